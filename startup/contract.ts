@@ -1,0 +1,73 @@
+// What the page relies on from the web service. The server implements these shapes; the page's
+// callers give their own time-outs and failure handling.
+
+export const INTEGRATION_NAMES = [
+  "WEXA_GOOGLE_CLIENT_ID",
+  "WEXA_SPOTIFY_CLIENT_ID",
+  "WEXA_AUTH_ORIGIN",
+  "WEXA_AUTH_PUBLIC_KEY",
+  "WEXA_ROOMS_URL",
+] as const;
+
+export type IntegrationName = (typeof INTEGRATION_NAMES)[number];
+
+/** GET /api/integrations */
+export type IntegrationsAnswer = Record<IntegrationName, string>;
+
+/** GET /api/youtube: resource and the Data API v3 parameters of that resource. */
+export type YoutubeResource = "search" | "videos" | "playlistItems";
+
+/** Failures of /api/youtube keep YouTube's own error shape. */
+export interface YoutubeErrorBody {
+  error: { code: number; message: string; errors: { reason: string; message?: string; domain?: string }[] };
+}
+
+/** GET /api/spotify */
+export type SpotifyKind = "search" | "track" | "album" | "playlist" | "artist" | "show" | "episode";
+
+export interface SpotifyListing {
+  kind: string;
+  id: string;
+  name: string;
+  artist: string;
+  image: string;
+  seconds: number;
+}
+
+export interface SpotifyAnswer {
+  title?: string;
+  items: SpotifyListing[];
+}
+
+/** GET or HEAD /api/stream?id= answers audio, or one of these statuses. */
+export const STREAM_STATUS = {
+  refused: 403,
+  gone: 404,
+  unsupported: 422,
+  tooMany: 429,
+  upstream: 502,
+  notConfigured: 503,
+} as const;
+
+/** POST /api/duo */
+export interface DuoRequest {
+  op: string;
+  code?: string;
+  token?: string;
+  sync?: unknown;
+  ready?: boolean;
+  state?: unknown;
+}
+
+export interface DuoAnswer {
+  code?: string;
+  connected?: boolean;
+  sync?: unknown;
+  round?: number;
+  startAt?: number;
+  now?: number;
+  state?: unknown;
+}
+
+/** Build queries the page and the offline shell agree on. */
+export const BUILD = { app: 49, config: 16, cloud: 16, qr: 3, catalog: 3 } as const;

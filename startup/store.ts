@@ -1,0 +1,79 @@
+// The profile store: JSON values under "wexa:" in the device's local key-value store.
+// Reads never throw (a broken entry reads as the fallback); writes never throw either,
+// but a failed write is remembered so that logout can ask before losing changes.
+
+export interface KeyValue {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export interface Store {
+  get<T>(field: string, fallback: T): T;
+  set(field: string, value: unknown): void;
+  /** True once any write has failed during this page's life. */
+  readonly failed: boolean;
+}
+
+export const PREFIX = "wexa:";
+
+export function createStore(backend: () => KeyValue | null, onFirstFailure: () => void): Store {
+  let failed = false;
+  return {
+    get<T>(field: string, fallback: T): T {
+      try {
+        const raw = backend()?.getItem(PREFIX + field);
+        if (raw == null) return fallback;
+        const value = JSON.parse(raw);
+        return value === null ? fallback : (value as T);
+      } catch {
+        return fallback;
+      }
+    },
+    set(field: string, value: unknown): void {
+      try {
+        const text = JSON.stringify(value);
+        const kv = backend();
+        if (!kv) throw new Error("no storage");
+        kv.setItem(PREFIX + field, text === undefined ? "null" : text);
+      } catch {
+        if (!failed) {
+          failed = true;
+          onFirstFailure();
+        }
+      }
+    },
+    get failed() {
+      return failed;
+    },
+  };
+}
+
+/** The browser's local storage, or null where it is refused (private modes, blocked cookies). */
+export function localBackend(): KeyValue | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Plain keys outside the store ("wexa-guest", "wexa-appearance", "wexa-language"). */
+export function readPlain(key: string): string | null {
+  try {
+    return localBackend()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function writePlain(key: string, value: string | null): boolean {
+  try {
+    const kv = localBackend() as Storage | null;
+    if (!kv) return false;
+    if (value === null) kv.removeItem(key);
+    else kv.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,49 @@
+import { defineConfig } from "vitest/config";
+
+const pageFolders = [
+  "startup",
+  "catalog",
+  "playback",
+  "discovery",
+  "lyrics",
+  "library",
+  "offline",
+  "together",
+  "screens",
+  "recap",
+  "language",
+  "tools",
+];
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: "unit",
+          environment: "happy-dom",
+          include: [...pageFolders.map((f) => `${f}/**/*.test.ts`), "*.test.ts"],
+        },
+      },
+      {
+        test: {
+          name: "server",
+          environment: "node",
+          include: ["server/**/*.test.ts"],
+        },
+      },
+      {
+        test: {
+          name: "e2e",
+          environment: "node",
+          include: ["test/e2e/**/*.test.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 90_000,
+          // Each file launches its own Chromium; keep the count modest so the machine is not starved.
+          maxWorkers: 4,
+          fileParallelism: true,
+        },
+      },
+    ],
+  },
+});
