@@ -30,11 +30,18 @@ export function detectPlatform(
   const android = bridge?.getPlatform?.() === "android";
   platform.android = android;
   platform.nativeAudio = android ? (bridge?.Plugins?.WexaAudio ?? null) : null;
-  platform.apiHost = android ? (win.WEXA_API_HOST ?? ANDROID_API_HOST) : "";
+  platform.apiHost = serviceOrigin(win);
   platform.embedded = !LOOPBACK.has(win.location.hostname);
   return platform;
 }
 
 export function isAndroidBridge(win: Window & { Capacitor?: PhoneBridge } = window): boolean {
   return win.Capacitor?.getPlatform?.() === "android";
+}
+
+/** Where web-service paths are requested: the page's own origin on the web, the service on Android. */
+export function serviceOrigin(
+  win: Window & { Capacitor?: PhoneBridge; WEXA_API_HOST?: string } = window,
+): string {
+  return isAndroidBridge(win) ? (win.WEXA_API_HOST ?? ANDROID_API_HOST) : "";
 }

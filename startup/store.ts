@@ -12,13 +12,21 @@ export interface Store {
   set(field: string, value: unknown): void;
   /** True once any write has failed during this page's life. */
   readonly failed: boolean;
+  /** Records a failed write made outside the store (the plain keys). */
+  noteFailure(): void;
 }
 
 export const PREFIX = "wexa:";
 
 export function createStore(backend: () => KeyValue | null, onFirstFailure: () => void): Store {
   let failed = false;
+  const noteFailure = () => {
+    if (failed) return;
+    failed = true;
+    onFirstFailure();
+  };
   return {
+    noteFailure,
     get<T>(field: string, fallback: T): T {
       try {
         const raw = backend()?.getItem(PREFIX + field);
@@ -36,10 +44,7 @@ export function createStore(backend: () => KeyValue | null, onFirstFailure: () =
         if (!kv) throw new Error("no storage");
         kv.setItem(PREFIX + field, text === undefined ? "null" : text);
       } catch {
-        if (!failed) {
-          failed = true;
-          onFirstFailure();
-        }
+        noteFailure();
       }
     },
     get failed() {

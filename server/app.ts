@@ -1,0 +1,42 @@
+// The web service: one Fastify process for the page, /api/*, /audio/* and the desktop heartbeat.
+
+import Fastify, { type FastifyInstance } from "fastify";
+import { pagePlugin } from "./page.js";
+import type { Settings } from "./settings.js";
+
+export interface ServerHooks {
+  /** Called on every desktop heartbeat; the desktop shell uses it to know the page is still open. */
+  onHeartbeat?: () => void;
+}
+
+export async function buildServer(settings: Settings, hooks: ServerHooks = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: 64 * 1024,
+    logger: {
+      level: settings.logLevel,
+      // Only the path is logged: queries may carry search texts, and nothing secret belongs in logs.
+      serializers: {
+        req: (req) => ({ method: req.method, path: String(req.url).split("?")[0] }),
+      },
+    },
+  });
+
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) app.log.error({ err: err.message }, "request failed");
+    reply.code(status).send({ error: status >= 500 ? "Internal error" : err.message });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: "Not found" }));
+
+  app.get("/api/integrations", (_req, reply) =>
+    reply.header("Cache-Control", "no-store").send(settings.integrations),
+  );
+
+  app.get("/desktop-active", (_req, reply) => {
+    hooks.onHeartbeat?.();
+    return reply.header("Cache-Control", "no-store").code(204).send();
+  });
+
+  await app.register(pagePlugin, { publicDir: settings.publicDir, distDir: settings.distDir });
+  return app;
+}

@@ -1,0 +1,79 @@
+// Every setting of the web service comes from the environment. Public integration settings may be
+// sent to the page; everything under `secrets` stays on the server and is never logged.
+
+import { INTEGRATION_NAMES, type IntegrationsAnswer } from "../startup/contract.js";
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Folder served as the page (app.html, styles, catalog, art, icons, audio). */
+  publicDir: string;
+  /** Folder of the built page scripts. */
+  distDir: string;
+  integrations: IntegrationsAnswer;
+  secrets: {
+    youtubeKey: string;
+    spotifyClientId: string;
+    spotifyClientSecret: string;
+  };
+  upstream: {
+    youtubeApi: string;
+    spotifyApi: string;
+    spotifyAccounts: string;
+  };
+  stream: {
+    /** Command-line extractor that turns a video id into an audio address; "" turns streaming off. */
+    extractor: string;
+    extractorArgs: string[];
+    cacheSeconds: number;
+    maxSeconds: number;
+  };
+  rateLimit: { perMinute: number; streamPerMinute: number };
+  desktop: { openBrowser: boolean; idleSeconds: number };
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const num = (value: string | undefined, fallback: number): number => {
+  const n = Number(value);
+  return value !== undefined && value !== "" && Number.isFinite(n) ? n : fallback;
+};
+
+export function readSettings(env: Env = process.env, root = process.cwd()): Settings {
+  const integrations = Object.fromEntries(
+    INTEGRATION_NAMES.map((name) => [name, env[name] ?? ""]),
+  ) as IntegrationsAnswer;
+  return {
+    host: env.HOST || "127.0.0.1",
+    port: num(env.PORT, 8357),
+    publicDir: env.WEXA_PUBLIC_DIR || `${root}/public`,
+    distDir: env.WEXA_DIST_DIR || `${root}/dist`,
+    integrations,
+    secrets: {
+      youtubeKey: env.YOUTUBE_API_KEY ?? "",
+      spotifyClientId: env.SPOTIFY_CLIENT_ID ?? "",
+      spotifyClientSecret: env.SPOTIFY_CLIENT_SECRET ?? "",
+    },
+    upstream: {
+      youtubeApi: env.YOUTUBE_API_URL || "https://www.googleapis.com/youtube/v3",
+      spotifyApi: env.SPOTIFY_API_URL || "https://api.spotify.com/v1",
+      spotifyAccounts: env.SPOTIFY_ACCOUNTS_URL || "https://accounts.spotify.com",
+    },
+    stream: {
+      extractor: env.WEXA_STREAM_EXTRACTOR ?? "",
+      extractorArgs: (env.WEXA_STREAM_EXTRACTOR_ARGS ?? "").split(" ").filter(Boolean),
+      cacheSeconds: num(env.WEXA_STREAM_CACHE_SECONDS, 600),
+      maxSeconds: num(env.WEXA_STREAM_MAX_SECONDS, 900),
+    },
+    rateLimit: {
+      perMinute: num(env.WEXA_RATE_PER_MINUTE, 120),
+      streamPerMinute: num(env.WEXA_STREAM_RATE_PER_MINUTE, 60),
+    },
+    desktop: {
+      openBrowser: !["0", "false", "no"].includes((env.WEXA_OPEN_BROWSER ?? "").toLowerCase()),
+      idleSeconds: num(env.WEXA_DESKTOP_IDLE_SECONDS, 90),
+    },
+    logLevel: env.LOG_LEVEL || "warn",
+  };
+}

@@ -1,0 +1,34 @@
+// What the page scripts share through the window: each script is its own bundle, so the profile,
+// the settings task and the install prompt cross over as globals.
+
+import type { IntegrationName } from "./contract.js";
+import type { Store } from "./store.js";
+
+export interface GuestProfile {
+  name: string;
+  id: "guest";
+  store: Store;
+}
+
+export interface Profiles {
+  init(): void;
+  logout(): void;
+  active: GuestProfile | null;
+}
+
+export interface InstallPrompt extends Event {
+  prompt(): Promise<void>;
+  userChoice: Promise<{ outcome: "accepted" | "dismissed" }>;
+}
+
+export type WexaWindow = Window &
+  typeof globalThis &
+  Partial<Record<IntegrationName, string>> & {
+    wexaSettings?: Promise<void>;
+    wexaInstall?: InstallPrompt | null;
+    profiles?: Profiles;
+    /** Set by the application script once it has started, so the profile script can tell it loaded. */
+    wexaApp?: { started: boolean };
+  };
+
+export const win = (): WexaWindow => window as WexaWindow;

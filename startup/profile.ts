@@ -1,0 +1,117 @@
+// Profile script: the desktop heartbeat, the interface language, and the guest profile with its
+// welcome form. The application script is loaded only once a nickname is known.
+
+import { BUILD } from "./contract.js";
+import { type GuestProfile, type Profiles, win } from "./globals.js";
+import { isAndroidBridge } from "./platform.js";
+import { createStore, localBackend, readPlain, type Store, writePlain } from "./store.js";
+
+export const NICKNAME_MAX = 32;
+const HEARTBEAT_MS = 25000;
+
+const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
+
+function startHeartbeat(): void {
+  const { protocol, hostname, port } = location;
+  if (protocol !== "http:" || hostname !== "127.0.0.1" || port !== "8357") return;
+  const beat = () => fetch("/desktop-active", { cache: "no-store" }).catch(() => {});
+  beat();
+  setInterval(beat, HEARTBEAT_MS);
+}
+
+function removeAndroidLinks(): void {
+  if (!isAndroidBridge() && location.protocol !== "file:") return;
+  for (const a of document.querySelectorAll('a[href^="/download/"]')) a.remove();
+}
+
+export function applyAppearance(): void {
+  const stored = readPlain("wexa-appearance");
+  const light =
+    stored === "light" || (!stored && globalThis.matchMedia?.("(prefers-color-scheme: light)").matches);
+  document.documentElement.dataset.theme = light ? "light" : "dark";
+}
+
+function showStorageError(): void {
+  const banner = $("storageError");
+  if (banner) banner.hidden = false;
+}
+
+/** One store per device: the nickname does not select it, so a new nickname sees the same library. */
+let sharedStore: Store | null = null;
+function deviceStore(): Store {
+  sharedStore ??= createStore(localBackend, showStorageError);
+  return sharedStore;
+}
+
+function setError(text: string): void {
+  const line = $("loginError");
+  if (line) line.textContent = text;
+}
+
+function loadAppScript(): void {
+  const script = document.createElement("script");
+  script.src = `js/app.js?v=${BUILD.app}`;
+  script.onerror = () => {
+    script.remove();
+    showWelcome();
+    setError("Wexa gagal dimuat. Muat ulang halaman.");
+  };
+  document.head.append(script);
+}
+
+function showWelcome(): void {
+  const welcome = $("welcome");
+  const app = $("app");
+  if (welcome) welcome.hidden = false;
+  if (app) app.hidden = true;
+  profiles.active = null;
+}
+
+function start(name: string): void {
+  const profile: GuestProfile = { name, id: "guest", store: deviceStore() };
+  profiles.active = profile;
+  const form = $<HTMLFormElement>("loginForm");
+  form?.reset();
+  setError("");
+  const welcome = $("welcome");
+  const app = $("app");
+  if (welcome) welcome.hidden = true;
+  if (app) app.hidden = false;
+  loadAppScript();
+}
+
+function onSubmit(event: Event): void {
+  event.preventDefault();
+  const field = $<HTMLInputElement>("nickname");
+  const name = (field?.value ?? "").trim().slice(0, NICKNAME_MAX);
+  if (!name) {
+    setError("Isi nama panggilan dulu.");
+    field?.focus();
+    return;
+  }
+  if (!writePlain("wexa-guest", name)) {
+    deviceStore().noteFailure();
+  }
+  start(name);
+}
+
+export const profiles: Profiles = {
+  active: null,
+  init() {
+    applyAppearance();
+    $<HTMLFormElement>("loginForm")?.addEventListener("submit", onSubmit);
+    const name = (readPlain("wexa-guest") ?? "").trim();
+    if (name) start(name);
+    else $<HTMLInputElement>("nickname")?.focus();
+  },
+  logout() {
+    writePlain("wexa-guest", null);
+    history.replaceState(null, "", location.pathname + location.search);
+    location.reload();
+  },
+};
+
+startHeartbeat();
+removeAndroidLinks();
+win().profiles = profiles;
+profiles.init();

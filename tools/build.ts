@@ -1,0 +1,83 @@
+// Bundles the page scripts with esbuild: one entry per script, stable names, minified with source maps.
+
+import { readdirSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import * as esbuild from "esbuild";
+
+export const root = fileURLToPath(new URL("..", import.meta.url));
+export const distDir = join(root, "dist");
+
+/** Page scripts in the order the page loads them; `app` only once a nickname is known. */
+export const entries = {
+  config: "startup/config.ts",
+  cloud: "startup/cloud.ts",
+  profile: "startup/profile.ts",
+  app: "main.ts",
+} as const;
+
+const SOURCE_DIRS = [
+  "startup",
+  "catalog",
+  "playback",
+  "discovery",
+  "lyrics",
+  "library",
+  "offline",
+  "together",
+  "screens",
+  "recap",
+  "language",
+];
+
+function newestSource(): number {
+  let newest = statSync(join(root, "main.ts")).mtimeMs;
+  const walk = (dir: string) => {
+    let names: string[];
+    try {
+      names = readdirSync(dir);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const path = join(dir, name);
+      const st = statSync(path);
+      if (st.isDirectory()) walk(path);
+      else if (name.endsWith(".ts") && !name.endsWith(".test.ts")) newest = Math.max(newest, st.mtimeMs);
+    }
+  };
+  for (const d of SOURCE_DIRS) walk(join(root, d));
+  return newest;
+}
+
+export function needsBuild(): boolean {
+  const source = newestSource();
+  for (const name of Object.keys(entries)) {
+    try {
+      if (statSync(join(distDir, `${name}.js`)).mtimeMs < source) return true;
+    } catch {
+      return true;
+    }
+  }
+  return false;
+}
+
+export async function build(): Promise<void> {
+  await esbuild.build({
+    absWorkingDir: root,
+    entryPoints: Object.entries(entries).map(([out, src]) => ({ in: src, out })),
+    outdir: distDir,
+    bundle: true,
+    format: "iife",
+    target: ["es2022"],
+    minify: true,
+    sourcemap: true,
+    legalComments: "none",
+    logLevel: "warning",
+  });
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await build();
+  console.log(`built ${Object.keys(entries).length} page scripts into dist/`);
+}
