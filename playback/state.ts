@@ -142,3 +142,34 @@ export function restoreSession(): boolean {
   S.resumeAt = Number.isFinite(t) && t > 0 && (!duration || t < duration - 1) ? t : 0;
   return true;
 }
+
+/** Drops from the library every id that has no Track any more, and writes back what changed. */
+export function pruneLibrary(): void {
+  const known = (id: string) => TR.has(id);
+  const store = playerStore();
+  const history = S.history.filter(known);
+  if (history.length !== S.history.length) store.set("history", history);
+  S.history = history;
+  let listsChanged = false;
+  for (const list of S.playlists) {
+    const tracks = list.tracks.filter(known);
+    if (tracks.length !== list.tracks.length) listsChanged = true;
+    list.tracks = tracks;
+  }
+  if (listsChanged) store.set("playlists", S.playlists);
+  const liked = [...S.liked].filter(known);
+  if (liked.length !== S.liked.size) store.set("liked", liked);
+  S.liked = new Set(liked);
+}
+
+/** A first start: the first catalog album becomes the queue, ready to play. */
+export function queueAlbum(albumId: string, trackIds: string[]): void {
+  const ids = trackIds.filter((id) => playable(id));
+  if (!ids.length) return;
+  S.queue = [...ids];
+  S.base = [...ids];
+  S.qi = 0;
+  S.ctxKey = "album-" + albumId;
+  S.resumeAt = 0;
+  saveSession();
+}

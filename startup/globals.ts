@@ -27,7 +27,9 @@ export type WexaWindow = Window &
     wexaSettings?: Promise<void>;
     wexaInstall?: InstallPrompt | null;
     profiles?: Profiles;
-    /** Set by the application script once it has started, so the profile script can tell it loaded. */
+    /** The live translator (language/); absent until the profile script created it. */
+    languageUI?: { text?: (text: string) => string };
+    /** Set by the application script once it has started. */
     wexaApp?: { started: boolean };
   };
 

@@ -1,0 +1,115 @@
+// Browser-test harness: a real web service on an ephemeral loopback port and Debian's Chromium
+// driven by playwright-core, a fresh profile per browser.
+
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { buildServer, type ServerHooks } from "../../server/app.js";
+import { readSettings } from "../../server/settings.js";
+import { root } from "../../tools/build.js";
+
+export interface RunningApp {
+  /** Origin, e.g. http://127.0.0.1:40123 */
+  origin: string;
+  /** The application page. */
+  url: string;
+  server: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the web service in-process. `env` overrides settings (upstream addresses pointing at fakes);
+ * `setup` may add test-only routes (fakes served from the same origin) before the server listens.
+ */
+export async function startApp(
+  opts: {
+    env?: Record<string, string>;
+    hooks?: ServerHooks;
+    setup?: (app: FastifyInstance) => void | Promise<void>;
+  } = {},
+): Promise<RunningApp> {
+  const settings = readSettings({ LOG_LEVEL: "silent", ...opts.env }, root);
+  const server = await buildServer(settings, opts.hooks);
+  await opts.setup?.(server);
+  await server.listen({ host: "127.0.0.1", port: 0 });
+  const address = server.server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  const origin = `http://127.0.0.1:${port}`;
+  return { origin, url: `${origin}/app`, server, close: () => server.close() };
+}
+
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
+  const found = candidates.find((p) => p && existsSync(p));
+  if (!found) throw new Error("Browser tests need Debian's 'chromium' package (or CHROMIUM_PATH).");
+  return found;
+}
+
+export interface OpenBrowser {
+  browser: Browser;
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/** A Chromium with a fresh user-data dir; each call is a new device with an empty store. */
+export async function openBrowser(viewport = { width: 1280, height: 800 }): Promise<OpenBrowser> {
+  const dir = mkdtempSync(join(tmpdir(), "wexa-chromium-"));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport,
+    args: [
+      "--autoplay-policy=no-user-gesture-required",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-gpu",
+      "--disable-quic",
+    ],
+  });
+  const browser = context.browser() as Browser;
+  return {
+    browser,
+    context,
+    async close() {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens the app and types a nickname on the welcome screen; resolves once the app frame shows. */
+export async function enterApp(page: Page, url: string, nickname = "Rani"): Promise<void> {
+  await page.goto(url);
+  await page.locator("#nickname").fill(nickname);
+  await page.locator("#loginForm button[type=submit]").click();
+  await page.locator("#app").waitFor({ state: "visible" });
+}
+
+/** Saves the screen at desktop and phone sizes under test-results/ for review. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = join(root, "test-results", "screens");
+  mkdirSync(dir, { recursive: true });
+  const size = page.viewportSize();
+  for (const [w, h, tag] of [
+    [1280, 800, "desktop"],
+    [390, 844, "phone"],
+  ] as const) {
+    await page.setViewportSize({ width: w, height: h });
+    await page.screenshot({ path: join(dir, `${name}-${tag}.png`) });
+  }
+  if (size) await page.setViewportSize(size);
+}
+
+/** The page's console errors, collected so a test can assert that none happened. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  return errors;
+}
