@@ -104,12 +104,20 @@ export async function shot(page: Page, name: string): Promise<void> {
   if (size) await page.setViewportSize(size);
 }
 
-/** The page's console errors, collected so a test can assert that none happened. */
+/**
+ * The page's errors, collected so a test can assert that none happened: uncaught exceptions,
+ * console errors, and failed answers of our own origin. Outside hosts are unreachable here, so
+ * their load failures (cover pictures) are not counted.
+ */
 export function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
+    if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) errors.push(m.text());
+  });
+  page.on("response", (r) => {
+    const own = new URL(r.url()).hostname === "127.0.0.1";
+    if (own && r.status() >= 400) errors.push(`${r.status()} ${new URL(r.url()).pathname}`);
   });
   return errors;
 }

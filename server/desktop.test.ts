@@ -1,0 +1,77 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { originals } from "../catalog/originals.js";
+
+const root = process.cwd();
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.listen(0, "127.0.0.1", () => {
+      const address = srv.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+let child: ChildProcess | null = null;
+afterEach(() => {
+  child?.kill("SIGKILL");
+  child = null;
+});
+
+function startShell(port: number): Promise<{ proc: ChildProcess; printed: string }> {
+  const proc = spawn(process.execPath, ["--import", "tsx", "server/desktop.ts"], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      WEXA_OPEN_BROWSER: "0",
+      WEXA_DESKTOP_IDLE_SECONDS: "1",
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  child = proc;
+  return new Promise((resolve, reject) => {
+    let out = "";
+    proc.stdout!.on("data", (d) => {
+      out += d;
+      if (out.includes("/app")) resolve({ proc, printed: out });
+    });
+    proc.on("exit", (code) => reject(new Error(`shell exited early (${code}): ${out}`)));
+  });
+}
+
+describe("desktop shell", () => {
+  it("serves the app and the own recordings, and stops once heartbeats stop", async () => {
+    const port = await freePort();
+    const { proc, printed } = await startShell(port);
+    const origin = `http://127.0.0.1:${port}`;
+    expect(printed).toContain(`${origin}/app`);
+
+    const page = await fetch(`${origin}/app`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('id="welcome"');
+    const script = await fetch(`${origin}/js/profile.js?v=49`);
+    expect(script.status).toBe(200);
+
+    const file = originals[0]!.file;
+    const audio = await fetch(`${origin}/audio/${file}`);
+    expect(audio.status).toBe(200);
+    expect(
+      Buffer.from(await audio.arrayBuffer()).equals(readFileSync(join(root, "public", "audio", file))),
+    ).toBe(true);
+
+    // No heartbeat has arrived yet: the shell waits for the page however long it takes to open.
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(proc.exitCode).toBeNull();
+
+    const exited = new Promise<number | null>((resolve) => proc.on("exit", resolve));
+    expect((await fetch(`${origin}/desktop-active`)).status).toBe(204);
+    expect(await exited).toBe(0);
+  }, 30_000);
+});

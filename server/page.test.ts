@@ -1,0 +1,164 @@
+import { randomBytes } from "node:crypto";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "./app.js";
+import { readSettings } from "./settings.js";
+
+let app: FastifyInstance;
+let origin = "";
+let dir = "";
+const song = randomBytes(50_000);
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+// Raw HTTP, so that paths reach the server exactly as written (no client-side normalisation).
+function get(
+  path: string,
+  opts: { method?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${origin}${path}`,
+      { method: opts.method ?? "GET", headers: opts.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c) => chunks.push(c));
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "wexa-page-"));
+  mkdirSync(join(dir, "public", "audio"), { recursive: true });
+  mkdirSync(join(dir, "dist"));
+  writeFileSync(join(dir, "public", "app.html"), "<!doctype html><title>Wexa</title>");
+  writeFileSync(join(dir, "public", "audio", "song.mp3"), song);
+  writeFileSync(join(dir, "public", "catalog.json"), "[]");
+  writeFileSync(join(dir, "secret.txt"), "outside");
+  writeFileSync(join(dir, "dist", "app.js"), "console.log(1)");
+  const settings = readSettings(
+    {
+      LOG_LEVEL: "silent",
+      WEXA_GOOGLE_CLIENT_ID: "google-id",
+      WEXA_ROOMS_URL: "wss://rooms.example",
+      YOUTUBE_API_KEY: "server-only-key",
+    },
+    dir,
+  );
+  app = await buildServer(settings);
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  const address = app.server.address();
+  origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe("the page", () => {
+  it("leads / to /app and serves the page as HTML that is always revalidated", async () => {
+    const root = await get("/");
+    expect(root.status).toBe(302);
+    expect(root.headers.location).toBe("/app");
+    const page = await get("/app");
+    expect(page.status).toBe(200);
+    expect(page.headers["content-type"]).toMatch(/^text\/html/);
+    expect(page.headers["cache-control"]).toBe("no-cache");
+  });
+
+  it("serves the built scripts under /js/ with their query", async () => {
+    const res = await get("/js/app.js?v=49");
+    expect(res.status).toBe(200);
+    expect(res.headers["content-type"]).toMatch(/javascript/);
+  });
+
+  it("answers unknown paths with a JSON 404", async () => {
+    const res = await get("/nothing/here");
+    expect(res.status).toBe(404);
+    expect(JSON.parse(res.body.toString())).toEqual({ error: "Not found" });
+  });
+});
+
+describe("own recordings under /audio/", () => {
+  it("sends the file byte for byte with ranges advertised", async () => {
+    const res = await get("/audio/song.mp3");
+    expect(res.status).toBe(200);
+    expect(res.headers["accept-ranges"]).toBe("bytes");
+    expect(res.headers["content-type"]).toBe("audio/mpeg");
+    expect(res.body.equals(song)).toBe(true);
+  });
+
+  it.each([
+    ["bytes=0-99", 0, 99],
+    ["bytes=49900-", 49900, 49999],
+    ["bytes=-100", 49900, 49999],
+  ])("answers %s with 206 and exactly those bytes", async (range, from, to) => {
+    const res = await get("/audio/song.mp3", { headers: { range } });
+    expect(res.status).toBe(206);
+    expect(res.headers["content-range"]).toBe(`bytes ${from}-${to}/50000`);
+    expect(res.body.equals(song.subarray(from, to + 1))).toBe(true);
+  });
+
+  it("answers a range past the end with 416", async () => {
+    const res = await get("/audio/song.mp3", { headers: { range: "bytes=60000-60010" } });
+    expect(res.status).toBe(416);
+  });
+
+  it("answers HEAD with the length and no body", async () => {
+    const res = await get("/audio/song.mp3", { method: "HEAD" });
+    expect(res.status).toBe(200);
+    expect(res.headers["content-length"]).toBe("50000");
+    expect(res.body.length).toBe(0);
+  });
+
+  it.each([
+    "/audio/../../secret.txt",
+    "/audio/..%2f..%2fsecret.txt",
+    "/audio/%2e%2e/%2e%2e/secret.txt",
+    "/audio/....//....//secret.txt",
+    "/..%2fsecret.txt",
+    "/app.html",
+  ])("refuses %s", async (path) => {
+    const res = await get(path);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(res.body.toString()).not.toContain("outside");
+  });
+});
+
+describe("integration settings", () => {
+  it("answers the five public settings from the environment and nothing else", async () => {
+    const res = await get("/api/integrations");
+    expect(res.status).toBe(200);
+    const body = JSON.parse(res.body.toString());
+    expect(body).toEqual({
+      WEXA_GOOGLE_CLIENT_ID: "google-id",
+      WEXA_SPOTIFY_CLIENT_ID: "",
+      WEXA_AUTH_ORIGIN: "",
+      WEXA_AUTH_PUBLIC_KEY: "",
+      WEXA_ROOMS_URL: "wss://rooms.example",
+    });
+    expect(res.body.toString()).not.toContain("server-only-key");
+  });
+
+  it("answers the desktop heartbeat without caching", async () => {
+    const res = await get("/desktop-active");
+    expect(res.status).toBe(204);
+    expect(res.headers["cache-control"]).toBe("no-store");
+  });
+});

@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { INTEGRATION_NAMES } from "./contract.js";
+import type { WexaWindow } from "./globals.js";
+import { fetchIntegrations, SETTINGS_TIMEOUT_MS } from "./settings-task.js";
+
+const blank = () => ({}) as WexaWindow;
+const answer = (body: unknown, status = 200) =>
+  vi.fn(async () => new Response(typeof body === "string" ? body : JSON.stringify(body), { status }));
+
+afterEach(() => vi.useRealTimers());
+
+describe("integration settings", () => {
+  it("takes text values for empty settings only, without credentials", async () => {
+    const w = blank();
+    w.WEXA_ROOMS_URL = "wss://already.set";
+    const fetcher = answer({
+      WEXA_GOOGLE_CLIENT_ID: "g",
+      WEXA_ROOMS_URL: "wss://other",
+      WEXA_AUTH_ORIGIN: 5,
+      extra: "x",
+    });
+    await fetchIntegrations(w, "", fetcher as unknown as typeof fetch);
+    expect(fetcher).toHaveBeenCalledWith(
+      "/api/integrations",
+      expect.objectContaining({ credentials: "omit" }),
+    );
+    expect(w.WEXA_GOOGLE_CLIENT_ID).toBe("g");
+    expect(w.WEXA_ROOMS_URL).toBe("wss://already.set");
+    expect(w.WEXA_AUTH_ORIGIN).toBe("");
+    expect((w as unknown as Record<string, unknown>).extra).toBeUndefined();
+  });
+
+  it.each([
+    ["a server error", answer({ WEXA_GOOGLE_CLIENT_ID: "g" }, 500)],
+    ["an unreadable body", answer("<html>")],
+    ["a JSON null", answer("null")],
+    [
+      "a network failure",
+      vi.fn(async () => {
+        throw new TypeError("offline");
+      }),
+    ],
+  ])("completes without failing on %s, leaving every setting empty", async (_what, fetcher) => {
+    const w = blank();
+    await expect(fetchIntegrations(w, "", fetcher as unknown as typeof fetch)).resolves.toBeUndefined();
+    for (const name of INTEGRATION_NAMES) expect(w[name]).toBe("");
+  });
+
+  it("gives up after the time-out", async () => {
+    vi.useFakeTimers();
+    const fetcher = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init.signal!.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+        ),
+    );
+    const done = fetchIntegrations(blank(), "https://svc", fetcher as unknown as typeof fetch);
+    expect(fetcher).toHaveBeenCalledWith("https://svc/api/integrations", expect.anything());
+    await vi.advanceTimersByTimeAsync(SETTINGS_TIMEOUT_MS);
+    await expect(done).resolves.toBeUndefined();
+  });
+});

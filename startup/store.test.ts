@@ -1,0 +1,113 @@
+import { describe, expect, it, vi } from "vitest";
+import { chartRegion, playlistGenre, ytRegion } from "./keys.js";
+import { createStore, type KeyValue } from "./store.js";
+
+function memory(initial: Record<string, string> = {}): KeyValue & { data: Record<string, string> } {
+  const data = { ...initial };
+  return {
+    data,
+    getItem: (k) => (k in data ? data[k]! : null),
+    setItem: (k, v) => {
+      data[k] = v;
+    },
+  };
+}
+
+describe("store reads", () => {
+  const kv = memory({
+    "wexa:nul": "null",
+    "wexa:bad": "{not json",
+    "wexa:no": "false",
+    "wexa:zero": "0",
+    "wexa:empty": '""',
+    "wexa:list": "[1,2]",
+  });
+  const store = createStore(
+    () => kv,
+    () => {},
+  );
+  it.each([
+    ["missing", "absent", "fallback"],
+    ["nul", "stored null", "fallback"],
+    ["bad", "corrupt entry", "fallback"],
+    ["no", "stored false", false],
+    ["zero", "stored 0", 0],
+    ["empty", "stored empty text", ""],
+  ])("%s (%s)", (field, _what, expected) => {
+    expect(store.get(field, "fallback")).toEqual(expected);
+  });
+  it("parses JSON values under the prefix", () => {
+    expect(store.get("list", [])).toEqual([1, 2]);
+  });
+  it("reads the fallback when the storage itself throws", () => {
+    const broken = createStore(
+      () => ({
+        getItem: () => {
+          throw new Error("SecurityError");
+        },
+        setItem: () => {},
+      }),
+      () => {},
+    );
+    expect(broken.get("x", 7)).toBe(7);
+  });
+});
+
+describe("store writes", () => {
+  it("writes JSON under the prefix", () => {
+    const kv = memory();
+    const store = createStore(
+      () => kv,
+      () => {},
+    );
+    store.set("liked", ["yt-a"]);
+    store.set("flag", false);
+    expect(kv.data).toEqual({ "wexa:liked": '["yt-a"]', "wexa:flag": "false" });
+    expect(store.failed).toBe(false);
+  });
+
+  it("remembers a failed write, tells once and never throws", () => {
+    const onFail = vi.fn();
+    let full = true;
+    const kv: KeyValue = {
+      getItem: () => null,
+      setItem: () => {
+        if (full) throw new DOMException("quota", "QuotaExceededError");
+      },
+    };
+    const store = createStore(() => kv, onFail);
+    expect(() => store.set("a", 1)).not.toThrow();
+    store.set("b", 2);
+    full = false;
+    store.set("c", 3);
+    expect(onFail).toHaveBeenCalledTimes(1);
+    // A later success does not clear the flag: some change is still lost.
+    expect(store.failed).toBe(true);
+  });
+
+  it("counts a missing storage as a failed write", () => {
+    const onFail = vi.fn();
+    createStore(() => null, onFail).set("a", 1);
+    expect(onFail).toHaveBeenCalledOnce();
+  });
+});
+
+describe("keys with a fixed list of values", () => {
+  const storeOf = (values: Record<string, unknown>) =>
+    createStore(
+      () =>
+        memory(Object.fromEntries(Object.entries(values).map(([k, v]) => [`wexa:${k}`, JSON.stringify(v)]))),
+      () => {},
+    );
+  it.each([
+    [{}, "ID", "ID", "Indie Indonesia"],
+    [{ ytRegion: "KR" }, "KR", "KR", "Indie Indonesia"],
+    [{ ytRegion: "WW" }, "ID", "ID", "Indie Indonesia"],
+    [{ ytRegion: "JP", chartRegion: "WW" }, "JP", "WW", "Indie Indonesia"],
+    [{ chartRegion: "FR", playlistGenre: "Polka" }, "ID", "ID", "Indie Indonesia"],
+    [{ chartRegion: 5, playlistGenre: "Lofi" }, "ID", "ID", "Lofi"],
+  ])("%j", (values, yt, chart, genre) => {
+    const store = storeOf(values);
+    expect([ytRegion(store), chartRegion(store), playlistGenre(store)]).toEqual([yt, chart, genre]);
+  });
+});

@@ -1,0 +1,186 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  collectErrors,
+  enterApp,
+  type OpenBrowser,
+  openBrowser,
+  type RunningApp,
+  startApp,
+} from "./harness.js";
+
+let app: RunningApp;
+let chrome: OpenBrowser;
+
+beforeAll(async () => {
+  app = await startApp();
+  chrome = await openBrowser();
+});
+afterAll(async () => {
+  await chrome?.close();
+  await app?.close();
+});
+
+async function freshPage(): Promise<Page> {
+  const page = await chrome.context.newPage();
+  await page.goto(app.url);
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  return page;
+}
+
+const session = (page: Page) =>
+  page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem("wexa:session") ?? "null") as {
+        queue: string[];
+        qi: number;
+        key: string;
+      } | null,
+  );
+
+async function firstAlbum(page: Page): Promise<{ id: string; ids: string[] }> {
+  return page.evaluate(async () => {
+    const file = (await (await fetch("catalog.json?v=3")).json()) as {
+      id: string;
+      songs: { vid: string }[];
+    }[];
+    return { id: file[0]!.id, ids: file[0]!.songs.map((s) => `yt-${s.vid}`) };
+  });
+}
+
+describe("welcome and start", () => {
+  it("greets a fresh device, refuses a blank nickname and starts with the first album queued", async () => {
+    const page = await freshPage();
+    const errors = collectErrors(page);
+    await expect(page.locator("#welcome").isVisible()).resolves.toBe(true);
+    await expect(page.locator("#app").isVisible()).resolves.toBe(false);
+
+    await page.locator("#nickname").fill("    ");
+    await page.locator("#loginForm button[type=submit]").click();
+    await page.locator("#loginError").filter({ hasText: /\S/ }).waitFor();
+    await expect(page.locator("#app").isVisible()).resolves.toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem("wexa-guest"))).toBeNull();
+
+    await page.locator("#nickname").fill("  Rani Putri  ");
+    await page.locator("#loginForm button[type=submit]").click();
+    await page.locator("#app").waitFor({ state: "visible" });
+    expect(await page.evaluate(() => localStorage.getItem("wexa-guest"))).toBe("Rani Putri");
+    const album = await firstAlbum(page);
+    await page.waitForFunction(() => localStorage.getItem("wexa:session") !== null);
+    expect(await session(page)).toMatchObject({ queue: album.ids, qi: 0, key: `album-${album.id}` });
+
+    await page.reload();
+    await page.locator("#app").waitFor({ state: "visible" });
+    await expect(page.locator("#welcome").isVisible()).resolves.toBe(false);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("shows the catalog failure state and recovers with 'Coba lagi' to a first start's state", async () => {
+    const page = await freshPage();
+    await page.route("**/catalog.json*", (route) => route.abort());
+    await enterApp(page, app.url, "Bayu");
+    const retry = page.locator('#view [data-act="retry"]');
+    await retry.waitFor();
+    expect(await session(page)).toBeNull();
+
+    await page.unroute("**/catalog.json*");
+    await retry.click();
+    await page.waitForFunction(() => localStorage.getItem("wexa:session") !== null);
+    const album = await firstAlbum(page);
+    expect(await session(page)).toMatchObject({ queue: album.ids, qi: 0, key: `album-${album.id}` });
+    await expect(retry.count()).resolves.toBe(0);
+    await page.close();
+  });
+
+  it("shows the failure state for a server error too", async () => {
+    const page = await freshPage();
+    await page.route("**/catalog.json*", (route) => route.fulfill({ status: 500, body: "down" }));
+    await enterApp(page, app.url, "Sari");
+    await page.locator('#view [data-act="retry"]').waitFor();
+    await page.close();
+  });
+});
+
+describe("logout", () => {
+  it("asks first after a failed write, and changes nothing when declined", async () => {
+    const page = await chrome.context.newPage();
+    // Every profile write fails, as on a full device.
+    await page.addInitScript(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.startsWith("wexa:")) throw new DOMException("full", "QuotaExceededError");
+        return set.call(this, key, value);
+      };
+    });
+    await page.goto(app.url);
+    await page.evaluate(() => localStorage.clear());
+    await enterApp(page, app.url, "Dewi");
+    await page.locator("#storageError").waitFor({ state: "visible" });
+
+    const questions: string[] = [];
+    page.once("dialog", (d) => {
+      questions.push(d.message());
+      void d.dismiss();
+    });
+    await page.evaluate(() => (document.querySelector('[data-act="logout"]') as HTMLElement).click());
+    await page.waitForFunction(() => true);
+    expect(questions).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem("wexa-guest"))).toBe("Dewi");
+    await expect(page.locator("#app").isVisible()).resolves.toBe(true);
+
+    page.once("dialog", (d) => void d.accept());
+    await Promise.all([
+      page.waitForEvent("load"),
+      page.evaluate(() => (document.querySelector('[data-act="logout"]') as HTMLElement).click()),
+    ]);
+    await page.locator("#welcome").waitFor({ state: "visible" });
+    expect(await page.evaluate(() => localStorage.getItem("wexa-guest"))).toBeNull();
+    await page.close();
+  });
+
+  it("keeps the library for the next nickname", async () => {
+    const page = await freshPage();
+    await enterApp(page, app.url, "Ayu");
+    const album = await firstAlbum(page);
+    const library = {
+      liked: [album.ids[1]],
+      playlists: [{ id: "p1", name: "Pagi", tracks: [album.ids[0]] }],
+    };
+    await page.evaluate((lib) => {
+      localStorage.setItem("wexa:liked", JSON.stringify(lib.liked));
+      localStorage.setItem("wexa:playlists", JSON.stringify(lib.playlists));
+      localStorage.setItem("wexa:history", JSON.stringify(["yt-gone0000000", lib.liked[0]]));
+    }, library);
+    await page.reload();
+    await page.locator("#app").waitFor({ state: "visible" });
+
+    let asked = false;
+    page.on("dialog", (d) => {
+      asked = true;
+      void d.accept();
+    });
+    await Promise.all([
+      page.waitForEvent("load"),
+      page.evaluate(() => (document.querySelector('[data-act="logout"]') as HTMLElement).click()),
+    ]);
+    expect(asked).toBe(false);
+    expect(new URL(page.url()).hash).toBe("");
+    await page.locator("#welcome").waitFor({ state: "visible" });
+    await page.locator("#nickname").fill("Someone Else");
+    await page.locator("#loginForm button[type=submit]").click();
+    await page.locator("#app").waitFor({ state: "visible" });
+    await page.waitForFunction(() => localStorage.getItem("wexa:session") !== null);
+    const stored = await page.evaluate(() => ({
+      liked: JSON.parse(localStorage.getItem("wexa:liked") ?? "[]"),
+      playlists: JSON.parse(localStorage.getItem("wexa:playlists") ?? "[]"),
+      history: JSON.parse(localStorage.getItem("wexa:history") ?? "[]"),
+    }));
+    expect(stored.liked).toEqual(library.liked);
+    expect(stored.playlists).toEqual(library.playlists);
+    // An id without a Track is pruned at start-up.
+    expect(stored.history).toEqual(library.liked);
+    await page.close();
+  });
+});
