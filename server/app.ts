@@ -3,10 +3,13 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { pagePlugin } from "./page.js";
 import type { Settings } from "./settings.js";
+import { youtubePlugin } from "./youtube.js";
 
 export interface ServerHooks {
   /** Called on every desktop heartbeat; the desktop shell uses it to know the page is still open. */
   onHeartbeat?: () => void;
+  /** Client for the outside services (YouTube, Spotify, the audio upstream); tests may swap it. */
+  fetch?: typeof fetch;
 }
 
 export async function buildServer(settings: Settings, hooks: ServerHooks = {}): Promise<FastifyInstance> {
@@ -37,6 +40,13 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     return reply.header("Cache-Control", "no-store").code(204).send();
   });
 
+  await app.register(youtubePlugin, {
+    key: settings.secrets.youtubeKey,
+    api: settings.upstream.youtubeApi,
+    perMinute: settings.rateLimit.perMinute,
+    cacheSeconds: settings.youtube.cacheSeconds,
+    fetch: hooks.fetch,
+  });
   await app.register(pagePlugin, { publicDir: settings.publicDir, distDir: settings.distDir });
   return app;
 }

@@ -27,6 +27,16 @@ export interface Settings {
     extractorArgs: string[];
     cacheSeconds: number;
     maxSeconds: number;
+    /** How long one extractor run may take. */
+    timeoutSeconds: number;
+  };
+  youtube: {
+    /** How long identical `videos` answers are reused, to save quota. */
+    cacheSeconds: number;
+  };
+  spotify: {
+    /** Market (country code) for catalog lookups; shows and episodes need one. */
+    market: string;
   };
   rateLimit: { perMinute: number; streamPerMinute: number };
   desktop: { openBrowser: boolean; idleSeconds: number };
@@ -65,7 +75,10 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
       extractorArgs: (env.WEXA_STREAM_EXTRACTOR_ARGS ?? "").split(" ").filter(Boolean),
       cacheSeconds: num(env.WEXA_STREAM_CACHE_SECONDS, 600),
       maxSeconds: num(env.WEXA_STREAM_MAX_SECONDS, 900),
+      timeoutSeconds: num(env.WEXA_STREAM_TIMEOUT_SECONDS, 30),
     },
+    youtube: { cacheSeconds: num(env.WEXA_YOUTUBE_CACHE_SECONDS, 300) },
+    spotify: { market: env.SPOTIFY_MARKET || "ID" },
     rateLimit: {
       perMinute: num(env.WEXA_RATE_PER_MINUTE, 120),
       streamPerMinute: num(env.WEXA_STREAM_RATE_PER_MINUTE, 60),
