@@ -1,0 +1,72 @@
+// Imports point down the layers: an upward import is a bug even when it compiles. A type-only import
+// carries no code and no start-up order (the platform flags name the native service's type), so it
+// is allowed.
+
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+
+const root = process.cwd();
+
+const rank: Record<string, number> = {
+  startup: 0,
+  catalog: 0,
+  playback: 1,
+  discovery: 2,
+  lyrics: 2,
+  library: 2,
+  offline: 2,
+  together: 2,
+  recap: 2,
+  language: 2,
+  screens: 3,
+  "main.ts": 4,
+};
+
+function sources(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...sources(path));
+    else if (name.endsWith(".ts") && !name.endsWith(".test.ts")) out.push(path);
+  }
+  return out;
+}
+
+const layerOf = (path: string) => relative(root, path).split("/")[0]!;
+
+describe("layering", () => {
+  it("no page module imports a higher layer, and the server imports only the shared contract", () => {
+    const files = [
+      ...Object.keys(rank)
+        .filter((d) => d !== "main.ts")
+        .flatMap((d) => {
+          try {
+            return sources(join(root, d));
+          } catch {
+            return [];
+          }
+        }),
+      ...sources(join(root, "server")),
+    ];
+    const wrong: string[] = [];
+    for (const file of files) {
+      const from = layerOf(file);
+      const text = readFileSync(file, "utf8");
+      for (const m of text.matchAll(/^\s*(?:import|export)(?!\s+type\b)[^"']*?from\s+["'](\.[^"']+)["']/gm)) {
+        const target = layerOf(resolve(file, "..", m[1]!));
+        if (from === "server") {
+          if (
+            target !== "server" &&
+            !m[1]!.endsWith("startup/contract.js") &&
+            !m[1]!.includes("tools/build.js")
+          )
+            wrong.push(`${relative(root, file)} -> ${m[1]}`);
+          continue;
+        }
+        if ((rank[target] ?? 99) > rank[from]!) wrong.push(`${relative(root, file)} -> ${m[1]}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+});
