@@ -1,0 +1,183 @@
+// English for every Indonesian interface text that is not in the label table. A first visit is in
+// English, so these read as product copy. Keys are exact, trimmed texts; texts that carry a name
+// or a number are handled by the pattern rules instead. Add a screen's texts under its heading.
+
+export const enTable: Record<string, string> = {
+  // Welcome screen, banners, start-up and logout
+  "Penyimpanan penuh. Ekspor koleksi di Pengaturan.": "Storage is full. Export your library in Settings.",
+  "Kamu masuk sebagai tamu. Koleksimu tersimpan di perangkat ini.":
+    "You’re joining as a guest. Your library is kept on this device.",
+  "Isi nama panggilan dulu.": "Please enter a nickname first.",
+  "Unduh aplikasi Android ↗": "Get the Android app ↗",
+  "Dibuat dengan ♥ oleh tim Wexa": "Made with ♥ by the Wexa team",
+  "Wexa gagal dimuat. Muat ulang halaman.": "Wexa couldn’t load. Please reload the page.",
+  "Memuat katalog…": "Loading the catalog…",
+  "Memuat lagu": "Loading songs",
+  "Katalog gagal dimuat": "Couldn’t load the catalog",
+  "Periksa koneksi lalu coba lagi.": "Check your connection and try again.",
+  "Coba lagi": "Try again",
+  "Sebagian perubahan belum tersimpan. Tetap keluar?": "Some changes haven’t been saved. Log out anyway?",
+  Keluar: "Log out",
+
+  // Tracks and YouTube
+  "Buka di YouTube": "Open on YouTube",
+  "Tanpa judul": "Untitled",
+  "Video YouTube": "YouTube video",
+  Amerika: "United States",
+  Jepang: "Japan",
+  Inggris: "United Kingdom",
+  "Lagu galau": "Heartbreak songs",
+
+  // Decks and transport
+  "Timer tidur selesai, musik dijeda": "Sleep timer finished, music paused",
+  "Lagu ini tidak bisa diputar di Wexa.": "This song can’t be played in Wexa.",
+  "Pemutar YouTube gagal dimuat. Tekan putar untuk mencoba lagi.":
+    "The YouTube player couldn’t load. Press play to try again.",
+  "Audio gagal dimuat. Periksa koneksi lalu coba lagi.":
+    "Audio could not load. Check your connection and retry.",
+  "Pemutar audio bermasalah. Ketuk putar untuk mencoba lagi.": "Playback failed. Tap play to retry.",
+  "Browser menahan pemutaran otomatis. Tekan tombol putar.":
+    "Your browser held back autoplay. Press the play button.",
+  "Lagu ini tidak tersedia.": "This song isn’t available.",
+  "Acak: nyala": "Shuffle: on",
+  "Acak: mati": "Shuffle: off",
+  "Acak menyala": "Shuffle on",
+  "Acak dimatikan": "Shuffle off",
+  "Ulangi: mati": "Repeat: off",
+  "Ulangi: semua": "Repeat: all",
+  "Ulangi: satu lagu": "Repeat: one song",
+  "Pemutaran mengikuti host.": "The host controls playback.",
+  "Tidak ada lagu lain di antrean.": "No other songs in this queue.",
+  "Cari lagu": "Find music",
+  "Kembali ke awal lagu": "Restarted first track",
+  Dijeda: "Paused",
+  "Menunggu host": "Waiting for the host",
+  "Lagu belum bisa diputar. Coba lagi.": "The song couldn’t start. Try again.",
+  "Koneksi terputus. Periksa internet lalu coba lagi.": "You’re offline. Check your internet and try again.",
+  "Akses ke rekaman ini ditolak.": "Access to this recording was refused.",
+  "YouTube meminta login untuk pemutaran dari server ini.":
+    "YouTube asks for a sign-in to play from this server.",
+  "Lagu ini tidak tersedia atau bersifat pribadi.": "This song is unavailable or private.",
+  "Format atau durasi lagu ini belum didukung.": "This song’s format or length isn’t supported yet.",
+  "Terlalu banyak permintaan. Coba lagi nanti.": "Too many requests. Try again later.",
+  "Layanan audio sedang bermasalah. Coba lagi nanti.":
+    "The audio service is having trouble. Try again later.",
+  "Pemutaran bermasalah": "Playback problem",
+  Lewati: "Skip",
+
+  // Frame, navigation, page titles, dialogs and notices
+  "Playlist kamu": "Your playlists",
+  "Pintasan keyboard": "Keyboard shortcuts",
+  Kembali: "Back",
+  "Kecilkan pemutar": "Minimize player",
+  "Dengar berdua · Beta": "Listen together · Beta",
+  "Pengaturan pemutaran": "Playback settings",
+  "Impor dari YouTube": "Import from YouTube",
+  "Playlist baru": "New playlist",
+  "Hapus playlist?": "Delete playlist?",
+  "Tangga lagu belum tersedia.": "Charts aren’t available yet.",
+  Artis: "Artist",
+  "Profil dan pengaturan": "Profile and settings",
+  "Usulan terkirim": "Suggestion sent",
+
+  // Player bar, Now Playing and the queue
+  "Buka tampilan Now Playing": "Open Now Playing",
+  "Belum ada lagu": "No songs yet",
+  "Pilih lagu untuk mulai": "Pick a song to start",
+  "Lagu sebelumnya": "Previous song",
+  "Lagu berikutnya": "Next song",
+  "Posisi lagu": "Song position",
+  "Tampilan lirik": "Lyrics view",
+  "Tutup panel": "Close panel",
+  "Pilih lagu dari beranda untuk mulai.": "Pick a song from Home to start.",
+  "Belum ada lagu yang diputar": "Nothing playing yet",
+  "Pilih lagu di beranda untuk mulai mendengarkan.": "Pick a song on Home to start listening.",
+  "Ke beranda": "Go to Home",
+  "Diputar dari YouTube": "Playing from YouTube",
+  "Sukai lagu ini": "Like this song",
+  "Antrean kosong.": "The queue is empty.",
+  Sebelumnya: "Previous",
+  Berikutnya: "Next",
+  Simpan: "Save",
+  Pilih: "Select",
+  Selesai: "Done",
+  Kosongkan: "Clear",
+  Semua: "All",
+  Hapus: "Remove",
+  Naikkan: "Move up",
+  Turunkan: "Move down",
+  "Tidak ada lagu berikutnya. Tambahkan dari daftar lagu mana pun.":
+    "Nothing up next. Add songs from any list.",
+  "Tidak ada lagu berikutnya, antrean akan diulang dari awal. Tambahkan dari daftar lagu mana pun.":
+    "Nothing up next, so the queue will start over. Add songs from any list.",
+  Batalkan: "Undo",
+  "Antrean sudah berubah": "The queue has changed since",
+  "Simpan antrean": "Save queue as playlist",
+  "Diputar berikutnya": "Playing next",
+
+  // Likes, playlists and history
+  "Ganti nama playlist": "Rename playlist",
+  "Simpan nama": "Save name",
+  "Nama playlist": "Playlist name",
+  "Nama tidak boleh kosong.": "The name can’t be empty.",
+  "Nama playlist diganti": "Playlist renamed",
+  "Sudah ada": "Already added",
+  "Belum ada playlist. Buat dulu, lagunya langsung masuk.":
+    "No playlists yet. Create one and the song goes right in.",
+  "Playlist diurutkan A–Z": "Playlist sorted A–Z",
+  Batal: "Cancel",
+  "Hindari lagu berulang di radio": "Avoid repeats on radio",
+  "Riwayat dikosongkan": "History cleared",
+
+  // Track lists and collection screens
+  Judul: "Title",
+  Durasi: "Duration",
+  "Album tidak ditemukan": "Album not found",
+  "Artis tidak ditemukan": "Artist not found",
+  "Playlist tidak ditemukan": "Playlist not found",
+  "Mungkin sudah dihapus atau tautannya keliru.": "It may have been deleted, or the link is wrong.",
+  "Putar acak album ini": "Shuffle this album",
+  "Putar semua lagu": "Play all songs",
+  Lagu: "Songs",
+  "Putar acak playlist ini": "Shuffle this playlist",
+  "Urutkan playlist berdasarkan judul": "Sort playlist by title",
+  "Hapus playlist": "Delete playlist",
+  "Playlist ini masih kosong": "This playlist is still empty",
+  "Cari lagu, lalu tekan tombol tambah ke playlist di baris lagunya.":
+    "Find a song, then press the add-to-playlist button on its row.",
+  "Putar lagu disukai": "Play liked songs",
+  "Belum ada lagu yang kamu sukai": "You haven’t liked any songs yet",
+  "Tekan ikon hati di lagu mana pun, nanti semuanya terkumpul di sini.":
+    "Tap the heart on any song and it will show up here.",
+  "Kembali ke beranda": "Back to Home",
+  "PALING LAMA DIDENGAR": "MOST LISTENED TO",
+  Unduhan: "Downloads",
+  "Impor playlist Spotify": "Import a Spotify playlist",
+  "Impor playlist YouTube": "Import a YouTube playlist",
+  Cadangan: "Backup",
+  "Spotify tersimpan": "Saved from Spotify",
+
+  // Lyrics panes
+  "Putar lagu untuk melihat liriknya di sini.": "Play a song to see its lyrics here.",
+  "Pilih berkas .lrc dari menu lagu.": "Load an .lrc file from the song menu.",
+  "LRCLIB dinonaktifkan. Muat .lrc dari menu lagu.": "LRCLIB disabled. Load .lrc from the song menu.",
+  "Lirik gagal dimuat": "Couldn’t load the lyrics",
+  "LRCLIB tidak bisa dihubungi saat ini.": "LRCLIB can’t be reached right now.",
+  "Lirik belum tersedia": "No lyrics yet",
+  "Lagu instrumental": "Instrumental",
+  "Lirik ini tanpa penanda waktu, jadi tidak berjalan mengikuti lagu. Sumber: LRCLIB.":
+    "These lyrics have no timings, so they don’t follow the song. Source: LRCLIB.",
+  "Ketuk baris lirik untuk lompat ke bagian itu.": "Tap a lyric line to jump to that part.",
+  "Sumber lirik:": "Lyrics source:",
+  "Visualizer di sebelah kiri mengikuti suaranya.": "The visualizer on the left follows the sound.",
+  "Buka tampilan penuh untuk melihat visualizer.": "Open the full view to see the visualizer.",
+  "Buramkan baris lirik lain": "Blur the other lyric lines",
+  "Sembunyikan pratinjau lirik": "Hide the lyrics preview",
+};
+
+// The note under timed lyrics may arrive as one text: the tap hint, then the source.
+for (const source of ["LRC", "Wexa", "LRCLIB"]) {
+  enTable[`Sumber lirik: ${source}.`] = `Lyrics source: ${source}.`;
+  enTable[`Ketuk baris lirik untuk lompat ke bagian itu. Sumber lirik: ${source}.`] =
+    `Tap a lyric line to jump to that part. Lyrics source: ${source}.`;
+}

@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { label } from "../startup/text.js";
+import { createLanguageUI, LANGUAGE_EVENT, LANGUAGE_KEY, type LanguageUI, startLanguage } from "./ui.js";
+import { findUntranslated } from "./untranslated.js";
+
+// A small frame: interface texts with odd spacing, the three attributes, and ignored regions that
+// hold texts which happen to be interface words.
+const PAGE = `
+<aside>
+  <select data-language aria-label="Bahasa"></select><span data-language-badge>ID</span>
+  <nav><a href="#beranda">  Beranda </a><a href="#koleksi" title="Koleksi">Koleksi</a></nav>
+  <ul class="pl-list"><li><a href="#daftar-p1">Beranda</a></li><li><a href="#suka">Lagu disukai</a></li></ul>
+</aside>
+<input id="findSetting" placeholder="Cari pengaturan">
+<p id="count">
+  12 lagu
+</p>
+<button id="play" aria-label="Putar">Putar</button>
+<div class="song-meta" aria-label="Sukai Pulang"><b>Radio</b> <span title="Tutup">Beranda</span></div>
+<b id="pTitle">Lirik</b>
+<span id="tCur">0:42</span>
+<div id="view"></div>`;
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+const $ = (sel: string) => document.querySelector(sel)!;
+
+let ui: LanguageUI | null = null;
+function open(initial?: string): LanguageUI {
+  ui = createLanguageUI(document, initial);
+  ui.start();
+  return ui;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.innerHTML = PAGE;
+  document.documentElement.lang = "id";
+});
+
+afterEach(() => {
+  ui?.stop();
+  ui = null;
+});
+
+describe("start", () => {
+  it("opens in English on a first visit, leaving ignored regions alone", () => {
+    open();
+    expect(document.documentElement.lang).toBe("en");
+    expect($('a[href="#beranda"]').textContent).toBe("  Home ");
+    expect($('a[href="#koleksi"]').getAttribute("title")).toBe("Library");
+    expect($("#findSetting").getAttribute("placeholder")).toBe("Search settings");
+    expect($("#count").textContent).toBe("\n  12 songs\n");
+    expect($("[data-language-badge]").textContent).toBe("EN");
+    const select = $("select") as HTMLSelectElement;
+    expect(select.options).toHaveLength(18);
+    expect(select.value).toBe("en");
+    expect(select.getAttribute("aria-label")).toBe("Language");
+    // The ignored element's own attribute is translated, nothing inside it is.
+    expect($(".song-meta").getAttribute("aria-label")).toBe("Like Pulang");
+    expect($(".song-meta b").textContent).toBe("Radio");
+    expect($(".song-meta span").textContent).toBe("Beranda");
+    expect($(".song-meta span").getAttribute("title")).toBe("Tutup");
+    expect($('a[href="#daftar-p1"]').textContent).toBe("Beranda");
+    expect($('a[href="#suka"]').textContent).toBe("Liked songs");
+    expect($("#pTitle").textContent).toBe("Lirik");
+  });
+
+  it.each([
+    ["a known stored language", "ja", "ja"],
+    ["an unknown stored code", "xx", "en"],
+  ])("starts with %s", (_, stored, expected) => {
+    localStorage.setItem(LANGUAGE_KEY, stored);
+    open();
+    expect(ui!.locale).toBe(expected);
+    expect(document.documentElement.lang).toBe(expected);
+  });
+
+  it("publishes one translator on the window", () => {
+    const first = startLanguage();
+    try {
+      expect((window as unknown as { languageUI: unknown }).languageUI).toBe(first);
+      expect(startLanguage()).toBe(first);
+      expect(first.text("Batalkan")).toBe("Undo");
+    } finally {
+      first.stop();
+      delete (window as unknown as { languageUI?: unknown }).languageUI;
+    }
+  });
+});
+
+describe("changing the language", () => {
+  it("translates from the Indonesian source and restores it exactly", () => {
+    open("id");
+    const source = document.body.innerHTML;
+    ui!.change("en");
+    ui!.change("es");
+    expect($('a[href="#beranda"]').textContent).toBe("  Inicio ");
+    expect($('a[href="#koleksi"]').getAttribute("title")).toBe("Biblioteca");
+    expect($("#count").textContent).toBe("\n  12 canciones\n");
+    expect($("#play").getAttribute("aria-label")).toBe("Reproducir");
+    expect($("[data-language-badge]").textContent).toBe("ES");
+    ui!.change("zh-Hant");
+    expect($("[data-language-badge]").textContent).toBe("ZH");
+    expect($('a[href="#beranda"]').textContent).toBe("  首頁 ");
+    ui!.change("id");
+    expect(document.body.innerHTML).toBe(source);
+    expect(localStorage.getItem(LANGUAGE_KEY)).toBe("id");
+  });
+
+  it("changes through a language selector; an unknown code falls back to Indonesian", () => {
+    open();
+    const select = $("select") as HTMLSelectElement;
+    select.value = "fr";
+    select.dispatchEvent(new Event("change", { bubbles: true }));
+    expect(ui!.locale).toBe("fr");
+    expect($('a[href="#beranda"]').textContent).toBe("  Accueil ");
+    expect(localStorage.getItem(LANGUAGE_KEY)).toBe("fr");
+
+    select.append(Object.assign(document.createElement("option"), { value: "xx" }));
+    select.value = "xx";
+    select.dispatchEvent(new Event("change", { bubbles: true }));
+    expect(ui!.locale).toBe("id");
+    expect(select.value).toBe("id");
+    expect($('a[href="#beranda"]').textContent).toBe("  Beranda ");
+  });
+
+  it("announces the change after applying it, so screens redraw their label texts", () => {
+    open();
+    const find = $("#findSetting") as HTMLInputElement;
+    find.value = "lirik";
+    const onInput = vi.fn();
+    find.addEventListener("input", onInput);
+    const seen: string[] = [];
+    document.addEventListener(LANGUAGE_EVENT, (e) => {
+      const detail = (e as CustomEvent<{ language: string }>).detail;
+      seen.push(`${detail.language}:${label("Tutup", "Close")}`);
+    });
+    ui!.change("id");
+    ui!.change("ko");
+    expect(seen).toEqual(["id:Tutup", "ko:Close"]);
+    expect(find.value).toBe("");
+    expect(onInput).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("watching", () => {
+  it("translates added screens and rewritten attributes, never ignored regions", async () => {
+    open();
+    const view = $("#view");
+    view.innerHTML = `<h2>Berikutnya · 1 lagu</h2><button aria-label="Jeda">×</button>`;
+    $(".song-meta").append(Object.assign(document.createElement("i"), { textContent: "Koleksi" }));
+    await tick();
+    expect(view.querySelector("h2")!.textContent).toBe("Up next · 1 track");
+    expect($(".song-meta i").textContent).toBe("Koleksi");
+
+    const button = view.querySelector("button")!;
+    expect(button.getAttribute("aria-label")).toBe("Pause");
+    button.setAttribute("aria-label", "Putar");
+    await tick();
+    expect(button.getAttribute("aria-label")).toBe("Play");
+    ui!.change("id");
+    expect(button.getAttribute("aria-label")).toBe("Putar");
+  });
+
+  it("stops in Indonesian and starts again with the next language", async () => {
+    open();
+    ui!.change("id");
+    $("#view").innerHTML = "<p>Beranda</p>";
+    await tick();
+    expect($("#view p").textContent).toBe("Beranda");
+    ui!.change("es");
+    $("#view").innerHTML = "<p>Tutup</p>";
+    await tick();
+    expect($("#view p").textContent).toBe("Cerrar");
+  });
+});
+
+describe("translation memory", () => {
+  it("remembers source and output per field and forgets them in Indonesian", () => {
+    open();
+    const button = $("#play");
+    const text = button.firstChild!;
+    expect(ui!.originals.get(text)).toEqual({ text: { source: "Putar", output: "Play" } });
+    expect(ui!.originals.get(button)).toEqual({ "aria-label": { source: "Putar", output: "Play" } });
+    // A new text written by the application is the new source.
+    text.nodeValue = "Jeda";
+    ui!.update(text, "text");
+    expect(text.nodeValue).toBe("Pause");
+    expect(ui!.originals.get(text)).toEqual({ text: { source: "Jeda", output: "Pause" } });
+    ui!.change("id");
+    expect(text.nodeValue).toBe("Jeda");
+    expect(ui!.originals.get(text)).toEqual({});
+  });
+});
+
+describe("findUntranslated", () => {
+  it("names the Indonesian interface texts outside ignored regions", () => {
+    const root = document.createElement("div");
+    root.innerHTML = `<p>Beranda</p><p>Home</p><p>Radio</p><p>Hapus (2)</p>
+      <button title="Tutup" aria-label="Close">Pulang</button>
+      <div class="card"><b>Koleksi</b></div><span class="tp">3 mnt</span>`;
+    expect(findUntranslated(root)).toEqual(["Beranda", "Hapus (2)", 'title="Tutup"']);
+  });
+
+  it("finds nothing on a translated page", () => {
+    open();
+    expect(ui!.untranslated()).toEqual([]);
+  });
+});

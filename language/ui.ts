@@ -1,0 +1,229 @@
+// The live translator (`languageUI`): translates the page in place, remembers the Indonesian
+// source of everything it changed so that it can switch languages (or back to Indonesian) without
+// a redraw, and watches the page so that new screens are translated in the pass that adds them.
+
+import { readPlain, writePlain } from "../startup/store.js";
+import { label } from "../startup/text.js";
+import { common } from "./further.js";
+import { labels } from "./labels.js";
+import { ATTRIBUTES, type Field, ignore, insideIgnored, SELECTOR, walk } from "./regions.js";
+import { phrases, rules } from "./rules.js";
+import { translate } from "./translate.js";
+import { findUntranslated } from "./untranslated.js";
+import { en, isLanguage, languageNames, languages, SOURCE, words } from "./words.js";
+
+/** Local key of the chosen interface language. */
+export const LANGUAGE_KEY = "wexa-language";
+/**
+ * Dispatched on the document after every language change (detail: `{ language }`). Texts chosen
+ * at drawing time with `label` keep the old language until redrawn, so the screens listen to this
+ * and redraw what they show.
+ */
+export const LANGUAGE_EVENT = "wexa-language";
+/** The side bar's language badge ("EN", "ZH"). */
+export const BADGE = "[data-language-badge]";
+
+/** A translated field: its Indonesian source and the text last written. */
+export interface Remembered {
+  source: string;
+  output: string;
+}
+export type Originals = WeakMap<Node, Partial<Record<Field, Remembered>>>;
+
+export interface LanguageUI {
+  readonly languages: readonly string[];
+  /** The interface language. */
+  readonly locale: string;
+  readonly words: typeof words;
+  readonly en: typeof en;
+  readonly labels: typeof labels;
+  readonly common: typeof common;
+  readonly rules: typeof rules;
+  readonly phrases: typeof phrases;
+  readonly ignore: string;
+  readonly originals: Originals;
+  /** One text in `target` (the interface language by default). */
+  translate(text: string, target?: string): string;
+  /** A text composed outside the page, in the interface language. */
+  text(text: string): string;
+  /** The drawing-time rule for Indonesian/English pairs. */
+  label(id: string, english: string): string;
+  update(node: Node, field: Field): void;
+  visit(node: Node): void;
+  apply(): void;
+  /** Chooses a language (an unknown code falls back to Indonesian), stores it and applies it. */
+  change(code: string): void;
+  /** Indonesian interface texts still shown under `root` (the page body by default). */
+  untranslated(root?: Element): string[];
+  /** Applies the language once the body exists and listens to the language selectors. */
+  start(): void;
+  /** Stops watching and listening. */
+  stop(): void;
+}
+
+function read(node: Node, field: Field): string | null {
+  return field === "text" ? node.nodeValue : (node as Element).getAttribute(field);
+}
+
+function write(node: Node, field: Field, value: string): void {
+  if (field === "text") node.nodeValue = value;
+  else (node as Element).setAttribute(field, value);
+}
+
+/** The language a page opens in: the stored one when it is known, else English. */
+export function storedLanguage(): string {
+  const stored = readPlain(LANGUAGE_KEY);
+  return isLanguage(stored) ? stored : "en";
+}
+
+function fillSelector(el: Element): void {
+  if (!(el instanceof HTMLSelectElement) || el.options.length) return;
+  for (const code of languages) {
+    const option = el.ownerDocument.createElement("option");
+    option.value = code;
+    option.textContent = languageNames[code]!;
+    el.append(option);
+  }
+}
+
+function setSelector(el: Element, locale: string): void {
+  fillSelector(el);
+  if ("value" in el) (el as HTMLSelectElement).value = locale;
+}
+
+export function createLanguageUI(doc: Document = document, initial: string = storedLanguage()): LanguageUI {
+  let locale = isLanguage(initial) ? initial : "en";
+  const originals: Originals = new WeakMap();
+  const observer = new MutationObserver(onRecords);
+
+  function update(node: Node, field: Field): void {
+    const current = read(node, field);
+    if (!current) return;
+    let fields = originals.get(node);
+    const memo = fields?.[field];
+    const fresh = !memo || memo.output !== current;
+    // The application wrote a new text: that is the source now.
+    if (fresh && memo) delete fields![field];
+    const source = fresh ? current : memo.source;
+    const output = locale === SOURCE ? source : translate(source, locale);
+    if (output === current) return;
+    if (locale === SOURCE) {
+      delete fields?.[field];
+    } else {
+      if (!fields) {
+        fields = {};
+        originals.set(node, fields);
+      }
+      fields[field] = { source, output };
+    }
+    write(node, field, output);
+  }
+
+  function visitElement(el: Element): void {
+    if (el.matches(SELECTOR)) setSelector(el, locale);
+    for (const name of ATTRIBUTES) if (el.hasAttribute(name)) update(el, name);
+  }
+
+  function visit(node: Node): void {
+    walk(node, (text) => update(text, "text"), visitElement);
+  }
+
+  function onRecords(records: MutationRecord[]): void {
+    for (const r of records) {
+      if (r.type === "attributes") {
+        if (!insideIgnored(r.target)) update(r.target, r.attributeName as Field);
+      } else {
+        for (const node of r.addedNodes) visit(node);
+      }
+    }
+  }
+
+  function apply(): void {
+    observer.disconnect();
+    doc.documentElement.lang = locale;
+    const badge = locale.split("-")[0]!.toUpperCase();
+    for (const el of doc.querySelectorAll(BADGE)) el.textContent = badge;
+    if (!doc.body) return;
+    visit(doc.body);
+    for (const el of doc.querySelectorAll(SELECTOR)) setSelector(el, locale);
+    if (locale !== SOURCE) {
+      observer.observe(doc.body, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: [...ATTRIBUTES],
+      });
+    }
+  }
+
+  function change(code: string): void {
+    locale = isLanguage(code) ? code : SOURCE;
+    writePlain(LANGUAGE_KEY, locale);
+    apply();
+    const find = doc.getElementById("findSetting") as HTMLInputElement | null;
+    if (find) {
+      find.value = "";
+      find.dispatchEvent(new Event("input", { bubbles: true }));
+    }
+    doc.dispatchEvent(new CustomEvent(LANGUAGE_EVENT, { detail: { language: locale } }));
+  }
+
+  function onChange(event: Event): void {
+    const el = event.target as HTMLSelectElement | null;
+    if (el?.hasAttribute?.("data-language")) change(el.value);
+  }
+
+  function applyWhenParsed(): void {
+    apply();
+  }
+
+  return {
+    languages,
+    get locale() {
+      return locale;
+    },
+    words,
+    en,
+    labels,
+    common,
+    rules,
+    phrases,
+    ignore,
+    originals,
+    translate: (text, target = locale) => translate(text, target),
+    text: (text) => translate(text, locale),
+    label,
+    update,
+    visit,
+    apply,
+    change,
+    untranslated: (root) => {
+      const body = root ?? doc.body;
+      return body ? findUntranslated(body) : [];
+    },
+    start() {
+      doc.addEventListener("change", onChange);
+      if (doc.body) apply();
+      else doc.addEventListener("DOMContentLoaded", applyWhenParsed, { once: true });
+    },
+    stop() {
+      observer.disconnect();
+      doc.removeEventListener("change", onChange);
+      doc.removeEventListener("DOMContentLoaded", applyWhenParsed);
+    },
+  };
+}
+
+/**
+ * Creates the translator, publishes it as `window.languageUI` and applies the stored language.
+ * The profile script calls it first, before the welcome form is handled; calling it again returns
+ * the same translator.
+ */
+export function startLanguage(): LanguageUI {
+  const w = window as unknown as { languageUI?: Partial<LanguageUI> };
+  if (w.languageUI?.apply) return w.languageUI as LanguageUI;
+  const ui = createLanguageUI(document);
+  w.languageUI = ui;
+  ui.start();
+  return ui;
+}

@@ -1,0 +1,27 @@
+// Finds Indonesian interface texts left on a screen that should be in English: what a browser
+// test calls (through `languageUI.untranslated()`) to name every text a screen forgot.
+
+import { ATTRIBUTES, walk } from "./regions.js";
+import { isIndonesianText } from "./translate.js";
+
+/**
+ * Every text under `root`, outside the ignored regions, that English would still change: a key of
+ * the English dictionary or a text a pattern rule knows. Attribute texts are named with their
+ * attribute, e.g. `title="Tutup"`. Each text is listed once, in page order.
+ */
+export function findUntranslated(root: Element): string[] {
+  const found = new Set<string>();
+  const check = (value: string | null, attribute?: string) => {
+    const text = value?.trim();
+    if (!text || !isIndonesianText(text)) return;
+    found.add(attribute ? `${attribute}="${text}"` : text);
+  };
+  walk(
+    root,
+    (node) => check(node.nodeValue),
+    (el) => {
+      for (const name of ATTRIBUTES) check(el.getAttribute(name), name);
+    },
+  );
+  return [...found];
+}
