@@ -1,5 +1,6 @@
 // The application script: builds the state from the store in a fixed order and runs boot.
 
+import { installPictureFallbacks } from "./catalog/picture-fallbacks.js";
 import { C } from "./catalog/tables.js";
 import { buildState, cur, pruneLibrary, queueAlbum, restoreSession, saveSession } from "./playback/state.js";
 import { drawHome, installDispatcher } from "./screens/shell.js";
@@ -32,6 +33,7 @@ function start(): void {
   logoutHooks.text = (t) => w.languageUI?.text?.(t) ?? t;
 
   installDispatcher();
+  installPictureFallbacks();
   w.wexaApp = { started: true };
   void boot();
 }

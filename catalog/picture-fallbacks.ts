@@ -1,0 +1,24 @@
+// One error listener for every picture of the document: a YouTube thumbnail without a large size is
+// retried once at the size every video has, and pictures in rows that must never show a broken
+// image fall back to the app icon.
+
+/** Containers whose failed pictures become the app icon (offline rows, Now Playing, queue, play buttons, Spotify rows). */
+export const ICON_FALLBACK_SCOPES = ".off-row, .npv-art, .q-row, .row-play, .sp-row";
+export const FALLBACK_ICON = "icon192.png";
+
+export function onPictureError(event: Event): void {
+  const img = event.target;
+  if (!(img instanceof HTMLImageElement)) return;
+  const src = img.getAttribute("src") ?? "";
+  if (src.endsWith("/maxresdefault.jpg") && !img.dataset.retried) {
+    img.dataset.retried = "1";
+    img.src = src.replace(/\/maxresdefault\.jpg$/, "/hqdefault.jpg");
+    return;
+  }
+  if (img.closest(ICON_FALLBACK_SCOPES) && !src.endsWith(FALLBACK_ICON)) img.src = FALLBACK_ICON;
+}
+
+export function installPictureFallbacks(doc: Document = document): void {
+  // Load errors do not bubble, so the listener captures them on the way down.
+  doc.addEventListener("error", onPictureError, true);
+}
