@@ -3,6 +3,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { pagePlugin } from "./page.js";
 import type { Settings } from "./settings.js";
+import { spotifyPlugin } from "./spotify.js";
 import { youtubePlugin } from "./youtube.js";
 
 export interface ServerHooks {
@@ -45,6 +46,15 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     api: settings.upstream.youtubeApi,
     perMinute: settings.rateLimit.perMinute,
     cacheSeconds: settings.youtube.cacheSeconds,
+    fetch: hooks.fetch,
+  });
+  await app.register(spotifyPlugin, {
+    clientId: settings.secrets.spotifyClientId,
+    clientSecret: settings.secrets.spotifyClientSecret,
+    api: settings.upstream.spotifyApi,
+    accounts: settings.upstream.spotifyAccounts,
+    market: settings.spotify.market,
+    perMinute: settings.rateLimit.perMinute,
     fetch: hooks.fetch,
   });
   await app.register(pagePlugin, { publicDir: settings.publicDir, distDir: settings.distDir });
