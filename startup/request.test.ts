@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { RequestFailure, requestJson } from "./request.js";
+
+/** A fetch that answers only when told to, and rejects as soon as its signal aborts. */
+function pendingFetch() {
+  const calls: { url: string; init: RequestInit; answer: (r: Response) => void }[] = [];
+  const fn = vi.fn(
+    (url: string, init: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        if (init.signal?.aborted) reject(new DOMException("aborted", "AbortError"));
+        init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+        calls.push({ url, init, answer: resolve });
+      }),
+  );
+  vi.stubGlobal("fetch", fn);
+  return calls;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("requestJson", () => {
+  it.each([
+    ['{"a":1}', { a: 1 }, false],
+    ["", undefined, false],
+    ["  \n", undefined, false],
+    ["<html>oops</html>", undefined, true],
+  ])("body %j", async (text, body, unreadable) => {
+    vi.stubGlobal("fetch", async () => new Response(text, { status: 200 }));
+    const res = await requestJson("/x", { timeoutMs: 1000 });
+    expect(res.body).toEqual(body);
+    expect(!!res.parseError).toBe(unreadable);
+    expect(res.ok).toBe(true);
+  });
+
+  it("passes status and headers of a refusal through", async () => {
+    vi.stubGlobal(
+      "fetch",
+      async () => new Response('{"error":{}}', { status: 429, headers: { "Retry-After": "12" } }),
+    );
+    const res = await requestJson("/x", { timeoutMs: 1000 });
+    expect(res.status).toBe(429);
+    expect(res.ok).toBe(false);
+    expect(res.headers.get("retry-after")).toBe("12");
+  });
+
+  it("gives up after its time-out as a timeout failure", async () => {
+    vi.useFakeTimers();
+    const calls = pendingFetch();
+    const p = requestJson("/slow", { timeoutMs: 14000 });
+    const seen = p.catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(13999);
+    expect(calls[0]!.init.signal!.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const err = (await seen) as RequestFailure;
+    expect(err).toBeInstanceOf(RequestFailure);
+    expect(err.kind).toBe("timeout");
+  });
+
+  it("follows the caller's abort, also one given before the start", async () => {
+    pendingFetch();
+    const ctl = new AbortController();
+    const p = requestJson("/x", { timeoutMs: 1000, signal: ctl.signal });
+    ctl.abort();
+    await expect(p).rejects.toMatchObject({ kind: "abort" });
+    await expect(requestJson("/x", { timeoutMs: 1000, signal: ctl.signal })).rejects.toMatchObject({
+      kind: "abort",
+    });
+  });
+
+  it("reports a network failure as such", async () => {
+    vi.stubGlobal("fetch", async () => {
+      throw new TypeError("Failed to fetch");
+    });
+    await expect(requestJson("/x", { timeoutMs: 1000 })).rejects.toMatchObject({ kind: "network" });
+  });
+});

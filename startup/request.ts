@@ -1,0 +1,77 @@
+// The one request helper of the page: a time-out, an optional outside abort, and a JSON body that
+// may be missing or unreadable without that being a failure of the request itself. Each caller
+// decides what an unreadable body or a refusal means for its service.
+
+export interface RequestOptions {
+  /** The request (body included) is abandoned after this long. */
+  timeoutMs: number;
+  /** Aborting it abandons the request as well. */
+  signal?: AbortSignal;
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  cache?: RequestCache;
+  credentials?: RequestCredentials;
+}
+
+export interface JsonAnswer {
+  status: number;
+  ok: boolean;
+  headers: Headers;
+  /** The parsed body; undefined when it was empty or could not be parsed. */
+  body: unknown;
+  /** Set when the body had text that was not JSON. */
+  parseError?: Error;
+}
+
+/** Why a request never got an answer: its time ran out, the caller aborted it, or the network failed. */
+export class RequestFailure extends Error {
+  constructor(
+    message: string,
+    readonly kind: "timeout" | "abort" | "network",
+  ) {
+    super(message);
+    this.name = kind === "timeout" ? "TimeoutError" : kind === "abort" ? "AbortError" : "NetworkError";
+  }
+}
+
+function parse(text: string): Pick<JsonAnswer, "body" | "parseError"> {
+  if (!text.trim()) return { body: undefined };
+  try {
+    return { body: JSON.parse(text) as unknown };
+  } catch (err) {
+    return { body: undefined, parseError: err instanceof Error ? err : new Error(String(err)) };
+  }
+}
+
+export async function requestJson(url: string, opts: RequestOptions): Promise<JsonAnswer> {
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, opts.timeoutMs);
+  const outer = opts.signal;
+  const follow = () => abort.abort();
+  if (outer?.aborted) abort.abort();
+  else outer?.addEventListener("abort", follow, { once: true });
+  try {
+    const res = await fetch(url, {
+      method: opts.method ?? "GET",
+      headers: opts.headers,
+      body: opts.body,
+      cache: opts.cache,
+      credentials: opts.credentials,
+      signal: abort.signal,
+    });
+    const text = await res.text();
+    return { status: res.status, ok: res.ok, headers: res.headers, ...parse(text) };
+  } catch (err) {
+    if (timedOut) throw new RequestFailure(`timed out after ${opts.timeoutMs} ms`, "timeout");
+    if (outer?.aborted) throw new RequestFailure("aborted", "abort");
+    throw new RequestFailure(err instanceof Error ? err.message : String(err), "network");
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener("abort", follow);
+  }
+}
