@@ -5,10 +5,13 @@
 export interface Addresses {
   /** The YouTube IFrame API script that defines `YT.Player` and calls `onYouTubeIframeAPIReady`. */
   youtubeIframeApi: string;
+  /** LRCLIB, the open lyrics database (its `/api/search` is asked for synchronised lyrics). */
+  lrclib: string;
 }
 
 const defaults: Addresses = {
   youtubeIframeApi: "https://www.youtube.com/iframe_api",
+  lrclib: "https://lrclib.net",
 };
 
 type AddressWindow = { WEXA_TEST_ADDRESSES?: Partial<Record<keyof Addresses, unknown>> };
