@@ -1,5 +1,5 @@
-// Profile script: the desktop heartbeat, the interface language, and the guest profile with its
-// welcome form. The application script is loaded only once a nickname is known.
+// The guest profile with its welcome form, and the desktop heartbeat. The application script is
+// loaded only once a nickname is known.
 
 import { BUILD } from "./contract.js";
 import { type GuestProfile, type Profiles, win } from "./globals.js";
@@ -11,7 +11,7 @@ const HEARTBEAT_MS = 25000;
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
-function startHeartbeat(): void {
+export function startHeartbeat(): void {
   const { protocol, hostname, port } = location;
   if (protocol !== "http:" || hostname !== "127.0.0.1" || port !== "8357") return;
   const beat = () => fetch("/desktop-active", { cache: "no-store" }).catch(() => {});
@@ -19,7 +19,7 @@ function startHeartbeat(): void {
   setInterval(beat, HEARTBEAT_MS);
 }
 
-function removeAndroidLinks(): void {
+export function removeAndroidLinks(): void {
   if (!isAndroidBridge() && location.protocol !== "file:") return;
   for (const a of document.querySelectorAll('a[href^="/download/"]')) a.remove();
 }
@@ -111,7 +111,6 @@ export const profiles: Profiles = {
   },
 };
 
-startHeartbeat();
-removeAndroidLinks();
-win().profiles = profiles;
-profiles.init();
+export function publishProfiles(): void {
+  win().profiles = profiles;
+}

@@ -12,7 +12,7 @@ export const distDir = join(root, "dist");
 export const entries = {
   config: "startup/config.ts",
   cloud: "startup/cloud.ts",
-  profile: "startup/profile.ts",
+  profile: "main-profile.ts",
   app: "main.ts",
 } as const;
 
@@ -31,7 +31,10 @@ const SOURCE_DIRS = [
 ];
 
 function newestSource(): number {
-  let newest = statSync(join(root, "main.ts")).mtimeMs;
+  let newest = Math.max(
+    statSync(join(root, "main.ts")).mtimeMs,
+    statSync(join(root, "main-profile.ts")).mtimeMs,
+  );
   const walk = (dir: string) => {
     let names: string[];
     try {

@@ -20,8 +20,9 @@ const rank: Record<string, number> = {
   recap: 2,
   language: 2,
   screens: 3,
-  "main.ts": 4,
 };
+// Files at the top of the tree are the script entries that wire the layers together.
+const TOP = 4;
 
 function sources(dir: string): string[] {
   const out: string[] = [];
@@ -38,15 +39,13 @@ const layerOf = (path: string) => relative(root, path).split("/")[0]!;
 describe("layering", () => {
   it("no page module imports a higher layer, and the server imports only the shared contract", () => {
     const files = [
-      ...Object.keys(rank)
-        .filter((d) => d !== "main.ts")
-        .flatMap((d) => {
-          try {
-            return sources(join(root, d));
-          } catch {
-            return [];
-          }
-        }),
+      ...Object.keys(rank).flatMap((d) => {
+        try {
+          return sources(join(root, d));
+        } catch {
+          return [];
+        }
+      }),
       ...sources(join(root, "server")),
     ];
     const wrong: string[] = [];
@@ -64,7 +63,7 @@ describe("layering", () => {
             wrong.push(`${relative(root, file)} -> ${m[1]}`);
           continue;
         }
-        if ((rank[target] ?? 99) > rank[from]!) wrong.push(`${relative(root, file)} -> ${m[1]}`);
+        if ((rank[target] ?? TOP) > rank[from]!) wrong.push(`${relative(root, file)} -> ${m[1]}`);
       }
     }
     expect(wrong).toEqual([]);

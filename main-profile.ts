@@ -1,0 +1,11 @@
+// The profile script: heartbeat, interface language, then the guest profile. The language comes
+// first so that the welcome form is already translated when it shows.
+
+import { startLanguage } from "./language/ui.js";
+import { profiles, publishProfiles, removeAndroidLinks, startHeartbeat } from "./startup/profile.js";
+
+startHeartbeat();
+removeAndroidLinks();
+startLanguage();
+publishProfiles();
+profiles.init();
