@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { pagePlugin } from "./page.js";
 import type { Settings } from "./settings.js";
 import { spotifyPlugin } from "./spotify.js";
+import { type StreamResolver, streamPlugin } from "./stream.js";
 import { youtubePlugin } from "./youtube.js";
 
 export interface ServerHooks {
@@ -11,6 +12,8 @@ export interface ServerHooks {
   onHeartbeat?: () => void;
   /** Client for the outside services (YouTube, Spotify, the audio upstream); tests may swap it. */
   fetch?: typeof fetch;
+  /** Turns a video id into an audio address; defaults to the configured command-line extractor. */
+  resolver?: StreamResolver;
 }
 
 export async function buildServer(settings: Settings, hooks: ServerHooks = {}): Promise<FastifyInstance> {
@@ -55,6 +58,12 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     accounts: settings.upstream.spotifyAccounts,
     market: settings.spotify.market,
     perMinute: settings.rateLimit.perMinute,
+    fetch: hooks.fetch,
+  });
+  await app.register(streamPlugin, {
+    ...settings.stream,
+    perMinute: settings.rateLimit.streamPerMinute,
+    resolver: hooks.resolver,
     fetch: hooks.fetch,
   });
   await app.register(pagePlugin, { publicDir: settings.publicDir, distDir: settings.distDir });

@@ -1,0 +1,235 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type FakeAudioHost, startFakeAudioHost } from "../test/fakes/stream-audio.js";
+import { buildServer, type ServerHooks } from "./app.js";
+import { readSettings } from "./settings.js";
+import { classifyExtractorError, readExtractorOutput } from "./stream.js";
+
+const EXTRACTOR = fileURLToPath(new URL("../test/fakes/stream-extractor.mjs", import.meta.url));
+const servers: FastifyInstance[] = [];
+let audio: FakeAudioHost;
+let dir = "";
+let logs = 0;
+
+interface Served {
+  base: string;
+  /** Ids the extractor was run with, in order. */
+  runs(): string[];
+}
+
+async function serve(env: Record<string, string> = {}, hooks: ServerHooks = {}): Promise<Served> {
+  const log = join(dir, `runs-${++logs}.log`);
+  const settings = readSettings({
+    LOG_LEVEL: "silent",
+    WEXA_STREAM_EXTRACTOR: process.execPath,
+    WEXA_STREAM_EXTRACTOR_ARGS: `${EXTRACTOR} --base ${audio.url} --log ${log} {id}`,
+    ...env,
+  });
+  const app = await buildServer(settings, hooks);
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  servers.push(app);
+  return {
+    base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
+    runs: () => (existsSync(log) ? readFileSync(log, "utf8").split("\n").filter(Boolean) : []),
+  };
+}
+
+let main: Served;
+const stream = (s: Served, id: string, init: RequestInit = {}) =>
+  fetch(`${s.base}/api/stream?id=${id}`, init);
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "wexa-stream-"));
+  audio = await startFakeAudioHost();
+  main = await serve();
+});
+
+afterAll(async () => {
+  await Promise.all(servers.map((s) => s.close()));
+  await audio.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe("playing and seeking", () => {
+  it("relays the whole recording, with the headers a media element needs", async () => {
+    const res = await stream(main, "playableAud");
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("audio/mpeg");
+    expect(res.headers.get("accept-ranges")).toBe("bytes");
+    expect(Number(res.headers.get("content-length"))).toBe(audio.song.length);
+    expect(body.equals(audio.song)).toBe(true);
+    expect(audio.requests.at(-1)?.["user-agent"]).toBe("fake-extractor/1.0");
+  });
+
+  it.each([
+    ["bytes=100-199", 100, 199],
+    ["bytes=-50", -50, -1],
+    ["bytes=500-", 500, -1],
+  ])("answers Range %s with 206 and the right bytes", async (range, from, to) => {
+    const size = audio.song.length;
+    const start = from < 0 ? size + from : from;
+    const end = to < 0 ? size + to : to;
+    const res = await stream(main, "playableAud", { headers: { range } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get("content-range")).toBe(`bytes ${start}-${end}/${size}`);
+    expect(Buffer.from(await res.arrayBuffer()).equals(audio.song.subarray(start, end + 1))).toBe(true);
+    expect(audio.requests.at(-1)?.range).toBe(range);
+  });
+
+  it("answers a Range past the end with 416", async () => {
+    const res = await stream(main, "playableAud", { headers: { range: `bytes=${audio.song.length}-` } });
+    expect(res.status).toBe(416);
+    expect(res.headers.get("content-range")).toBe(`bytes */${audio.song.length}`);
+  });
+
+  it("answers HEAD with the headers and no body", async () => {
+    const whole = await stream(main, "playableAud", { method: "HEAD" });
+    expect(whole.status).toBe(200);
+    expect(Number(whole.headers.get("content-length"))).toBe(audio.song.length);
+    expect((await whole.arrayBuffer()).byteLength).toBe(0);
+    const part = await stream(main, "playableAud", { method: "HEAD", headers: { range: "bytes=0-9" } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get("content-length")).toBe("10");
+  });
+
+  it("keeps serving after a listener drops the connection mid-song", async () => {
+    const abort = new AbortController();
+    const res = await stream(main, "playableAud", { signal: abort.signal });
+    await res.body?.getReader().read();
+    abort.abort();
+    const next = await stream(main, "playableAud", { headers: { range: "bytes=0-3" } });
+    expect(next.status).toBe(206);
+    expect(Buffer.from(await next.arrayBuffer()).equals(audio.song.subarray(0, 4))).toBe(true);
+  });
+
+  it("runs the extractor once per video while its address is remembered", async () => {
+    expect(main.runs().filter((id) => id === "playableAud")).toEqual(["playableAud"]);
+    const fresh = await serve();
+    const answers = await Promise.all([1, 2, 3].map(() => stream(fresh, "plainUrlOut")));
+    expect(answers.map((r) => r.status)).toEqual([200, 200, 200]);
+    await Promise.all(answers.map((r) => r.arrayBuffer()));
+    expect(fresh.runs()).toEqual(["plainUrlOut"]);
+  });
+
+  it("resolves again when a remembered address has expired", async () => {
+    const s = await serve();
+    await (await stream(s, "playableAud")).arrayBuffer();
+    audio.expireSeen();
+    const res = await stream(s, "playableAud");
+    expect(res.status).toBe(200);
+    expect(Buffer.from(await res.arrayBuffer()).equals(audio.song)).toBe(true);
+    expect(s.runs()).toEqual(["playableAud", "playableAud"]);
+  });
+});
+
+describe("failures", () => {
+  it.each([
+    ["signInNeed1", 403, "refused"],
+    ["ageGated001", 403, "refused"],
+    ["privateVid1", 404, "gone"],
+    ["removedVid1", 404, "gone"],
+    ["unknownVid1", 404, "gone"],
+    ["liveNow0001", 422, "unsupported"],
+    ["tooLong0001", 422, "unsupported"],
+    ["noFormats01", 422, "unsupported"],
+    ["busyServer1", 429, "tooMany"],
+    ["brokenOut01", 502, "upstream"],
+  ])("answers %s with %i (%s) on GET and HEAD, without the extractor's words", async (id, status, reason) => {
+    const res = await stream(main, id);
+    const text = await res.text();
+    expect(res.status).toBe(status);
+    expect(JSON.parse(text).reason).toBe(reason);
+    expect(text).not.toMatch(/LEAKED|ERROR|Sign in|Private video|Traceback|HTTP Error/);
+    expect((await stream(main, id, { method: "HEAD" })).status).toBe(status);
+  });
+
+  it("gives up on an extractor that takes too long with 502", async () => {
+    const s = await serve({ WEXA_STREAM_TIMEOUT_SECONDS: "1" });
+    const res = await stream(s, "slowVideo01");
+    expect(res.status).toBe(502);
+  });
+
+  it.each([
+    ["no extractor is configured", { WEXA_STREAM_EXTRACTOR: "" }],
+    ["the extractor is not installed", { WEXA_STREAM_EXTRACTOR: join(dir, "no-such-extractor") }],
+  ])("answers 503 when %s", async (_name, env) => {
+    const s = await serve(env);
+    const res = await stream(s, "playableAud");
+    expect(res.status).toBe(503);
+    expect((await res.json()).reason).toBe("notConfigured");
+  });
+
+  it.each([
+    ["a missing id", ""],
+    ["a short id", "abc"],
+    ["a 12-character id", "playableAud1"],
+    ["a path", "..%2F..%2Fetc"],
+    ["shell text", "%24(whoami)xx"],
+    ["an id with a blank", "playable%20d"],
+  ])("refuses %s with 400 before anything is spawned", async (_name, id) => {
+    const s = await serve();
+    const res = await fetch(`${s.base}/api/stream${id ? `?id=${id}` : ""}`);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toHaveProperty("error");
+    expect(s.runs()).toEqual([]);
+  });
+
+  it.each([
+    ["a resolver that throws", async () => Promise.reject(new Error("boom")), 502],
+    ["an audio host that cannot be reached", async () => ({ url: "http://127.0.0.1:9/a.mp3" }), 502],
+    ["an audio host without the file", async () => ({ url: `${audio.url}/audio/missing.mp3` }), 404],
+  ])("survives %s", async (_name, resolve, status) => {
+    const s = await serve({}, { resolver: { resolve } });
+    expect((await stream(s, "playableAud")).status).toBe(status);
+    expect((await stream(s, "playableAud", { method: "HEAD" })).status).toBe(status);
+  });
+
+  it("answers 429 with Retry-After once a client's minute is spent", async () => {
+    const s = await serve({ WEXA_STREAM_RATE_PER_MINUTE: "1" });
+    await (await stream(s, "playableAud")).arrayBuffer();
+    const res = await stream(s, "playableAud");
+    expect(res.status).toBe(429);
+    expect(Number(res.headers.get("retry-after"))).toBeGreaterThan(0);
+  });
+});
+
+describe("reading the extractor", () => {
+  it.each([
+    ["Video unavailable. This content isn't available, try again later.", "tooMany"],
+    ["Sign in to confirm you're not a bot. Use --cookies-from-browser", "refused"],
+    ["Join this channel to get access to members-only content like this video", "refused"],
+    ["Private video. Sign in if you've been granted access to this video", "gone"],
+    ["The uploader has not made this video available in your country", "gone"],
+    ["This live event will begin in 3 hours.", "unsupported"],
+    ["Requested format is not available. Use --list-formats", "unsupported"],
+    ["unexpected failure", "upstream"],
+  ])("classifies %j as %s", (text, failure) => {
+    expect(classifyExtractorError(`ERROR: [youtube] abcdefghijk: ${text}`)).toBe(failure);
+  });
+
+  it("reads a JSON description or a bare address, and nothing else", () => {
+    const json = JSON.stringify({
+      url: "https://media.example/a.m4a",
+      duration: 200.5,
+      live_status: "is_upcoming",
+      http_headers: { "User-Agent": "x", Range: "bytes=0-", Cookie: 1 },
+    });
+    expect(readExtractorOutput(`${json}\n`)).toEqual({
+      url: "https://media.example/a.m4a",
+      duration: 200.5,
+      live: true,
+      headers: { "User-Agent": "x" },
+    });
+    expect(readExtractorOutput("WARNING: x\nhttps://media.example/b.webm\n")).toEqual({
+      url: "https://media.example/b.webm",
+    });
+    expect(readExtractorOutput('{"url":"file:///etc/passwd"}')).toBeUndefined();
+    expect(readExtractorOutput("nothing useful")).toBeUndefined();
+  });
+});

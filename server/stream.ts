@@ -1,0 +1,302 @@
+// /api/stream: audio for a video id, in a form the page's media element can play and seek. A
+// resolver turns the id into an upstream audio address (the shipped one runs a command-line
+// extractor); the server then relays the audio, passing Range through so seeking works.
+
+import { execFile } from "node:child_process";
+import { Readable } from "node:stream";
+import type { ReadableStream as NodeReadableStream } from "node:stream/web";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import { STREAM_STATUS } from "../startup/contract.js";
+import { fixedWindow, rateLimitHook } from "./rate-limit.js";
+
+export type StreamFailure = keyof typeof STREAM_STATUS;
+
+export type Resolution =
+  | { url: string; duration?: number; live?: boolean; headers?: Record<string, string> }
+  | { failure: StreamFailure };
+
+export interface StreamResolver {
+  resolve(id: string): Promise<Resolution>;
+}
+
+export const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+
+/** Arguments for yt-dlp when none are configured: the best audio-only format, described as JSON. */
+export const EXTRACTOR_ARGS = [
+  "--no-playlist",
+  "--no-warnings",
+  "-f",
+  "bestaudio[ext=m4a]/bestaudio/best",
+  "-j",
+  "https://www.youtube.com/watch?v={id}",
+];
+
+const MESSAGES: Record<StreamFailure, string> = {
+  refused: "The source refuses this video",
+  gone: "This video is removed or private",
+  unsupported: "This video's format or length is not supported",
+  tooMany: "Too many requests; try again later",
+  upstream: "The audio source failed",
+  notConfigured: "Streaming is not configured on this server",
+};
+
+// Extractor error texts, tried in order: a throttled source says "unavailable … try again later",
+// and a private video's text also mentions signing in.
+const FAILURE_TEXTS: [RegExp, StreamFailure][] = [
+  [/HTTP Error 429|too many requests|rate.?limit|try again later/i, "tooMany"],
+  [
+    /requested format is not available|no video formats|this live event|premieres? in|is live/i,
+    "unsupported",
+  ],
+  [
+    /private video|video unavailable|been removed|no longer available|does not exist|not available|in your country|terminated/i,
+    "gone",
+  ],
+  [
+    /sign in|log in|login|confirm your age|age.?restricted|members.?only|join this channel|requires payment/i,
+    "refused",
+  ],
+];
+
+export function classifyExtractorError(text: string): StreamFailure {
+  return FAILURE_TEXTS.find(([pattern]) => pattern.test(text))?.[1] ?? "upstream";
+}
+
+const DROPPED_HEADERS = new Set(["host", "range", "content-length", "connection", "accept-encoding"]);
+
+/** The extractor's answer: one JSON description (yt-dlp -j) or a bare address (yt-dlp -g). */
+export function readExtractorOutput(stdout: string): Resolution | undefined {
+  const text = stdout.trim();
+  const isAddress = (u: unknown): u is string => typeof u === "string" && /^https?:\/\/\S+$/.test(u);
+  if (!text.startsWith("{")) {
+    const line = text.split("\n").find((l) => isAddress(l.trim()));
+    return line ? { url: line.trim() } : undefined;
+  }
+  let info: Record<string, unknown>;
+  try {
+    info = JSON.parse(text.split("\n")[0] ?? "");
+  } catch {
+    return undefined;
+  }
+  if (!isAddress(info.url)) return undefined;
+  const headers = Object.fromEntries(
+    Object.entries((info.http_headers as Record<string, unknown>) ?? {}).filter(
+      ([k, v]) => typeof v === "string" && !DROPPED_HEADERS.has(k.toLowerCase()),
+    ),
+  ) as Record<string, string>;
+  const duration = Number(info.duration);
+  return {
+    url: info.url,
+    duration: duration > 0 ? duration : undefined,
+    live: info.is_live === true || info.live_status === "is_live" || info.live_status === "is_upcoming",
+    headers,
+  };
+}
+
+export interface ExtractorOptions {
+  command: string;
+  /** "{id}" in an argument is replaced by the video id; without it the id is appended. */
+  args: string[];
+  timeoutMs: number;
+  onError?: (info: { code: unknown; failure: StreamFailure }) => void;
+}
+
+export function extractorResolver(opts: ExtractorOptions): StreamResolver {
+  const args = opts.args.length ? opts.args : EXTRACTOR_ARGS;
+  return {
+    resolve(id) {
+      if (!VIDEO_ID.test(id)) return Promise.resolve({ failure: "gone" });
+      const withId = args.some((a) => a.includes("{id}"))
+        ? args.map((a) => a.replaceAll("{id}", id))
+        : [...args, id];
+      return new Promise((resolve) => {
+        // No shell: the id reaches the extractor as one argument, never as command text.
+        execFile(
+          opts.command,
+          withId,
+          { timeout: opts.timeoutMs, killSignal: "SIGKILL", maxBuffer: 32 * 1024 * 1024, windowsHide: true },
+          (err, stdout, stderr) => {
+            const found = err ? undefined : readExtractorOutput(String(stdout));
+            if (found) return resolve(found);
+            const code = (err as NodeJS.ErrnoException | null)?.code;
+            const failure: StreamFailure =
+              code === "ENOENT"
+                ? "notConfigured"
+                : err?.killed
+                  ? "upstream"
+                  : classifyExtractorError(String(stderr));
+            opts.onError?.({ code: err?.killed ? "timeout" : code, failure });
+            resolve({ failure });
+          },
+        );
+      });
+    },
+  };
+}
+
+const CACHE_ENTRIES = 500;
+const TRANSIENT_MS = 15_000;
+
+/** Shares runs for the same id and keeps results briefly; passing failures only for a moment. */
+function cachedResolver(inner: StreamResolver, cacheMs: number) {
+  const entries = new Map<string, { until: number; value: Resolution }>();
+  const pending = new Map<string, Promise<Resolution>>();
+
+  async function run(id: string): Promise<Resolution> {
+    let value: Resolution;
+    try {
+      value = await inner.resolve(id);
+    } catch {
+      value = { failure: "upstream" };
+    }
+    const transient = "failure" in value && ["tooMany", "upstream", "notConfigured"].includes(value.failure);
+    if (entries.size >= CACHE_ENTRIES) entries.delete(entries.keys().next().value as string);
+    entries.set(id, { until: Date.now() + (transient ? Math.min(cacheMs, TRANSIENT_MS) : cacheMs), value });
+    return value;
+  }
+
+  return {
+    /** The resolution and whether it came from the cache. */
+    async resolve(id: string): Promise<[Resolution, boolean]> {
+      const hit = entries.get(id);
+      if (hit && hit.until > Date.now()) return [hit.value, true];
+      let p = pending.get(id);
+      if (!p) {
+        p = run(id).finally(() => pending.delete(id));
+        pending.set(id, p);
+      }
+      return [await p, false];
+    },
+    forget: (id: string) => entries.delete(id),
+  };
+}
+
+export interface StreamOptions {
+  extractor: string;
+  extractorArgs: string[];
+  cacheSeconds: number;
+  maxSeconds: number;
+  timeoutSeconds: number;
+  /** Requests per minute per client; 0 turns the limit off. */
+  perMinute: number;
+  resolver?: StreamResolver;
+  fetch?: typeof fetch;
+  /** How long the audio host may take to start answering. */
+  upstreamTimeoutMs?: number;
+}
+
+const PASSED_HEADERS = [
+  "content-type",
+  "content-length",
+  "content-range",
+  "accept-ranges",
+  "last-modified",
+  "etag",
+];
+
+export const streamPlugin: FastifyPluginAsync<StreamOptions> = async (app, opts) => {
+  const fetchImpl = opts.fetch ?? fetch;
+  const upstreamTimeoutMs = opts.upstreamTimeoutMs ?? 15_000;
+  const base =
+    opts.resolver ??
+    (opts.extractor
+      ? extractorResolver({
+          command: opts.extractor,
+          args: opts.extractorArgs,
+          timeoutMs: opts.timeoutSeconds * 1000,
+          onError: (info) => app.log.warn(info, "stream extractor failed"),
+        })
+      : undefined);
+  const resolver = base && cachedResolver(base, opts.cacheSeconds * 1000);
+
+  function fail(reply: FastifyReply, failure: StreamFailure, retryAfter?: string | null) {
+    if (retryAfter) reply.header("Retry-After", retryAfter);
+    return reply
+      .code(STREAM_STATUS[failure])
+      .header("Cache-Control", "no-store")
+      .send({ error: MESSAGES[failure], reason: failure });
+  }
+
+  async function openUpstream(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    source: { url: string; headers?: Record<string, string> },
+  ) {
+    const abort = new AbortController();
+    // Stop pulling from the audio host as soon as the listener's connection goes away.
+    reply.raw.on("close", () => abort.abort());
+    const timer = setTimeout(() => abort.abort(), upstreamTimeoutMs);
+    const range = req.headers.range;
+    try {
+      return await fetchImpl(source.url, {
+        headers: { ...source.headers, ...(range && { range }) },
+        signal: abort.signal,
+      });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function relay(req: FastifyRequest, reply: FastifyReply, id: string) {
+    if (!resolver) return fail(reply, "notConfigured");
+    let [found, cached] = await resolver.resolve(id);
+    for (;;) {
+      if ("failure" in found) return fail(reply, found.failure);
+      if (found.live || (found.duration ?? 0) > opts.maxSeconds) return fail(reply, "unsupported");
+      let res: Response;
+      try {
+        res = await openUpstream(req, reply, found);
+      } catch {
+        return fail(reply, "upstream");
+      }
+      // A remembered address may have expired: resolve once more before giving up.
+      if (cached && [403, 404, 410].includes(res.status)) {
+        await res.body?.cancel();
+        resolver.forget(id);
+        [found, cached] = await resolver.resolve(id);
+        continue;
+      }
+      return answer(req, reply, res);
+    }
+  }
+
+  async function answer(req: FastifyRequest, reply: FastifyReply, res: Response) {
+    if (res.status !== 200 && res.status !== 206 && res.status !== 416) {
+      await res.body?.cancel();
+      if (res.status === 403) return fail(reply, "refused");
+      if (res.status === 404 || res.status === 410) return fail(reply, "gone");
+      if (res.status === 429) return fail(reply, "tooMany", res.headers.get("retry-after"));
+      return fail(reply, "upstream");
+    }
+    for (const name of PASSED_HEADERS) {
+      const value = res.headers.get(name);
+      if (value) reply.header(name, value);
+    }
+    if (!res.headers.get("accept-ranges") && res.headers.get("content-range"))
+      reply.header("accept-ranges", "bytes");
+    reply.code(res.status).header("Cache-Control", "no-store");
+    if (req.method === "HEAD" || res.status === 416 || !res.body) {
+      await res.body?.cancel();
+      return reply.send();
+    }
+    return reply.send(Readable.fromWeb(res.body as unknown as NodeReadableStream));
+  }
+
+  app.addHook(
+    "onRequest",
+    rateLimitHook(fixedWindow(opts.perMinute), () => ({ error: MESSAGES.tooMany, reason: "tooMany" })),
+  );
+
+  app.route<{ Querystring: { id: string } }>({
+    method: ["GET", "HEAD"],
+    url: "/api/stream",
+    schema: {
+      querystring: {
+        type: "object",
+        required: ["id"],
+        properties: { id: { type: "string", pattern: VIDEO_ID.source } },
+      },
+    },
+    handler: (req, reply) => relay(req, reply, req.query.id),
+  });
+};
