@@ -21,11 +21,17 @@ afterAll(async () => {
   await app?.close();
 });
 
+// A fresh device: the store is emptied from a page of the same origin that is not the app, so no
+// page-hide write of a running app can put anything back.
+async function clearDevice(page: Page): Promise<void> {
+  await page.goto(`${app.origin}/manifest.webmanifest`);
+  await page.evaluate(() => localStorage.clear());
+}
+
 async function freshPage(): Promise<Page> {
   const page = await chrome.context.newPage();
+  await clearDevice(page);
   await page.goto(app.url);
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
   return page;
 }
 
@@ -114,8 +120,7 @@ describe("logout", () => {
         return set.call(this, key, value);
       };
     });
-    await page.goto(app.url);
-    await page.evaluate(() => localStorage.clear());
+    await clearDevice(page);
     await enterApp(page, app.url, "Dewi");
     await page.locator("#storageError").waitFor({ state: "visible" });
 
