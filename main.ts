@@ -2,6 +2,7 @@
 
 import { installPictureFallbacks } from "./catalog/picture-fallbacks.js";
 import { C } from "./catalog/tables.js";
+import { startPlayback } from "./playback/start.js";
 import { buildState, cur, pruneLibrary, queueAlbum, restoreSession, saveSession } from "./playback/state.js";
 import { drawHome, installDispatcher } from "./screens/shell.js";
 import { boot, bootHooks } from "./startup/boot.js";
@@ -20,6 +21,7 @@ function start(): void {
 
   detectPlatform();
   buildState(store);
+  startPlayback();
 
   bootHooks.pruneLibrary = pruneLibrary;
   bootHooks.restoreSession = restoreSession;

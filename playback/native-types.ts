@@ -34,7 +34,8 @@ export interface NativeStatus {
   position: number;
   duration: number;
   buffered: number;
-  equalizer: boolean;
+  /** "ready", "unsupported", or another state of the native equalizer. */
+  equalizer: string;
   format: string;
   timerEnd: number;
   timerMode: string;

@@ -3,8 +3,15 @@
 import { playable, TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import type { Store } from "../startup/store.js";
+import { together } from "./later.js";
+import { seekUi } from "./ui.js";
 
 export type RepeatMode = "off" | "all" | "one";
+
+export const REPEAT_MODES: readonly RepeatMode[] = ["off", "all", "one"];
+export const SPEEDS: readonly number[] = [0.75, 1, 1.25, 1.5, 2];
+export const DEFAULT_VOLUME = 0.8;
+const EQ_BANDS = 7;
 
 export interface Playlist {
   id: string;
@@ -72,6 +79,13 @@ export const S: PlayerState = {
   pendingQueue: null,
 };
 
+/** Track ids started during this page's life (other screens avoid repeating them). */
+export const heardSession = new Set<string>();
+
+/** `matchRequest`: only the newest load or play press may start a slower match's playback.
+ *  `failureVersion`: a failure check in flight is dropped when it changed. */
+export const counters = { matchRequest: 0, failureVersion: 0 };
+
 let db: Store | null = null;
 
 /** The store every playback write goes through; set once at start-up. */
@@ -83,6 +97,29 @@ export function playerStore(): Store {
 const ids = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((x): x is string => typeof x === "string") : [];
 
+/** A volume from 0 to 1; anything that is not a number reads as the default. */
+export function normalizeVolume(value: unknown): number {
+  const n = typeof value === "number" ? value : Number.NaN;
+  return Number.isFinite(n) ? Math.min(1, Math.max(0, n)) : DEFAULT_VOLUME;
+}
+
+export function normalizeSpeed(value: unknown): number {
+  return typeof value === "number" && SPEEDS.includes(value) ? value : 1;
+}
+
+export function normalizeRepeat(value: unknown): RepeatMode {
+  return REPEAT_MODES.includes(value as RepeatMode) ? (value as RepeatMode) : "off";
+}
+
+/** Seven whole dB gains from -12 to 12; a shorter list is padded with zeros, a longer one cut. */
+export function normalizeEq(value: unknown): number[] {
+  const list = Array.isArray(value) ? value : [];
+  return Array.from({ length: EQ_BANDS }, (_, i) => {
+    const n = Number(list[i]);
+    return Number.isFinite(n) ? Math.min(12, Math.max(-12, Math.round(n))) : 0;
+  });
+}
+
 /** Reads the player and library state from the store; values outside their ranges fall back. */
 export function buildState(store: Store): void {
   db = store;
@@ -90,14 +127,18 @@ export function buildState(store: Store): void {
   S.base = [];
   S.qi = -1;
   S.ctxKey = "";
+  S.resumeAt = 0;
+  S.loading = false;
   S.shuffle = store.get<unknown>("shuffle", false) === true;
-  const repeat = store.get<unknown>("repeat", "off");
-  S.repeat = repeat === "all" || repeat === "one" ? repeat : "off";
+  S.repeat = normalizeRepeat(store.get<unknown>("repeat", "off"));
+  S.vol = normalizeVolume(store.get<unknown>("vol", DEFAULT_VOLUME));
+  S.speed = normalizeSpeed(store.get<unknown>("speed", 1));
+  S.eq = normalizeEq(store.get<unknown>("eq", []));
   S.liked = new Set(ids(store.get("liked", [])));
   const lists = store.get<unknown>("playlists", []);
   S.playlists = Array.isArray(lists)
     ? lists
-        .filter((p) => p && typeof p === "object" && typeof p.id === "string")
+        .filter((p) => !!p && typeof p === "object" && typeof p.id === "string")
         .map((p) => ({ id: p.id, name: String(p.name ?? ""), tracks: ids(p.tracks) }))
     : [];
   S.history = ids(store.get("history", [])).slice(0, 20);
@@ -112,7 +153,10 @@ export function cur(): Track | undefined {
 /** Position to save: the deck's position when it has one, else where the track would resume. */
 export const position = { now: (): number => S.resumeAt };
 
+/** Writes the session record; not without a current track, nor while a guest's own queue is parked. */
 export function saveSession(): void {
+  if (!cur()) return;
+  if (S.ctxKey === "together" && together.guestQueueParked()) return;
   const t = position.now();
   const record: SessionRecord = {
     queue: S.queue,
@@ -124,22 +168,34 @@ export function saveSession(): void {
   playerStore().set("session", record);
 }
 
-/** Restores the saved queue without playing; a record that no longer fits the tables is ignored. */
+/**
+ * Restores the saved queue without playing. A record whose tracks are not all playable now is
+ * ignored; a position outside the queue is brought back into it (and starts the track over), so a
+ * hand-edited record keeps its queue.
+ */
 export function restoreSession(): boolean {
-  const rec = playerStore().get<Partial<SessionRecord> | null>("session", null);
+  const rec = playerStore().get<unknown>("session", null);
   if (!rec || typeof rec !== "object") return false;
-  const queue = ids(rec.queue);
-  const qi = Number(rec.qi);
-  if (!queue.length || queue.length !== (rec.queue as unknown[]).length) return false;
-  if (!queue.every((id) => playable(id))) return false;
-  if (!Number.isInteger(qi) || qi < 0 || qi >= queue.length) return false;
+  const saved = rec as Partial<Record<keyof SessionRecord, unknown>>;
+  if (!Array.isArray(saved.queue) || !saved.queue.length) return false;
+  const queue = ids(saved.queue);
+  if (queue.length !== saved.queue.length || !queue.every((id) => playable(id))) return false;
+  const raw = typeof saved.qi === "number" ? saved.qi : Number.NaN;
+  const inside = Number.isInteger(raw) && raw >= 0 && raw < queue.length;
+  const qi = inside
+    ? raw
+    : Number.isFinite(raw)
+      ? Math.min(queue.length - 1, Math.max(0, Math.trunc(raw)))
+      : 0;
   S.queue = queue;
-  S.base = (Array.isArray(rec.base) ? ids(rec.base) : queue).filter((id) => playable(id));
+  S.base = (Array.isArray(saved.base) ? ids(saved.base) : queue).filter((id) => playable(id));
   S.qi = qi;
-  S.ctxKey = typeof rec.key === "string" ? rec.key : "";
-  const t = Number(rec.t);
+  S.ctxKey = typeof saved.key === "string" ? saved.key : "";
+  const t = typeof saved.t === "number" ? saved.t : Number.NaN;
   const duration = TR.get(queue[qi]!)?.duration ?? 0;
-  S.resumeAt = Number.isFinite(t) && t > 0 && (!duration || t < duration - 1) ? t : 0;
+  const fits = Number.isFinite(t) && t > 0 && (!duration || t < duration - 1);
+  S.resumeAt = inside && fits ? t : 0;
+  seekUi.setElapsed(S.resumeAt);
   return true;
 }
 

@@ -1,0 +1,20 @@
+// The play button's two states as the transport sets them: playing or not, and loading or not.
+
+import { platform } from "../startup/platform.js";
+import { audio } from "./decks.js";
+import { S } from "./state.js";
+import { ui } from "./ui.js";
+
+export function updatePlay(): void {
+  const playing = !!audio && !audio.paused;
+  ui.updatePlay(playing, playing ? "Jeda" : "Putar");
+  if (!platform.android && typeof navigator !== "undefined" && "mediaSession" in navigator) {
+    navigator.mediaSession.playbackState = playing ? "playing" : "paused";
+  }
+}
+
+export function setLoading(on: boolean): void {
+  if (S.loading === on) return;
+  S.loading = on;
+  ui.setLoading(on);
+}
