@@ -64,7 +64,10 @@ describe("playing and seeking", () => {
     expect(res.headers.get("accept-ranges")).toBe("bytes");
     expect(Number(res.headers.get("content-length"))).toBe(audio.song.length);
     expect(body.equals(audio.song)).toBe(true);
-    expect(audio.requests.at(-1)?.["user-agent"]).toBe("fake-extractor/1.0");
+    expect(audio.requests.at(-1)).toMatchObject({
+      "user-agent": "fake-extractor/1.0",
+      "accept-encoding": "identity",
+    });
   });
 
   it.each([

@@ -229,7 +229,8 @@ export const streamPlugin: FastifyPluginAsync<StreamOptions> = async (app, opts)
     const range = req.headers.range;
     try {
       return await fetchImpl(source.url, {
-        headers: { ...source.headers, ...(range && { range }) },
+        // Identity encoding keeps the relayed bytes and Content-Length/Content-Range in agreement.
+        headers: { ...source.headers, "accept-encoding": "identity", ...(range && { range }) },
         signal: abort.signal,
       });
     } finally {
