@@ -7,10 +7,12 @@ export type Attribute = (typeof ATTRIBUTES)[number];
 /** A translated field of a node: its text, or one of the attributes. */
 export type Field = "text" | Attribute;
 
-/** Every language selector; a change event of one changes the interface language. */
-export const SELECTOR = "[data-language]";
+/** Marks every language selector; a change event of one changes the interface language. */
+export const LANGUAGE_ATTRIBUTE = "data-language";
+export const SELECTOR = `[${LANGUAGE_ATTRIBUTE}]`;
 
-const IDS = [
+const TAGS = new Set(["script", "style", "svg"]);
+const IDS = new Set([
   "mixTracks",
   "sheetTitle",
   "lineChoice",
@@ -24,27 +26,77 @@ const IDS = [
   "tCur",
   "remaining",
   "tDur",
+]);
+const CLASSES = new Set(["hit", "sp-row", "artistsRow", "lyrics", "tp", "song-meta", "card", "by"]);
+const MARKS = [LANGUAGE_ATTRIBUTE, "data-original-lyrics"];
+/** Containers whose descendants of some kinds are ignored (the bold parts of `np-t`, …). */
+const NESTED: readonly (readonly [container: string, tags: readonly string[]])[] = [
+  ["suggest", ["span"]],
+  ["np-t", ["b", "strong"]],
+  ["video-strip", ["b", "strong"]],
+  ["npv-art", ["h1"]],
+  ["phead", ["h1"]],
 ];
-const CLASSES = ["hit", "sp-row", "artistsRow", "lyrics", "tp", "song-meta", "card", "by"];
+/** Playlist links of the side bar list. */
+const PLAYLIST_LIST = "pl-list";
+const PLAYLIST_LINK = "#daftar-";
+const IN_PLAYLIST_LIST = 1 << NESTED.length;
 
 /** The ignored regions, as one selector (`ignore`). */
 export const ignore = [
-  "script",
-  "style",
-  "svg",
-  SELECTOR,
-  ...CLASSES.map((c) => `.${c}`),
-  ".suggest span",
-  ".np-t b",
-  ".np-t strong",
-  ".video-strip b",
-  ".video-strip strong",
-  ".npv-art h1",
-  ".phead h1",
-  '.pl-list a[href^="#daftar-"]',
-  "[data-original-lyrics]",
-  ...IDS.map((id) => `#${id}`),
+  ...TAGS,
+  ...MARKS.map((m) => `[${m}]`),
+  ...[...CLASSES].map((c) => `.${c}`),
+  ...NESTED.flatMap(([container, tags]) => tags.map((t) => `.${container} ${t}`)),
+  `.${PLAYLIST_LIST} a[href^="${PLAYLIST_LINK}"]`,
+  ...[...IDS].map((id) => `#${id}`),
 ].join(",");
+
+// The walk decides with set lookups and one class test instead of matching `ignore` on every
+// element: a screen of a thousand rows is translated in the same pass that adds it.
+
+const classTest = (names: Iterable<string>) => new RegExp(`(?:^|\\s)(?:${[...names].join("|")})(?:\\s|$)`);
+const IGNORED_CLASS = classTest(CLASSES);
+const CONTAINER_CLASS = classTest([...NESTED.map(([c]) => c), PLAYLIST_LIST]);
+
+/** The containers of `NESTED` and the playlist list that the element opens, as bits. */
+function opens(cls: string): number {
+  if (!CONTAINER_CLASS.test(cls)) return 0;
+  const names = cls.split(/\s+/);
+  let bits = names.includes(PLAYLIST_LIST) ? IN_PLAYLIST_LIST : 0;
+  NESTED.forEach(([container], i) => {
+    if (names.includes(container)) bits |= 1 << i;
+  });
+  return bits;
+}
+
+/** The containers an element lies inside, found from its ancestors. */
+function context(el: Element | null): number {
+  let bits = 0;
+  for (let e = el; e; e = e.parentElement) bits |= opens(e.getAttribute("class") ?? "");
+  return bits;
+}
+
+const IGNORED = -1;
+
+/** IGNORED for an ignored element, else the containers its children lie inside. */
+function classify(el: Element, inside: number): number {
+  const tag = el.localName;
+  if (TAGS.has(tag)) return IGNORED;
+  if (inside) {
+    for (let i = 0; i < NESTED.length; i++)
+      if (inside & (1 << i) && NESTED[i]![1].includes(tag)) return IGNORED;
+    if (inside & IN_PLAYLIST_LIST && tag === "a" && el.getAttribute("href")?.startsWith(PLAYLIST_LINK)) {
+      return IGNORED;
+    }
+  }
+  if (!el.hasAttributes()) return inside;
+  if (el.id && IDS.has(el.id)) return IGNORED;
+  for (const mark of MARKS) if (el.hasAttribute(mark)) return IGNORED;
+  const cls = el.getAttribute("class");
+  if (!cls) return inside;
+  return IGNORED_CLASS.test(cls) ? IGNORED : inside | opens(cls);
+}
 
 /** True when a node lies inside an ignored region (the node itself not counted). */
 export function insideIgnored(node: Node): boolean {
@@ -61,7 +113,7 @@ const VISIBLE = /\S/;
  */
 export function walk(root: Node, onText: (node: Text) => void, onElement: (el: Element) => void): void {
   if (insideIgnored(root)) return;
-  const step = (node: Node): void => {
+  const step = (node: Node, inside: number): void => {
     if (node.nodeType === 3) {
       if (VISIBLE.test(node.nodeValue ?? "")) onText(node as Text);
       return;
@@ -69,8 +121,9 @@ export function walk(root: Node, onText: (node: Text) => void, onElement: (el: E
     if (node.nodeType !== 1) return;
     const el = node as Element;
     onElement(el);
-    if (el.matches(ignore)) return;
-    for (let child = el.firstChild; child; child = child.nextSibling) step(child);
+    const below = classify(el, inside);
+    if (below === IGNORED) return;
+    for (let child = el.firstChild; child; child = child.nextSibling) step(child, below);
   };
-  step(root);
+  step(root, context(root.parentElement));
 }

@@ -6,7 +6,15 @@ import { readPlain, writePlain } from "../startup/store.js";
 import { label } from "../startup/text.js";
 import { common } from "./further.js";
 import { labels } from "./labels.js";
-import { ATTRIBUTES, type Field, ignore, insideIgnored, SELECTOR, walk } from "./regions.js";
+import {
+  ATTRIBUTES,
+  type Field,
+  ignore,
+  insideIgnored,
+  LANGUAGE_ATTRIBUTE,
+  SELECTOR,
+  walk,
+} from "./regions.js";
 import { phrases, rules } from "./rules.js";
 import { translate } from "./translate.js";
 import { findUntranslated } from "./untranslated.js";
@@ -77,7 +85,7 @@ export function storedLanguage(): string {
 }
 
 function fillSelector(el: Element): void {
-  if (!(el instanceof HTMLSelectElement) || el.options.length) return;
+  if (el.tagName !== "SELECT" || (el as HTMLSelectElement).options.length) return;
   for (const code of languages) {
     const option = el.ownerDocument.createElement("option");
     option.value = code;
@@ -94,7 +102,9 @@ function setSelector(el: Element, locale: string): void {
 export function createLanguageUI(doc: Document = document, initial: string = storedLanguage()): LanguageUI {
   let locale = isLanguage(initial) ? initial : "en";
   const originals: Originals = new WeakMap();
-  const observer = new MutationObserver(onRecords);
+  // The document's own window, so that a document other than the page's (a benchmark) works too.
+  const scope = (doc.defaultView ?? globalThis) as typeof globalThis;
+  const observer = new scope.MutationObserver(onRecords);
 
   function update(node: Node, field: Field): void {
     const current = read(node, field);
@@ -120,8 +130,9 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
   }
 
   function visitElement(el: Element): void {
-    if (el.matches(SELECTOR)) setSelector(el, locale);
-    for (const name of ATTRIBUTES) if (el.hasAttribute(name)) update(el, name);
+    if (!el.hasAttributes()) return;
+    if (el.hasAttribute(LANGUAGE_ATTRIBUTE)) setSelector(el, locale);
+    for (const name of ATTRIBUTES) update(el, name);
   }
 
   function visit(node: Node): void {
@@ -163,14 +174,14 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
     const find = doc.getElementById("findSetting") as HTMLInputElement | null;
     if (find) {
       find.value = "";
-      find.dispatchEvent(new Event("input", { bubbles: true }));
+      find.dispatchEvent(new scope.Event("input", { bubbles: true }));
     }
-    doc.dispatchEvent(new CustomEvent(LANGUAGE_EVENT, { detail: { language: locale } }));
+    doc.dispatchEvent(new scope.CustomEvent(LANGUAGE_EVENT, { detail: { language: locale } }));
   }
 
   function onChange(event: Event): void {
     const el = event.target as HTMLSelectElement | null;
-    if (el?.hasAttribute?.("data-language")) change(el.value);
+    if (el?.hasAttribute?.(LANGUAGE_ATTRIBUTE)) change(el.value);
   }
 
   function applyWhenParsed(): void {

@@ -1,0 +1,258 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { LanguageUI } from "../../language/ui.js";
+import {
+  collectErrors,
+  enterApp,
+  type OpenBrowser,
+  openBrowser,
+  type RunningApp,
+  startApp,
+} from "./harness.js";
+
+let app: RunningApp;
+let chrome: OpenBrowser;
+
+beforeAll(async () => {
+  app = await startApp();
+  chrome = await openBrowser();
+});
+afterAll(async () => {
+  await chrome?.close();
+  await app?.close();
+});
+
+type Win = Window & { languageUI: LanguageUI; wexaRoutes?: unknown };
+
+/** Waits until the profile script has started the translator. */
+async function translator(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => typeof (window as unknown as Win).languageUI?.apply === "function", null, {
+      timeout: 5000,
+    })
+    .catch(() => {
+      throw new Error("the profile script did not start the translator (startLanguage of language/ui.ts)");
+    });
+}
+
+/** A fresh device: empty store, optionally with a stored language, on the welcome screen. */
+async function freshPage(stored?: string): Promise<Page> {
+  const page = await chrome.context.newPage();
+  await page.goto(app.url);
+  await page.evaluate((code) => {
+    localStorage.clear();
+    if (code) localStorage.setItem("wexa-language", code);
+  }, stored);
+  await page.reload();
+  await translator(page);
+  return page;
+}
+
+/**
+ * Chooses a language the way the listener does: through the side bar selector when it is shown,
+ * otherwise through a change event of an element carrying data-language (as the settings buttons do).
+ */
+async function choose(page: Page, code: string): Promise<void> {
+  const select = page.locator("select[data-language]:visible").first();
+  if (await select.count()) {
+    await select.selectOption(code);
+    return;
+  }
+  await page.evaluate((value) => {
+    let el = document.querySelector<HTMLSelectElement>("select[data-language]");
+    if (!el) {
+      el = document.createElement("select");
+      el.setAttribute("data-language", "");
+      el.hidden = true;
+      document.body.append(el);
+    }
+    el.value = value;
+    el.dispatchEvent(new Event("change", { bubbles: true }));
+  }, code);
+}
+
+const welcomeTexts = (page: Page) =>
+  page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    heading: document.querySelector("#welcome h1")?.textContent?.trim(),
+    button: document.querySelector("#loginForm button[type=submit]")?.textContent?.trim(),
+    placeholder: document.querySelector("#nickname")?.getAttribute("placeholder"),
+  }));
+
+const untranslated = (page: Page, selector?: string) =>
+  page.evaluate((sel) => {
+    const ui = (window as unknown as Win).languageUI;
+    const root = sel ? document.querySelector(sel) : document.body;
+    return root ? ui.untranslated(root) : [];
+  }, selector);
+
+/** Texts of the ignored regions: titles, names, lyrics and times, which never change. */
+const ignoredTexts = (page: Page) =>
+  page.evaluate(() => {
+    const ui = (window as unknown as Win).languageUI;
+    return [...document.body.querySelectorAll(ui.ignore)]
+      .filter((el) => !el.matches("[data-language]"))
+      .map((el) => el.textContent ?? "");
+  });
+
+/** Resolves once the page has stopped changing for a moment (a screen drawn and translated). */
+const settled = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let timer = setTimeout(done, 150);
+        const watch = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, 150);
+        });
+        const limit = setTimeout(done, 3000);
+        function done() {
+          watch.disconnect();
+          clearTimeout(limit);
+          resolve();
+        }
+        watch.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+      }),
+  );
+
+describe("interface language on the welcome screen", () => {
+  it("opens a fresh device in English with nothing left in Indonesian", async () => {
+    const page = await freshPage();
+    const errors = collectErrors(page);
+    expect(await welcomeTexts(page)).toEqual({
+      lang: "en",
+      heading: "What should we call you?",
+      button: "Start listening",
+      placeholder: "Your name",
+    });
+    expect(await untranslated(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("switches at once, restores Indonesian exactly and keeps the choice across a reload", async () => {
+    const page = await freshPage("id");
+    await choose(page, "id");
+    const source = await page.evaluate(() => document.body.innerHTML);
+
+    await choose(page, "es");
+    expect(await welcomeTexts(page)).toMatchObject({ lang: "es", heading: "¿Cómo quieres que te llamemos?" });
+    await choose(page, "ja");
+    expect(await welcomeTexts(page)).toMatchObject({ lang: "ja", button: "聴き始める" });
+    // French knows only the common words: the rest is English.
+    await choose(page, "fr");
+    expect(await welcomeTexts(page)).toMatchObject({ lang: "fr", placeholder: "Your name" });
+    await choose(page, "id");
+    expect(await page.evaluate(() => document.body.innerHTML)).toBe(source);
+
+    await choose(page, "ko");
+    await page.reload();
+    await translator(page);
+    expect(await welcomeTexts(page)).toMatchObject({ lang: "ko", heading: "어떻게 불러 드릴까요?" });
+    await page.close();
+  });
+
+  it("starts in English when the stored code is unknown, and translates a rewritten attribute", async () => {
+    const page = await freshPage("xx");
+    expect((await welcomeTexts(page)).lang).toBe("en");
+    await page.evaluate(() =>
+      document.querySelector("#nickname")?.setAttribute("placeholder", "Nama panggilan"),
+    );
+    await page.waitForFunction(
+      () => document.querySelector("#nickname")?.getAttribute("placeholder") === "Nickname",
+    );
+    await page.close();
+  });
+});
+
+/** Routes to walk: the page's own route table when it publishes one, then every in-app link shown. */
+async function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const table = (window as unknown as Win).wexaRoutes;
+    const named = Array.isArray(table)
+      ? table.filter((r): r is string => typeof r === "string")
+      : table && typeof table === "object"
+        ? Object.keys(table)
+        : [];
+    const links = [...document.querySelectorAll<HTMLAnchorElement>('a[href^="#"]')].map((a) =>
+      a.getAttribute("href")!.slice(1),
+    );
+    // A route named by its prefix ("album-") is walked through a link that fills it in.
+    const concrete = named.flatMap((r) =>
+      r.endsWith("-") ? (links.find((l) => l.startsWith(r) && l.length > r.length) ?? []) : [r],
+    );
+    return [...new Set(["beranda", ...concrete, ...links])].filter((r) => r && !r.includes(" "));
+  });
+}
+
+/** Buttons that open a dialog; each is opened once per route where it shows, then closed. */
+const DIALOG_ACTIONS = [
+  "newpl",
+  "addpl",
+  "renpl",
+  "delpl",
+  "songMenu",
+  "timer",
+  "playback",
+  "together",
+  "ab",
+];
+
+async function openDialogs(page: Page, where: string, found: string[]): Promise<void> {
+  for (const act of DIALOG_ACTIONS) {
+    const button = page.locator(`[data-act="${act}"]:visible`).first();
+    if (!(await button.count())) continue;
+    await button.click();
+    await settled(page);
+    for (const text of await untranslated(page)) found.push(`${where} (${act}): ${text}`);
+    await page.evaluate(() => {
+      for (const d of document.querySelectorAll("dialog[open]")) (d as HTMLDialogElement).close();
+    });
+  }
+}
+
+describe("interface language across the application", () => {
+  it("shows every route and its dialogs in English, titles and names unchanged", async () => {
+    const page = await chrome.context.newPage();
+    await page.goto(app.url);
+    await page.evaluate(() => localStorage.clear());
+    await enterApp(page, app.url, "Rani");
+    await translator(page);
+    await settled(page);
+
+    const found: string[] = [];
+    const visited = new Set<string>();
+    const queue = await routes(page);
+    while (queue.length && visited.size < 40) {
+      const route = queue.shift()!;
+      if (visited.has(route)) continue;
+      visited.add(route);
+      await page.evaluate((r) => {
+        location.hash = r;
+      }, route);
+      await settled(page);
+      for (const text of await untranslated(page)) found.push(`#${route}: ${text}`);
+      await openDialogs(page, `#${route}`, found);
+      for (const r of await routes(page)) if (!visited.has(r)) queue.push(r);
+    }
+    expect([...new Set(found)]).toEqual([]);
+
+    // Song titles, names and times stay as they are in every language.
+    await page.evaluate(() => {
+      location.hash = "beranda";
+    });
+    await settled(page);
+    await choose(page, "id");
+    const names = await ignoredTexts(page);
+    await choose(page, "en");
+    expect(await ignoredTexts(page)).toEqual(names);
+    await choose(page, "es");
+    expect(await ignoredTexts(page)).toEqual(names);
+    await page.close();
+  });
+});
