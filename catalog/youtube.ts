@@ -1,0 +1,32 @@
+// The single door to YouTube data: requests through the web service, title clean-up, ingestion into
+// the track tables, pasted links and searches. Callers import from here.
+
+export { isoDur } from "./tables.js";
+export {
+  initYouTube,
+  resetYouTube,
+  searchBackoff,
+  YT,
+  YT_PARTS,
+  YT_TIMEOUT_MS,
+  YtError,
+  type YtRegion,
+  yt,
+  ytAvailable,
+  ytWhy,
+} from "./yt-client.js";
+export { ingestYt, ingestYtLink, ytArtistId } from "./yt-ingest.js";
+export { okVid, youtubeLinkId } from "./yt-link.js";
+export { cleanChannel, type YtMeta, ytMeta } from "./yt-meta.js";
+export {
+  cancelPendingSearch,
+  catalogVersions,
+  debouncingKey,
+  fetchMusic,
+  forgetSearch,
+  musicSearch,
+  resetSearch,
+  ytSearch,
+  ytSearchHooks,
+} from "./yt-search.js";
+export type * from "./yt-types.js";

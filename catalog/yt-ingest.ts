@@ -1,0 +1,123 @@
+// Turning an accepted video into Track, Album and Artist records. What cannot be played (not
+// embeddable, live or upcoming, outside 45–900 s) never becomes a Track.
+
+import { AL, AR, hash, https, isoDur, TR, thumb, watchLink } from "./tables.js";
+import type { Track } from "./types.js";
+import { okVid } from "./yt-link.js";
+import { ytMeta } from "./yt-meta.js";
+import type { ThumbSize, VideoResource, VideoSnippet, YtAlbum, YtArtist } from "./yt-types.js";
+
+const MIN_SECONDS = 45;
+const MAX_SECONDS = 900;
+
+const LARGE: readonly ThumbSize[] = ["maxres", "standard", "high", "medium", "default"];
+const SMALL: readonly ThumbSize[] = ["medium", "high", "default"];
+
+/** The lyric state a Track keeps when its video is ingested again: a listener's own LRC file, its
+ *  timing shift and a lookup still running belong to the song, not to this copy of its metadata. */
+const LYRIC_FIELDS = [
+  "lyrics",
+  "plain",
+  "lyrMiss",
+  "lyrErr",
+  "lyrLoading",
+  "customLrc",
+  "catalogLyrics",
+  "shiftSeconds",
+] as const satisfies readonly (keyof Track)[];
+
+export const ytArtistId = (name: string): string => "yta-" + hash(name.toLowerCase()).toString(36);
+
+/** The address of the first size present, checked; a refused address does not fall back. */
+function picture(snippet: VideoSnippet, sizes: readonly ThumbSize[]): string {
+  const thumbs = snippet.thumbnails;
+  if (!thumbs || typeof thumbs !== "object") return "";
+  for (const size of sizes) {
+    const entry = thumbs[size];
+    if (entry && typeof entry === "object") return https(entry.url);
+  }
+  return "";
+}
+
+function refused(video: VideoResource | null | undefined): boolean {
+  if (!video || !okVid(video.id) || !video.snippet || typeof video.snippet !== "object") return true;
+  if (video.status?.embeddable === false) return true;
+  const live = video.snippet.liveBroadcastContent;
+  if (live != null && live !== "none") return true;
+  const seconds = isoDur(video.contentDetails?.duration);
+  return seconds !== 0 && (seconds < MIN_SECONDS || seconds > MAX_SECONDS);
+}
+
+function keptLyrics(earlier: Track | undefined): Partial<Track> {
+  const kept: Partial<Track> = { plain: false, lyrMiss: false };
+  if (!earlier) return kept;
+  for (const field of LYRIC_FIELDS) {
+    if (earlier[field] !== undefined) Object.assign(kept, { [field]: earlier[field] });
+  }
+  return kept;
+}
+
+/** The Track id of the video, or undefined when it is refused. */
+export function ingestYt(video: VideoResource | null | undefined): string | undefined {
+  if (refused(video)) return undefined;
+  const vid = video!.id!;
+  const snippet = video!.snippet!;
+  const id = "yt-" + vid;
+  const earlier = TR.get(id);
+  if (earlier && (earlier.curated || earlier.spotifyId)) return id;
+
+  const { artist, title } = ytMeta(snippet);
+  const artistId = ytArtistId(artist);
+  const artistRecord: YtArtist = { ...AR.get(artistId), id: artistId, name: artist, remote: true, yt: true };
+  AR.set(artistId, artistRecord);
+
+  const large = picture(snippet, LARGE);
+  const small = picture(snippet, SMALL);
+  const published = typeof snippet.publishedAt === "string" ? snippet.publishedAt.slice(0, 4) : "";
+  const album: YtAlbum = {
+    id: "yts-" + vid,
+    title,
+    artist: artistId,
+    year: published,
+    genre: "YouTube",
+    tracks: [id],
+    img: large || small,
+    imgS: small || large,
+    remote: true,
+    single: true,
+    yt: true,
+  };
+  AL.set(album.id, album);
+
+  TR.set(id, {
+    id,
+    vid,
+    title,
+    sourceTitle: typeof snippet.title === "string" ? snippet.title : "",
+    sourceChannel: typeof snippet.channelTitle === "string" ? snippet.channelTitle : "",
+    album: album.id,
+    artist: artistId,
+    no: 1,
+    duration: isoDur(video!.contentDetails?.duration),
+    remote: true,
+    yt: true,
+    link: watchLink(vid),
+    ...keptLyrics(earlier),
+  });
+  return id;
+}
+
+/** A pasted link's video: the known Track, else a stub until a full lookup replaces it. */
+export function ingestYtLink(vid: string): string | undefined {
+  if (!okVid(vid)) return undefined;
+  const id = "yt-" + vid;
+  if (TR.has(id)) return id;
+  return ingestYt({
+    id: vid,
+    snippet: {
+      title: "Video YouTube",
+      channelTitle: "YouTube",
+      thumbnails: { medium: { url: thumb(vid, "mqdefault") } },
+    },
+  });
+}
