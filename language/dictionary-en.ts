@@ -111,7 +111,7 @@ export const enTable: Record<string, string> = {
   "Tidak ada lagu berikutnya, antrean akan diulang dari awal. Tambahkan dari daftar lagu mana pun.":
     "Nothing up next, so the queue will start over. Add songs from any list.",
   Batalkan: "Undo",
-  "Antrean sudah berubah": "The queue has changed since",
+  "Antrean sudah berubah": "Can’t undo: the queue has changed",
   "Simpan antrean": "Save queue as playlist",
   "Diputar berikutnya": "Playing next",
 
