@@ -155,9 +155,11 @@ describe("atTime", () => {
       for (let i = 0; i < times.length; i++) if (times[i]!.t <= at) index = i;
       return index;
     };
+    const wrong: number[] = [];
     for (let i = 0; i < 10_000; i++) {
       const at = random() < 0.05 ? times[Math.floor(random() * times.length)]!.t : random() * (t + 10) - 5;
-      expect(atTime(times, at)).toBe(linear(at));
+      if (atTime(times, at) !== linear(at)) wrong.push(at);
     }
+    expect(wrong).toEqual([]);
   });
 });
