@@ -1,0 +1,106 @@
+// Test helpers for the library unit tests: a store in memory, YouTube tracks, hooks that record.
+
+import { AL, AR, resetTables, TR } from "../catalog/tables.js";
+import type { Track } from "../catalog/types.js";
+import { buildState, S } from "../playback/state.js";
+import { platform } from "../startup/platform.js";
+import { createStore, type KeyValue, type Store } from "../startup/store.js";
+import { libraryLinks, libraryUi, type NoticeAction } from "./hooks.js";
+
+export type MemoryStore = Store & { read(key: string): unknown; writes: string[] };
+
+export function memoryStore(values: Record<string, unknown> = {}): MemoryStore {
+  const raw = new Map<string, string>();
+  const writes: string[] = [];
+  for (const [k, v] of Object.entries(values)) raw.set("wexa:" + k, JSON.stringify(v));
+  const kv: KeyValue = {
+    getItem: (k) => raw.get(k) ?? null,
+    setItem: (k, v) => {
+      writes.push(k.slice(5));
+      raw.set(k, v);
+    },
+  };
+  const store = createStore(
+    () => kv,
+    () => {},
+  );
+  return Object.assign(store, {
+    writes,
+    read: (key: string) => {
+      const text = raw.get("wexa:" + key);
+      return text === undefined ? undefined : JSON.parse(text);
+    },
+  });
+}
+
+/** An 11-character video id from a number. */
+export const vidOf = (n: number): string => "v" + String(n).padStart(10, "0");
+
+/** A YouTube track "yt-" + vid with its single and artist, as ingestion would write them. */
+export function addYt(n: number, over: Partial<Track> = {}): string {
+  const vid = vidOf(n);
+  const id = "yt-" + vid;
+  const artist = "yta-" + (n % 7).toString(36);
+  AR.set(artist, { id: artist, name: "Artis " + (n % 7) });
+  AL.set("yts-" + vid, {
+    id: "yts-" + vid,
+    title: "Lagu " + n,
+    artist,
+    tracks: [id],
+    img: `https://i.ytimg.com/vi/${vid}/maxresdefault.jpg`,
+    imgS: `https://i.ytimg.com/vi/${vid}/mqdefault.jpg`,
+    single: true,
+    remote: true,
+  });
+  TR.set(id, {
+    id,
+    vid,
+    title: "Lagu " + n,
+    artist,
+    album: "yts-" + vid,
+    duration: 200,
+    no: 1,
+    yt: true,
+    remote: true,
+    link: `https://www.youtube.com/watch?v=${vid}`,
+    ...over,
+  });
+  return id;
+}
+
+export interface Recorded {
+  toasts: { text: string; action?: NoticeAction }[];
+  renders: number;
+  sides: number;
+  routes: string[];
+  downloads: string[];
+}
+
+/** Fresh tables, state and store; hooks that record what the library asked of the screens. */
+export function freshLibrary(values: Record<string, unknown> = {}, hash = "#beranda") {
+  resetTables();
+  platform.android = false;
+  const store = memoryStore(values);
+  buildState(store);
+  S.plEdit = null;
+  S.pendingAdd = null;
+  S.pendingQueue = null;
+  const seen: Recorded = { toasts: [], renders: 0, sides: 0, routes: [], downloads: [] };
+  libraryUi.toast = (text, action) => void seen.toasts.push({ text, action });
+  libraryUi.rerender = () => void seen.renders++;
+  libraryUi.redrawSide = () => void seen.sides++;
+  libraryUi.onHash = (h) => h === hash;
+  libraryUi.go = (h) => void seen.routes.push(h);
+  libraryLinks.downloaded = () => [];
+  libraryLinks.pendingWifi = () => [];
+  libraryLinks.autoLike = () => false;
+  libraryLinks.download = (id) => void seen.downloads.push(id);
+  return { store, seen };
+}
+
+/** Presses the action button of the last notice. */
+export function undoLast(seen: Recorded): void {
+  const last = seen.toasts.at(-1);
+  if (!last?.action) throw new Error("the last notice offers no action");
+  last.action.fn();
+}
