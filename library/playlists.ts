@@ -1,0 +1,221 @@
+// Playlist operations and what the three playlist dialogs show. The dialogs' markup belongs to the
+// screens; they ask here what to show, hand the listener's choice back, and call `endDialog` when
+// any of them closes.
+
+import { TR } from "../catalog/tables.js";
+import { cur, type Playlist, S } from "../playback/state.js";
+import { label } from "../startup/text.js";
+import { libraryUi, UNDO } from "./hooks.js";
+import { distinct, save } from "./library.js";
+
+export const PL_NAME_MAX = 40;
+export const EMPTY_NAME = "Nama tidak boleh kosong.";
+
+// Indonesian order, with digit runs read as numbers ("Lagu 2" before "Lagu 10").
+const byTitle = new Intl.Collator("id", { numeric: true, sensitivity: "base" });
+
+const titleOf = (id: string): string => TR.get(id)?.title ?? "";
+
+export const findPlaylist = (id: string | null | undefined): Playlist | undefined =>
+  id ? S.playlists.find((p) => p.id === id) : undefined;
+
+/** "p" and the creation time in base 36; a later millisecond when that id is taken. */
+export function newPlaylistId(now = Date.now()): string {
+  let t = now;
+  while (findPlaylist("p" + t.toString(36))) t++;
+  return "p" + t.toString(36);
+}
+
+function changed(): void {
+  save();
+  libraryUi.redrawSide();
+  libraryUi.rerender();
+}
+
+/** Closing any playlist dialog forgets what was waiting to go into a new playlist. */
+export function endDialog(): void {
+  S.pendingAdd = null;
+  S.pendingQueue = null;
+}
+
+export interface NameDialogView {
+  title: string;
+  button: string;
+  /** The name field's starting text. */
+  name: string;
+  /** The starting text is selected (saving the queue). */
+  select?: boolean;
+}
+
+/** The playlist dialog for a new playlist, or for renaming `editId`. */
+export function openNameDialog(editId?: string | null): NameDialogView {
+  const editing = findPlaylist(editId);
+  S.plEdit = editing ? editing.id : null;
+  return editing
+    ? { title: "Ganti nama playlist", button: "Simpan nama", name: editing.name }
+    : { title: "Playlist baru", button: "Simpan playlist", name: "" };
+}
+
+/** "Playlist baru" inside the add dialog: the new playlist starts with the waiting song. The add
+ *  dialog must be closed before this, and its close must not run `endDialog` afterwards (a
+ *  dialog's close event arrives later than the call that closes it). */
+export function newPlaylistFromAdd(): NameDialogView {
+  const kept = S.pendingAdd;
+  endDialog();
+  const view = openNameDialog(null);
+  S.pendingAdd = kept;
+  return view;
+}
+
+/** Saving the queue: from the current song to the end, each song once. */
+export function openQueueSave(): NameDialogView {
+  S.pendingQueue = S.qi >= 0 ? distinct(S.queue.slice(S.qi)) : [];
+  S.plEdit = null;
+  const now = cur();
+  return {
+    title: label("Simpan antrean", "Save queue as playlist"),
+    button: "Simpan playlist",
+    name: now ? now.title.slice(0, PL_NAME_MAX) : "Mix",
+    select: true,
+  };
+}
+
+export type NameResult = { error: string } | { id: string };
+
+/** The playlist dialog's form: rename, or create with whatever was waiting. */
+export function submitName(text: string): NameResult {
+  const name = text.trim().slice(0, PL_NAME_MAX);
+  if (!name) return { error: EMPTY_NAME };
+  if (S.plEdit !== null) {
+    const editing = findPlaylist(S.plEdit);
+    // Gone meanwhile: nothing is left to rename.
+    if (!editing) return { id: S.plEdit };
+    editing.name = name;
+    libraryUi.toast("Nama playlist diganti");
+    changed();
+    return { id: editing.id };
+  }
+  const adding = S.pendingAdd;
+  const queue = S.pendingQueue;
+  const list: Playlist = { id: newPlaylistId(), name, tracks: queue ? [...queue] : adding ? [adding] : [] };
+  S.playlists.push(list);
+  libraryUi.toast(adding ? `${titleOf(adding)} masuk ke ${name}` : `Playlist ${name} dibuat`);
+  if (!queue && !adding) libraryUi.go("#daftar-" + list.id);
+  S.pendingAdd = null;
+  changed();
+  return { id: list.id };
+}
+
+export interface AddChoice {
+  id: string;
+  name: string;
+  /** "Sudah ada" when the playlist holds the song, else its track count. */
+  note: string;
+  disabled: boolean;
+}
+
+export interface AddDialogView {
+  hint: string;
+  choices: AddChoice[];
+  /** The line shown instead of choices when there are no playlists. */
+  empty: string | null;
+}
+
+export function openAddDialog(trackId: string): AddDialogView {
+  S.pendingAdd = trackId;
+  const choices = S.playlists.map((p) => {
+    const has = p.tracks.includes(trackId);
+    return { id: p.id, name: p.name, note: has ? "Sudah ada" : `${p.tracks.length} lagu`, disabled: has };
+  });
+  return {
+    hint: `Pilih playlist untuk ${titleOf(trackId)}.`,
+    choices,
+    empty: choices.length ? null : "Belum ada playlist. Buat dulu, lagunya langsung masuk.",
+  };
+}
+
+/** Puts the waiting song into a playlist; false when there was nothing to do. */
+export function addPendingTo(playlistId: string): boolean {
+  const list = findPlaylist(playlistId);
+  const id = S.pendingAdd;
+  if (!list || !id || list.tracks.includes(id)) return false;
+  list.tracks.push(id);
+  save();
+  libraryUi.redrawSide();
+  libraryUi.toast(`${titleOf(id)} masuk ke ${list.name}`);
+  S.pendingAdd = null;
+  libraryUi.rerender();
+  return true;
+}
+
+/** Removes every occurrence of a song; undo puts it back once, where it first stood. */
+export function removeFromPlaylist(playlistId: string, trackId: string): boolean {
+  const list = findPlaylist(playlistId);
+  const at = list ? list.tracks.indexOf(trackId) : -1;
+  if (!list || at < 0) return false;
+  list.tracks = list.tracks.filter((id) => id !== trackId);
+  changed();
+  libraryUi.toast(`${titleOf(trackId)} dihapus dari ${list.name}`, {
+    label: UNDO,
+    fn: () => {
+      const now = findPlaylist(playlistId);
+      if (!now) return;
+      now.tracks.splice(at, 0, trackId);
+      changed();
+    },
+  });
+  return true;
+}
+
+/** Sorting is offered when more than one of the playlist's songs exists. */
+export function canSort(list: Playlist | undefined): boolean {
+  let known = 0;
+  for (const id of list?.tracks ?? []) if (TR.has(id) && ++known > 1) return true;
+  return false;
+}
+
+/** Sorts by title A–Z; undo brings back the exact earlier order. */
+export function sortPlaylist(playlistId: string): boolean {
+  const list = findPlaylist(playlistId);
+  if (!list || !canSort(list)) return false;
+  const before = [...list.tracks];
+  list.tracks = [...list.tracks].sort((a, b) => byTitle.compare(titleOf(a), titleOf(b)));
+  changed();
+  libraryUi.toast("Playlist diurutkan A–Z", {
+    label: UNDO,
+    fn: () => {
+      const now = findPlaylist(playlistId);
+      if (!now) return;
+      now.tracks = [...before];
+      changed();
+    },
+  });
+  return true;
+}
+
+export interface DeleteQuestion {
+  title: string;
+  text: string;
+}
+
+/** What the confirmation dialog asks before deleting a playlist. */
+export function deleteQuestion(playlistId: string): DeleteQuestion | null {
+  const list = findPlaylist(playlistId);
+  if (!list) return null;
+  return {
+    title: "Hapus playlist?",
+    text: `“${list.name}” beserta ${list.tracks.length} lagunya akan dihapus dari koleksimu.`,
+  };
+}
+
+/** "Hapus" in the confirmation: the playlist goes, and the collection is shown. */
+export function deletePlaylist(playlistId: string): boolean {
+  const list = findPlaylist(playlistId);
+  if (!list) return false;
+  S.playlists = S.playlists.filter((p) => p !== list);
+  save();
+  libraryUi.redrawSide();
+  libraryUi.toast(`Playlist ${list.name} dihapus`);
+  libraryUi.go("#koleksi");
+  return true;
+}
