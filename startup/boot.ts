@@ -4,6 +4,7 @@
 import { addOriginals, loadCatalog } from "../catalog/catalog.js";
 import { BUILD } from "./contract.js";
 import { platform } from "./platform.js";
+import { requestJson } from "./request.js";
 import { skelRows } from "./text.js";
 
 const CATALOG_TIMEOUT_MS = 15000;
@@ -58,15 +59,9 @@ function showCatalogFailure(): void {
 }
 
 async function fetchCatalog(): Promise<unknown> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), CATALOG_TIMEOUT_MS);
-  try {
-    const res = await fetch(`catalog.json?v=${BUILD.catalog}`, { signal: abort.signal });
-    if (!res.ok) throw new Error(`catalog ${res.status}`);
-    return await res.json();
-  } finally {
-    clearTimeout(timer);
-  }
+  const res = await requestJson(`catalog.json?v=${BUILD.catalog}`, { timeoutMs: CATALOG_TIMEOUT_MS });
+  if (!res.ok || res.body === undefined) throw new Error(`catalog ${res.status}`);
+  return res.body;
 }
 
 export async function boot(): Promise<void> {

@@ -7,7 +7,15 @@ const blank = () => ({}) as WexaWindow;
 const answer = (body: unknown, status = 200) =>
   vi.fn(async () => new Response(typeof body === "string" ? body : JSON.stringify(body), { status }));
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const run = (w: WexaWindow, apiHost: string, fetcher: unknown) => {
+  vi.stubGlobal("fetch", fetcher);
+  return fetchIntegrations(w, apiHost);
+};
 
 describe("integration settings", () => {
   it("takes text values for empty settings only, without credentials", async () => {
@@ -19,7 +27,7 @@ describe("integration settings", () => {
       WEXA_AUTH_ORIGIN: 5,
       extra: "x",
     });
-    await fetchIntegrations(w, "", fetcher as unknown as typeof fetch);
+    await run(w, "", fetcher);
     expect(fetcher).toHaveBeenCalledWith(
       "/api/integrations",
       expect.objectContaining({ credentials: "omit" }),
@@ -42,7 +50,7 @@ describe("integration settings", () => {
     ],
   ])("completes without failing on %s, leaving every setting empty", async (_what, fetcher) => {
     const w = blank();
-    await expect(fetchIntegrations(w, "", fetcher as unknown as typeof fetch)).resolves.toBeUndefined();
+    await expect(run(w, "", fetcher)).resolves.toBeUndefined();
     for (const name of INTEGRATION_NAMES) expect(w[name]).toBe("");
   });
 
@@ -54,7 +62,7 @@ describe("integration settings", () => {
           init.signal!.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
         ),
     );
-    const done = fetchIntegrations(blank(), "https://svc", fetcher as unknown as typeof fetch);
+    const done = run(blank(), "https://svc", fetcher);
     expect(fetcher).toHaveBeenCalledWith("https://svc/api/integrations", expect.anything());
     await vi.advanceTimersByTimeAsync(SETTINGS_TIMEOUT_MS);
     await expect(done).resolves.toBeUndefined();

@@ -3,30 +3,24 @@
 
 import { INTEGRATION_NAMES } from "./contract.js";
 import type { WexaWindow } from "./globals.js";
+import { requestJson } from "./request.js";
 
 export const SETTINGS_TIMEOUT_MS = 6000;
 
-export async function fetchIntegrations(
-  w: WexaWindow,
-  apiHost = "",
-  fetcher: typeof fetch = fetch,
-): Promise<void> {
+export async function fetchIntegrations(w: WexaWindow, apiHost = ""): Promise<void> {
   for (const name of INTEGRATION_NAMES) if (typeof w[name] !== "string") w[name] = "";
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), SETTINGS_TIMEOUT_MS);
   try {
-    const res = await fetcher(`${apiHost}/api/integrations`, { credentials: "omit", signal: abort.signal });
-    if (!res.ok) return;
-    const body: unknown = await res.json();
-    if (!body || typeof body !== "object") return;
-    const values = body as Record<string, unknown>;
+    const res = await requestJson(`${apiHost}/api/integrations`, {
+      timeoutMs: SETTINGS_TIMEOUT_MS,
+      credentials: "omit",
+    });
+    if (!res.ok || !res.body || typeof res.body !== "object") return;
+    const values = res.body as Record<string, unknown>;
     for (const name of INTEGRATION_NAMES) {
       const value = values[name];
       if (!w[name] && typeof value === "string") w[name] = value;
     }
   } catch {
     // Offline or slow: the features that need a setting stay hidden.
-  } finally {
-    clearTimeout(timer);
   }
 }
