@@ -96,6 +96,12 @@ export function loadIndex(i: number, auto = true, at = 0): void {
   });
 }
 
+/** The queue changed: the native player gets it (only when it differs from what it has), then the pane. */
+function queueChanged(): void {
+  if (platform.android) void deviceDeck?.syncQueue();
+  ui.redrawQueue();
+}
+
 function redrawForLoad(): void {
   ui.redrawPlayer();
   updatePlay();
@@ -146,7 +152,7 @@ export function setShuffle(on: boolean, silent = false): void {
       S.queue = [...S.base];
       S.qi = S.queue.indexOf(track.id);
     }
-    ui.redrawQueue();
+    queueChanged();
     saveSession();
   }
   if (!silent) notify(on ? "Acak menyala" : "Acak dimatikan");
@@ -163,7 +169,7 @@ export function setRepeat(mode: RepeatMode): void {
   playerStore().set("repeat", S.repeat);
   if (platform.android) void deviceDeck?.send("repeat", undefined, { mode: S.sleepAtEnd ? "off" : S.repeat });
   ui.setRepeatButton(S.repeat !== "off", REPEAT_NAMES[S.repeat], S.repeat === "one");
-  ui.redrawQueue();
+  queueChanged();
 }
 
 /** The repeat button: off, all, one, off. */
@@ -261,7 +267,7 @@ export function addQueue(id: string): void {
   }
   S.queue.push(id);
   S.base.push(id);
-  ui.redrawQueue();
+  queueChanged();
   saveSession();
   library.saveRemoteSoon();
   notify(track.title + " masuk antrean");
@@ -270,7 +276,7 @@ export function addQueue(id: string): void {
 /** After a manual edit of the queue: the edited order becomes the base order. */
 export function commitQueueEdit(): void {
   S.base = [...S.queue];
-  ui.redrawQueue();
+  queueChanged();
   saveSession();
   library.saveRemoteSoon();
 }
