@@ -79,6 +79,22 @@ export const enTable: Record<string, string> = {
   Artis: "Artist",
   "Profil dan pengaturan": "Profile and settings",
   "Usulan terkirim": "Suggestion sent",
+  Navigasi: "Navigation",
+  "Pakai tema terang": "Use the light theme",
+  Pemutar: "Player",
+  "Keluaran audio": "Audio output",
+  Sukai: "Like",
+  Bisukan: "Mute",
+  "Fokus lirik": "Focus on lyrics",
+
+  // Keyboard shortcuts
+  Spasi: "Space",
+  "Putar atau jeda": "Play or pause",
+  "Mundur atau maju 5 detik": "Back or forward 5 seconds",
+  "Lagu sebelumnya atau berikutnya": "Previous or next song",
+  "Volume naik atau turun": "Volume up or down",
+  "Buka lirik": "Open lyrics",
+  "Daftar pintasan ini": "This list of shortcuts",
 
   // Player bar, Now Playing and the queue
   "Buka tampilan Now Playing": "Open Now Playing",
