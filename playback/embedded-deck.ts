@@ -160,12 +160,12 @@ export class EmbeddedDeck extends EventTarget implements CustomDeck {
     this.script?.remove();
     this.script = null;
     (window as YTWindow).onYouTubeIframeAPIReady = () => {};
+    // The player replaced the host element by its frame, and destroying it takes the frame away.
+    const fresh = document.createElement("div");
+    fresh.id = "videoHost";
     const old = document.getElementById("videoHost");
-    if (old) {
-      const fresh = document.createElement("div");
-      fresh.id = "videoHost";
-      old.replaceWith(fresh);
-    }
+    if (old) old.replaceWith(fresh);
+    else document.getElementById("videoStage")?.append(fresh);
     this.stage(false);
   }
 
