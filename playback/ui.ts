@@ -51,13 +51,6 @@ export const seekUi = {
   setBuffered: (_fraction: number): void => {},
 };
 
-/** The failure panel `playError`, as the failure check fills it. */
-export interface PlayErrorView {
-  message: string;
-  /** "Coba lagi" is offered. */
-  retry: boolean;
-}
-
 let tap: ((text: string) => void) | null = null;
 
 /** Every notice playback gives goes through here. */
