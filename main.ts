@@ -4,7 +4,7 @@ import { installPictureFallbacks } from "./catalog/picture-fallbacks.js";
 import { C } from "./catalog/tables.js";
 import { startPlayback } from "./playback/start.js";
 import { buildState, cur, pruneLibrary, queueAlbum, restoreSession, saveSession } from "./playback/state.js";
-import { drawHome, installDispatcher } from "./screens/shell.js";
+import { drawScreens, startScreens } from "./screens/start.js";
 import { boot, bootHooks } from "./startup/boot.js";
 import { win } from "./startup/globals.js";
 import { logoutHooks } from "./startup/logout.js";
@@ -30,11 +30,11 @@ function start(): void {
     const first = C.albums[0];
     if (first) queueAlbum(first.id, first.tracks);
   };
-  bootHooks.draw = drawHome;
+  bootHooks.draw = drawScreens;
   logoutHooks.saveAll = saveSession;
   logoutHooks.text = (t) => w.languageUI?.text?.(t) ?? t;
 
-  installDispatcher();
+  startScreens();
   installPictureFallbacks();
   w.wexaApp = { started: true };
   void boot();

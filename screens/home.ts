@@ -1,0 +1,148 @@
+// The home screen as far as the catalog alone can fill it: the greeting, the featured album, the
+// album shelf and quick play. Shelves fed by outside services join it later.
+
+import { AL, AR, C, img, TR, thumb } from "../catalog/tables.js";
+import type { Album, Track } from "../catalog/types.js";
+import { S, saveSession } from "../playback/state.js";
+import { win } from "../startup/globals.js";
+import { esc, fmt } from "../startup/text.js";
+import { hasAction } from "./dispatch.js";
+import { $, icon } from "./dom.js";
+import { toast } from "./toast.js";
+
+export const home = { featuredIndex: 0 };
+
+const artistName = (id: string) => AR.get(id)?.name ?? "";
+
+function greeting(): string {
+  const name = win().profiles?.active?.name ?? "";
+  const year = new Date().getFullYear();
+  return `<header class="greet">
+  <h1 class="greet-h">Hai, ${esc(name)}</h1>
+  <a class="chip recap-chip" href="#replay">${icon("chart")}<span>Recap ${year}</span></a>
+</header>`;
+}
+
+function shortcuts(): string {
+  const items = [
+    hasAction("studio")
+      ? `<button class="shortcut" type="button" data-act="studio">${icon("timer")}<span>Mix durasi</span></button>`
+      : "",
+    hasAction("together")
+      ? `<button class="shortcut" type="button" data-act="together">${icon("people")}<span>Dengar berdua</span></button>`
+      : "",
+    `<a class="shortcut" href="#suka">${icon("heart")}<span>Disukai</span></a>`,
+    `<a class="shortcut" href="#pengaturan">${icon("settings")}<span>Atur beranda</span></a>`,
+  ].join("");
+  return `<nav class="shortcuts" aria-label="Pintasan musik">${items}</nav>`;
+}
+
+const yearOf = (a: Album) => (a.year ? String(a.year) : "");
+
+/** The play button of a context; the player keeps its icon (and caption) in step with playback. */
+export function playContext(
+  ids: readonly string[],
+  key: string,
+  name: string,
+  cls: string,
+  caption = "",
+): string {
+  const text = caption ? `<span class="play-caption">${esc(caption)}</span>` : "";
+  return `<button class="${cls}" type="button" data-act="playctx" data-ctx="${esc(ids.join(","))}" data-key="${esc(key)}" aria-label="${esc(name)}">${icon("play")}${text}</button>`;
+}
+
+export function featuredAlbum(): string {
+  const album = C.albums[home.featuredIndex % Math.max(1, C.albums.length)];
+  if (!album) return "";
+  const meta = [artistName(album.artist), yearOf(album), `${album.tracks.length} lagu pilihan`].filter(
+    Boolean,
+  );
+  const banner = album.banner || album.img;
+  return `<section id="hero" class="hero" aria-labelledby="heroTitle">
+  <img class="hero-bg" src="${esc(banner)}" alt="" loading="lazy">
+  <div class="hero-art">${img(album.id, "hero-img", 220)}</div>
+  <div class="hero-body">
+    <p class="eyebrow">Sorotan album</p>
+    <h2 id="heroTitle" class="hero-title"><a class="song-meta" href="#album-${esc(album.id)}">${esc(album.title)}</a></h2>
+    <p class="hero-meta">${esc(meta.join(" · "))}</p>
+    <div class="hero-acts">
+      ${playContext(album.tracks, "album-" + album.id, "Putar " + album.title, "btn-primary hero-play", "Putar")}
+      <button class="icon-btn ghost-round" type="button" data-act="queueAlbum" aria-label="Tambahkan album ke antrean">${icon("addq")}</button>
+    </div>
+  </div>
+  <div class="hero-nav">
+    <button class="icon-btn ghost-round" type="button" data-act="slide" data-step="-1" aria-label="Album sebelumnya">${icon("back")}</button>
+    <button class="icon-btn ghost-round flip" type="button" data-act="slide" data-step="1" aria-label="Album berikutnya">${icon("back")}</button>
+  </div>
+</section>`;
+}
+
+/** An album card: the link to its page, and a play button over the cover. */
+export function card(album: Album): string {
+  const sub = [artistName(album.artist), yearOf(album)].filter(Boolean).join(" · ");
+  return `<div class="tile">
+  <a class="card" href="#album-${esc(album.id)}">
+    <span class="card-art">${img(album.id, "card-img", 184)}</span>
+    <b class="card-t">${esc(album.title)}</b><span class="card-s">${esc(sub)}</span>
+  </a>
+  ${playContext(album.tracks, "album-" + album.id, "Putar " + album.title, "card-play")}
+</div>`;
+}
+
+function shelf(id: string, title: string, body: string, extra = ""): string {
+  return `<section class="shelf" aria-labelledby="${id}">
+  <header class="shelf-head"><h2 id="${id}">${esc(title)}</h2>${extra}</header>
+  <div class="rail">${body}</div>
+</section>`;
+}
+
+function albumShelf(): string {
+  if (!C.albums.length) return "";
+  const ids = C.albums.flatMap((a) => a.tracks);
+  const key = "mix-" + C.albums.map((a) => a.id).join("-");
+  const all = `<button class="chip" type="button" data-act="shufctx" data-ctx="${esc(ids.join(","))}" data-key="${esc(key)}">${icon("shuffle")}<span>Acak semua</span></button>`;
+  return shelf("shelfAlbums", "Pilihan album", C.albums.map(card).join(""), all);
+}
+
+function quickTile(t: Track, ids: string): string {
+  return `<button class="quick" type="button" data-act="chartplay" data-id="${esc(t.id)}" data-ctx="${ids}" data-key="videos" aria-label="Putar ${esc(t.title)}">
+  <span class="quick-art"><img src="${esc(thumb(t.vid))}" alt="" loading="lazy" width="320" height="180">${icon("play", "i quick-icon")}</span>
+  <span class="quick-text song-meta"><b>${esc(t.title)}</b><span>${esc(artistName(t.artist))} · ${fmt(t.duration)}</span></span>
+</button>`;
+}
+
+function quickShelf(): string {
+  const picks = C.albums
+    .map((a) => TR.get(a.tracks[1] ?? a.tracks[0] ?? ""))
+    .filter((t): t is Track => !!t && !t.original);
+  if (!picks.length) return "";
+  const ids = esc(picks.map((t) => t.id).join(","));
+  return shelf("shelfQuick", "Putar cepat", picks.map((t) => quickTile(t, ids)).join(""));
+}
+
+export function vHome(): string {
+  return `<div class="home">${greeting()}${shortcuts()}${featuredAlbum()}${albumShelf()}${quickShelf()}</div>`;
+}
+
+/** `slide`: the next or previous featured album; only that section is replaced. */
+export function slide(step: number): void {
+  const n = C.albums.length;
+  if (!n) return;
+  home.featuredIndex = (((home.featuredIndex + step) % n) + n) % n;
+  const section = $("hero");
+  if (!section) return;
+  section.outerHTML = featuredAlbum();
+  $("hero")?.querySelector<HTMLButtonElement>(`[data-act="slide"][data-step="${step}"]`)?.focus();
+}
+
+/** `queueAlbum`: the featured album's tracks join the end of the queue. */
+export function queueFeatured(redrawQueue: () => void): void {
+  const album = C.albums[home.featuredIndex % Math.max(1, C.albums.length)];
+  if (!album) return;
+  S.queue.push(...album.tracks);
+  S.base.push(...album.tracks);
+  if (S.qi < 0 && S.queue.length) S.qi = 0;
+  redrawQueue();
+  saveSession();
+  toast(`${AL.get(album.id)?.title ?? album.title} masuk antrean`);
+}

@@ -1,0 +1,196 @@
+// The player bar and what follows the current track around the frame: the drawer's summary, the
+// collapse button's caption, the document title, the system media session and the playing marks.
+
+import { AL, AR, cover, coverS } from "../catalog/tables.js";
+import { audio } from "../playback/decks.js";
+import { cur, S } from "../playback/state.js";
+import { cycleRepeat, next, prev, setShuffle, togglePlay } from "../playback/transport.js";
+import { platform } from "../startup/platform.js";
+import { fmt } from "../startup/text.js";
+import { TRACK_ROW } from "./dispatch.js";
+import { $, closest, narrow, setAttr, setIcon, setText } from "./dom.js";
+import { drawerOpen, openDrawer, setTab } from "./drawer.js";
+import { lyricScreens, offlineScreens } from "./hooks.js";
+import { drawerSummary } from "./now.js";
+import { drawProgress } from "./progress.js";
+import { renderQueue } from "./queue.js";
+import { go, minimizePlayer, onHash } from "./router.js";
+
+const APP_TITLE = "Wexa";
+
+const playing = (): boolean => !!audio && !audio.paused;
+
+/** Opens Now Playing when a track is current. */
+export function expandPlayer(): void {
+  if (cur()) go("putar");
+}
+
+/** The CSS address of a picture; our own paths and https addresses without quotes only. */
+const cssUrl = (src: string) => (src ? `url("${src.replace(/["\\\n\r]/g, encodeURIComponent)}")` : "none");
+
+function sourceLine(): string {
+  const t = cur();
+  if (!t) return "";
+  if (offlineScreens.isDownloaded(t)) return "Offline";
+  return t.original ? "Wexa Originals · MP3" : "YouTube";
+}
+
+function setMediaSession(): void {
+  const t = cur();
+  if (platform.android || !t || typeof navigator === "undefined" || !("mediaSession" in navigator)) return;
+  if (typeof MediaMetadata === "undefined") return;
+  const album = AL.get(t.album);
+  const art = cover(t.album);
+  navigator.mediaSession.metadata = new MediaMetadata({
+    title: t.title,
+    artist: AR.get(t.artist)?.name ?? "",
+    album: album?.title ?? "",
+    artwork: art ? [{ src: art, sizes: "480x480" }] : [],
+  });
+}
+
+function drawEmpty(): void {
+  setText($("pTitle"), "Belum ada lagu");
+  setText($("pArtist"), "Pilih lagu untuk mulai");
+  $("pImg")?.removeAttribute("src");
+  const body = $("npBody");
+  if (body) body.innerHTML = drawerSummary();
+  document.title = APP_TITLE;
+  renderQueue();
+}
+
+/** After every load, crossfade and native advance. */
+export function renderNow(): void {
+  const t = cur();
+  const like = $<HTMLButtonElement>("pLike");
+  if (like) like.disabled = !t;
+  if (!t) {
+    drawEmpty();
+    return;
+  }
+  const album = AL.get(t.album);
+  const artist = AR.get(t.artist)?.name ?? "";
+  $("app")?.style.setProperty("--art", cssUrl(cover(t.album)));
+  lyricScreens.applyStyle();
+  setText($("playingFrom"), album?.title || t.title);
+  setText($("audioMeta"), sourceLine());
+  setText($("lyricLine"), "Lihat lirik");
+  setText($("tDur"), fmt(t.duration));
+  const pic = $<HTMLImageElement>("pImg");
+  const small = coverS(t.album);
+  if (pic && pic.getAttribute("src") !== small) pic.src = small;
+  setText($("pTitle"), t.title);
+  setText($("pArtist"), artist);
+  if (like) {
+    setAttr(like, "aria-pressed", String(S.liked.has(t.id)));
+    like.dataset.like = t.id;
+    setAttr(like, "aria-label", "Sukai " + t.title);
+  }
+  const body = $("npBody");
+  if (body) body.innerHTML = drawerSummary();
+  const share = $("shareLine");
+  if (share) share.hidden = !(S.npTab === "l" && lyricScreens.hasRows());
+  lyricScreens.refresh();
+  if (t.remote) lyricScreens.lookUp(t);
+  drawProgress();
+  renderQueue();
+  markRows();
+  document.title = `${t.title} · ${artist} · ${APP_TITLE}`;
+  setMediaSession();
+}
+
+/** Marks the rows of the current track and the play buttons of the playing context. */
+export function markRows(): void {
+  const id = cur()?.id;
+  for (const row of document.querySelectorAll<HTMLElement>(TRACK_ROW)) {
+    const on = row.dataset.id === id;
+    row.classList.toggle("is-current", on);
+    if (on) row.setAttribute("aria-current", "true");
+    else row.removeAttribute("aria-current");
+  }
+  const on = playing();
+  for (const button of document.querySelectorAll<HTMLElement>('[data-act="playctx"]')) {
+    const mine = on && !!id && button.dataset.key === S.ctxKey;
+    setIcon(button, mine ? "pause" : "play");
+    button.classList.toggle("is-playing", mine);
+    const caption = button.querySelector(".play-caption");
+    if (caption) setText(caption, mine ? "Jeda" : "Putar");
+  }
+}
+
+export function updatePlay(isPlaying: boolean, name: string): void {
+  const button = $("bPlay");
+  setIcon(button, isPlaying ? "pause" : "play");
+  setAttr(button, "aria-label", name);
+  document.body.classList.toggle("is-playing", isPlaying);
+  markRows();
+}
+
+export function setLoading(on: boolean): void {
+  const button = $("bPlay");
+  button?.classList.toggle("loading", on);
+  if (on) button?.setAttribute("aria-busy", "true");
+  else button?.removeAttribute("aria-busy");
+}
+
+export function setShuffleButton(pressed: boolean, name: string): void {
+  const button = $("bShuf");
+  setAttr(button, "aria-pressed", String(pressed));
+  setAttr(button, "aria-label", name);
+}
+
+export function setRepeatButton(pressed: boolean, name: string, one: boolean): void {
+  const button = $("bRep");
+  setAttr(button, "aria-pressed", String(pressed));
+  setAttr(button, "aria-label", name);
+  setIcon(button, one ? "repeat1" : "repeat");
+}
+
+/** The lyrics button and the lyric line. */
+function openLyrics(): void {
+  if (!onHash("#putar")) {
+    expandPlayer();
+    return;
+  }
+  if (!narrow()) {
+    minimizePlayer();
+    return;
+  }
+  if (!drawerOpen()) openDrawer();
+  setTab("l");
+  $("tabL")?.focus();
+}
+
+const REPEAT_LABELS: Record<string, string> = {
+  off: "Ulangi: mati",
+  all: "Ulangi: semua",
+  one: "Ulangi: satu lagu",
+};
+
+/** The transport buttons as the stored modes left them (start-up ran before the player existed). */
+export function syncControls(): void {
+  setShuffleButton(S.shuffle, S.shuffle ? "Acak: nyala" : "Acak: mati");
+  setRepeatButton(S.repeat !== "off", REPEAT_LABELS[S.repeat] ?? "Ulangi: mati", S.repeat === "one");
+  updatePlay(playing(), playing() ? "Jeda" : "Putar");
+  setLoading(S.loading);
+}
+
+/** A tap on the phone's mini player, away from its controls, opens Now Playing. */
+function onMiniTap(event: MouseEvent): void {
+  if (!narrow() || onHash("#putar")) return;
+  if (closest(event.target, "button, a, input, select")) return;
+  expandPlayer();
+}
+
+export function installPlayerBar(): void {
+  $("bPlay")?.addEventListener("click", () => togglePlay());
+  $("bNext")?.addEventListener("click", () => void next(false));
+  $("bPrev")?.addEventListener("click", () => prev());
+  $("bShuf")?.addEventListener("click", () => setShuffle(!S.shuffle));
+  $("bRep")?.addEventListener("click", () => cycleRepeat());
+  for (const id of ["pCover", "pTitle", "pArtist"]) $(id)?.addEventListener("click", expandPlayer);
+  $("collapsePlayer")?.addEventListener("click", () => minimizePlayer());
+  $("bLyr")?.addEventListener("click", openLyrics);
+  $("lyricLine")?.addEventListener("click", openLyrics);
+  $("player")?.addEventListener("click", onMiniTap);
+}

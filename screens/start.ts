@@ -1,0 +1,125 @@
+// The screens' part of start-up: the frame's listeners, the player hooks playback calls, and the
+// first drawing once boot has the catalog.
+
+import { audio } from "../playback/decks.js";
+import { S } from "../playback/state.js";
+import { ui } from "../playback/ui.js";
+import { logoutHooks } from "../startup/logout.js";
+import { esc } from "../startup/text.js";
+import { registerActions } from "./actions.js";
+import { openDialog } from "./dialogs.js";
+import { hideUnbuilt, installDispatcher } from "./dispatch.js";
+import { $, icon } from "./dom.js";
+import { closeDrawer, installDrawer } from "./drawer.js";
+import { closeProfile, drawProfile, installHeader } from "./header.js";
+import { vHome } from "./home.js";
+import { displayPrefs, libraryScreens, lyricScreens } from "./hooks.js";
+import { vNow } from "./now.js";
+import {
+  expandPlayer,
+  installPlayerBar,
+  markRows,
+  renderNow,
+  setLoading,
+  setRepeatButton,
+  setShuffleButton,
+  syncControls,
+  updatePlay,
+} from "./player.js";
+import { drawProgress, installSeek, updateBuffer } from "./progress.js";
+import { renderQueue } from "./queue.js";
+import { installQueueGestures } from "./queue-gestures.js";
+import { installRouter, onHash, rerender, route, routerLinks } from "./router.js";
+import { installTheme } from "./theme.js";
+import { toast } from "./toast.js";
+import { views } from "./views.js";
+import { installVolume } from "./volume.js";
+
+/** The translator's event after a language change (language/ui.ts); named here so that the
+ *  application bundle does not pull in the dictionaries. */
+const LANGUAGE_EVENT = "wexa-language";
+
+function fillPlaybackHooks(): void {
+  ui.updatePlay = updatePlay;
+  ui.setLoading = setLoading;
+  ui.redrawPlayer = renderNow;
+  ui.redrawProgress = drawProgress;
+  ui.redrawBuffer = updateBuffer;
+  ui.redrawQueue = renderQueue;
+  ui.isNowPlaying = () => onHash("#putar");
+  ui.redrawNowPlaying = rerender;
+  ui.openNowPlaying = expandPlayer;
+  ui.autoExpand = () => displayPrefs.autoExpand();
+  ui.redrawHistory = () => {
+    if (onHash("#riwayat")) rerender();
+  };
+  ui.toast = toast;
+  ui.setShuffleButton = setShuffleButton;
+  ui.setRepeatButton = setRepeatButton;
+  ui.showFormat = (format) => {
+    const line = $("audioMeta");
+    if (line && format) line.textContent = format;
+  };
+  logoutHooks.pause = () => audio?.pause();
+}
+
+function linkRouter(): void {
+  routerLinks.closeProfile = closeProfile;
+  routerLinks.closeDrawer = closeDrawer;
+  routerLinks.markRows = markRows;
+  routerLinks.drawProgress = drawProgress;
+  routerLinks.restartLyrics = () => lyricScreens.restart();
+}
+
+/** Texts chosen with `label` at drawing time follow a language change only when drawn again. */
+function followLanguage(): void {
+  document.addEventListener(LANGUAGE_EVENT, () => {
+    renderNow();
+    rerender();
+  });
+}
+
+/** Before boot: listeners and hooks. Nothing is drawn until the catalog exists. */
+export function startScreens(): void {
+  views.home = vHome;
+  views.now = vNow;
+  fillPlaybackHooks();
+  linkRouter();
+  registerActions();
+  installDispatcher();
+  installRouter();
+  installHeader();
+  installTheme();
+  installPlayerBar();
+  installSeek();
+  installVolume();
+  installDrawer();
+  installQueueGestures();
+  followLanguage();
+  $("keysBtn")?.addEventListener("click", () => openDialog("dlgKeys"));
+}
+
+function renderSide(): void {
+  const list = $("sidePl");
+  if (!list) return;
+  const drawn = libraryScreens.renderSide();
+  list.innerHTML =
+    drawn ??
+    `<a class="side-item" href="#suka"><span class="side-tile liked-tile" aria-hidden="true">${icon("heart")}</span><span>Lagu disukai</span></a>` +
+      S.playlists
+        .map(
+          (p) =>
+            `<a class="side-item" href="#daftar-${esc(p.id)}"><span class="side-tile" aria-hidden="true">${icon("list")}</span><span>${esc(p.name)}</span></a>`,
+        )
+        .join("");
+}
+
+/** Boot's drawing step: side bar, player and the screen the location names. */
+export function drawScreens(): void {
+  hideUnbuilt();
+  drawProfile();
+  renderSide();
+  syncControls();
+  renderNow();
+  route();
+}

@@ -1,0 +1,107 @@
+// Shared set-up of the screens' browser tests: a page with the test handle and the Indonesian
+// interface, and stand-in pictures for the covers this machine cannot fetch (YouTube thumbnails),
+// so that screenshots show the layout as a listener sees it.
+
+import type { BrowserContext, Page, Route } from "playwright-core";
+import { PNG } from "pngjs";
+
+const PALETTES: [number[], number[], number[]][] = [
+  [
+    [255, 111, 145],
+    [120, 80, 220],
+    [255, 214, 170],
+  ],
+  [
+    [40, 170, 200],
+    [30, 40, 110],
+    [150, 240, 220],
+  ],
+  [
+    [255, 170, 60],
+    [200, 40, 90],
+    [255, 240, 190],
+  ],
+  [
+    [90, 200, 120],
+    [20, 70, 80],
+    [220, 255, 200],
+  ],
+  [
+    [150, 120, 255],
+    [30, 20, 60],
+    [255, 150, 220],
+  ],
+  [
+    [240, 90, 70],
+    [60, 30, 40],
+    [255, 200, 120],
+  ],
+];
+
+function seedOf(text: string): number {
+  let h = 2166136261;
+  for (const ch of text) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
+  return h;
+}
+
+const cache = new Map<string, Buffer>();
+
+/** A gradient picture with a soft disc and rings, its colours chosen by the address. */
+export function picture(key: string, width = 480, height = 360): Buffer {
+  const known = cache.get(key);
+  if (known) return known;
+  const seed = seedOf(key);
+  const [a, b, c] = PALETTES[seed % PALETTES.length]!;
+  const cx = width * (0.3 + ((seed >>> 8) % 40) / 100);
+  const cy = height * (0.3 + ((seed >>> 16) % 40) / 100);
+  const r = Math.min(width, height) * 0.32;
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
+      const d = Math.hypot(x - cx, y - cy);
+      const disc = Math.max(0, 1 - d / r) ** 1.5;
+      const far = Math.hypot(x - width + cx * 0.4, y - height + cy * 0.3);
+      const glow = Math.max(0, 1 - far / (r * 1.6)) ** 2 * 0.35;
+      const ring = Math.abs(Math.sin(d / 15)) > 0.985 && d < r * 1.8 ? 0.08 : 0;
+      const i = (y * width + x) * 4;
+      for (let k = 0; k < 3; k++) {
+        const base = a[k]! * (1 - t) + b[k]! * t;
+        const lit = base * (1 - disc) + c[k]! * disc;
+        png.data[i + k] = Math.min(255, lit * (1 - glow) + a[k]! * glow + ring * 255);
+      }
+      png.data[i + 3] = 255;
+    }
+  }
+  const out = PNG.sync.write(png);
+  cache.set(key, out);
+  return out;
+}
+
+const servePicture = (route: Route) =>
+  route.fulfill({
+    status: 200,
+    contentType: "image/png",
+    body: picture(new URL(route.request().url()).pathname),
+  });
+
+/**
+ * YouTube thumbnails become generated pictures; our own pictures (mood art, the app icon) are
+ * served by the web service and only stand in while their files do not exist yet.
+ */
+export async function fakePictures(context: BrowserContext): Promise<void> {
+  await context.route("https://i.ytimg.com/**", servePicture);
+  await context.route(/\/(art\/[^/]+\.(jpg|png)|icon\d+\.png)(\?.*)?$/, async (route) => {
+    const real = await route.fetch().catch(() => null);
+    if (real?.ok()) await route.fulfill({ response: real });
+    else await servePicture(route);
+  });
+}
+
+/** Before the page's scripts: the test handle (`wexaDebug`) and, unless chosen, Indonesian. */
+export async function prepare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as Window & { WEXA_TEST?: boolean }).WEXA_TEST = true;
+    if (!localStorage.getItem("wexa-language")) localStorage.setItem("wexa-language", "id");
+  });
+}
