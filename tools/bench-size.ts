@@ -29,7 +29,8 @@ export async function run(): Promise<string[]> {
     // No style sheet yet.
   }
   const shell = page + styles + scripts;
-  const mark = (n: number, budget: number) => `${kb(n)} of ${kb(budget)} ${n <= budget ? "ok" : "OVER BUDGET"}`;
+  const mark = (n: number, budget: number) =>
+    `${kb(n)} of ${kb(budget)} ${n <= budget ? "ok" : "OVER BUDGET"}`;
   lines.push(`Script before the first screen: ${mark(scripts, SCRIPT_BUDGET)}`);
   lines.push(`Whole shell (page ${kb(page)}, styles ${kb(styles)}, scripts): ${mark(shell, SHELL_BUDGET)}`);
   return lines;
