@@ -81,10 +81,13 @@ export const enTable: Record<string, string> = {
   "Usulan terkirim": "Suggestion sent",
   Navigasi: "Navigation",
   "Pakai tema terang": "Use the light theme",
+  "Pakai tema gelap": "Use the dark theme",
+  "Segera hadir.": "Coming soon.",
   Pemutar: "Player",
   "Keluaran audio": "Audio output",
   Sukai: "Like",
   Bisukan: "Mute",
+  Bunyikan: "Unmute",
   "Fokus lirik": "Focus on lyrics",
 
   // Keyboard shortcuts
@@ -95,6 +98,12 @@ export const enTable: Record<string, string> = {
   "Volume naik atau turun": "Volume up or down",
   "Buka lirik": "Open lyrics",
   "Daftar pintasan ini": "This list of shortcuts",
+
+  // Home as the catalog fills it
+  "Pintasan musik": "Music shortcuts",
+  "Tambahkan album ke antrean": "Add the album to the queue",
+  "Album sebelumnya": "Previous album",
+  "Album berikutnya": "Next album",
 
   // Player bar, Now Playing and the queue
   "Buka tampilan Now Playing": "Open Now Playing",

@@ -9,7 +9,7 @@ import { type Action, type ActionContext, actions } from "./dispatch.js";
 import { closeDrawer } from "./drawer.js";
 import { queueFeatured, slide } from "./home.js";
 import { togetherScreens } from "./hooks.js";
-import { expandPlayer } from "./player.js";
+import { expandPlayer, renderNow } from "./player.js";
 import { renderQueue } from "./queue.js";
 import {
   clearUpcoming,
@@ -31,10 +31,7 @@ function playOrToggle(ids: string[], key: string, startId?: string): void {
 }
 
 const built: Record<string, Action> = {
-  play: (a) => {
-    const ids = a.ctx();
-    playOrToggle(ids, a.key || ids.join(","), a.id);
-  },
+  play: (a) => playOrToggle(a.ctx(), a.key, a.id),
   playctx: (a) => playOrToggle(a.ctx(), a.el.dataset.key ?? ""),
   shufctx: (a) => playList(a.ctx(), undefined, a.el.dataset.key ?? "", true),
   chartplay: (a) => playList(a.ctx(), a.el.dataset.id, a.el.dataset.key ?? ""),
@@ -55,7 +52,7 @@ const built: Record<string, Action> = {
   qdelete: () => removeSelected(editing.selected),
   qclear: () => clearUpcoming(),
   qsave: () => saveQueue(),
-  queueAlbum: () => queueFeatured(renderQueue),
+  queueAlbum: () => queueFeatured((started) => (started ? renderNow() : renderQueue())),
   slide: (a) => slide(Number(a.el.dataset.step) || 1),
   theme: () => toggleTheme(),
   logout: () => {

@@ -6,9 +6,13 @@ import { $ } from "./dom.js";
 /** Open dialogs, the most recently opened last. */
 const opened: HTMLDialogElement[] = [];
 
-function forget(dialog: HTMLDialogElement): void {
+function unlist(dialog: HTMLDialogElement): void {
   const at = opened.indexOf(dialog);
   if (at >= 0) opened.splice(at, 1);
+}
+
+function forget(dialog: HTMLDialogElement): void {
+  unlist(dialog);
   // A temporary dialog removes itself once closed.
   if (dialog.dataset.temporary !== undefined) dialog.remove();
 }
@@ -35,7 +39,7 @@ export function openDialog(target: string | HTMLDialogElement): HTMLDialogElemen
   if (!(dialog instanceof HTMLDialogElement)) return null;
   watch(dialog);
   if (!dialog.open) dialog.showModal();
-  forget(dialog);
+  unlist(dialog);
   opened.push(dialog);
   return dialog;
 }
@@ -61,7 +65,8 @@ export function topDialog(): HTMLDialogElement | null {
   for (let i = opened.length - 1; i >= 0; i--) if (!opened[i]!.open) opened.splice(i, 1);
   const focused = document.activeElement?.closest("dialog");
   if (focused instanceof HTMLDialogElement && focused.open) return focused;
-  return opened.at(-1) ?? null;
+  // A dialog some screen opened by itself still counts.
+  return opened.at(-1) ?? [...document.querySelectorAll<HTMLDialogElement>("dialog[open]")].at(-1) ?? null;
 }
 
 export const anyDialogOpen = (): boolean => topDialog() !== null;

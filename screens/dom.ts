@@ -27,9 +27,10 @@ export const NARROW_QUERY = "(max-width: 760px)";
 /** The phone layout: the bottom tab bar and the full-screen player. */
 export const narrow = (): boolean => globalThis.matchMedia?.(NARROW_QUERY).matches ?? false;
 
-/** Motion is off when the system asks for it or the display preference put the class on the page. */
+/** Motion is off when the system asks for it or the display preference put `still` on the page. */
 export const reducedMotion = (): boolean =>
-  document.documentElement.classList.contains("reduce-motion") ||
+  document.documentElement.classList.contains("still") ||
+  !!document.body?.classList.contains("still") ||
   (globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false);
 
 /** The nearest ancestor (or the element itself) matching a selector, for any event target. */

@@ -135,14 +135,18 @@ export function slide(step: number): void {
   $("hero")?.querySelector<HTMLButtonElement>(`[data-act="slide"][data-step="${step}"]`)?.focus();
 }
 
-/** `queueAlbum`: the featured album's tracks join the end of the queue. */
-export function queueFeatured(redrawQueue: () => void): void {
+/**
+ * `queueAlbum`: the featured album's tracks join the end of the queue. `redraw` learns whether the
+ * queue was empty, so that the player can show the song that became current.
+ */
+export function queueFeatured(redraw: (started: boolean) => void): void {
   const album = C.albums[home.featuredIndex % Math.max(1, C.albums.length)];
   if (!album) return;
   S.queue.push(...album.tracks);
   S.base.push(...album.tracks);
-  if (S.qi < 0 && S.queue.length) S.qi = 0;
-  redrawQueue();
+  const started = S.qi < 0 && S.queue.length > 0;
+  if (started) S.qi = 0;
+  redraw(started);
   saveSession();
   toast(`${AL.get(album.id)?.title ?? album.title} masuk antrean`);
 }

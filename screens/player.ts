@@ -10,7 +10,7 @@ import { fmt } from "../startup/text.js";
 import { TRACK_ROW } from "./dispatch.js";
 import { $, closest, narrow, setAttr, setIcon, setText } from "./dom.js";
 import { drawerOpen, openDrawer, setTab } from "./drawer.js";
-import { lyricScreens, offlineScreens } from "./hooks.js";
+import { lyricScreens, offlineScreens, playerMotion } from "./hooks.js";
 import { drawerSummary } from "./now.js";
 import { drawProgress } from "./progress.js";
 import { renderQueue } from "./queue.js";
@@ -177,7 +177,7 @@ export function syncControls(): void {
 
 /** A tap on the phone's mini player, away from its controls, opens Now Playing. */
 function onMiniTap(event: MouseEvent): void {
-  if (!narrow() || onHash("#putar")) return;
+  if (!narrow() || onHash("#putar") || playerMotion.parked()) return;
   if (closest(event.target, "button, a, input, select")) return;
   expandPlayer();
 }

@@ -2,7 +2,9 @@
 
 import { AR, img, TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
+import { deviceDeck } from "../playback/decks.js";
 import { cur, S } from "../playback/state.js";
+import { platform } from "../startup/platform.js";
 import { esc, label } from "../startup/text.js";
 import { $, icon } from "./dom.js";
 import { displayPrefs } from "./hooks.js";
@@ -81,6 +83,8 @@ let stale = true;
 
 /** The pane is built while the drawer shows it; a change meanwhile is drawn when it opens. */
 export function renderQueue(): void {
+  // The phone's player holds its own copy of the queue; it learns of every change made here.
+  if (platform.android) void deviceDeck?.syncQueue();
   editing.selecting = false;
   editing.selected.clear();
   const pane = $("paneQ");

@@ -8,7 +8,7 @@ import { platform } from "../startup/platform.js";
 import { closeDialog, topDialog } from "./dialogs.js";
 import { $, NARROW_QUERY, narrow, reducedMotion, setAttr, setText } from "./dom.js";
 import { playerMotion, routeHooks } from "./hooks.js";
-import { HOME, KEPT_BEHIND_PLAYER, NOW, parseRoute, type RouteInfo } from "./routes.js";
+import { HOME, KEPT_BEHIND_PLAYER, NOW, parseRoute, ROUTE_NAMES, type RouteInfo } from "./routes.js";
 import { buildView } from "./views.js";
 
 /** What the router calls in the player, drawer and header modules (filled at start-up). */
@@ -71,13 +71,17 @@ function setPageMarkers(r: RouteInfo): void {
   document.body.classList.toggle("full-player", r.view === "now" && !!cur());
 }
 
-/** Header, collapse button and lyrics button for the route. */
+/** "Kecilkan pemutar" belongs to Now Playing, parked surface or not. */
+function showCollapse(r: RouteInfo): void {
+  const collapse = $("collapsePlayer");
+  if (collapse) collapse.hidden = r.view !== "now";
+}
+
+/** Header and lyrics button for the route. */
 function dressFrame(r: RouteInfo): void {
   setText($("pageName"), r.title);
   const back = $("backBtn");
   if (back) back.hidden = r.route === HOME;
-  const collapse = $("collapsePlayer");
-  if (collapse) collapse.hidden = r.view !== "now";
   setAttr($("bLyr"), "aria-pressed", String(r.view === "now" && !narrow()));
 }
 
@@ -94,6 +98,7 @@ export function route(): void {
   else document.body.classList.toggle("full-player", r.view === "now" && !!cur());
   router.page = r.route;
   if (platform.android) routeHooks.deviceOptions();
+  showCollapse(r);
 
   if (r.view === "now" && parked) {
     routerLinks.restartLyrics();
@@ -161,6 +166,7 @@ export function onHashChange(): void {
   router.restoringPage = isReturn;
   if (isReturn && wasParked && KEPT_BEHIND_PLAYER.has(r.route)) {
     setPageMarkers(r);
+    showCollapse(r);
     router.page = r.route;
     routerLinks.markRows();
     if (platform.android) routeHooks.deviceOptions();
@@ -248,5 +254,7 @@ export function installRouter(): void {
     .addEventListener?.("change", () =>
       setAttr($("bLyr"), "aria-pressed", String(onHash("#" + NOW) && !narrow())),
     );
-  (window as Window & { wexaBack?: () => boolean }).wexaBack = backInApp;
+  const w = window as Window & { wexaBack?: () => boolean; wexaRoutes?: readonly string[] };
+  w.wexaBack = backInApp;
+  w.wexaRoutes = ROUTE_NAMES;
 }

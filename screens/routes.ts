@@ -97,5 +97,9 @@ export function parseRoute(hash: string): RouteInfo {
   return info(HOME, "home", "beranda", "Beranda");
 }
 
+/** Every route name, and the prefixes of the routes that carry an id: the page publishes them so
+ *  that tools walking the application (the translation check) reach every screen. */
+export const ROUTE_NAMES: readonly string[] = [...Object.keys(FIXED), "mix-", ...Object.keys(DETAIL)];
+
 /** Routes whose screen survives behind the phone player and is shown again without a redraw. */
 export const KEPT_BEHIND_PLAYER = new Set(["cari", "beranda", "jelajah", "populer", "pengaturan"]);
