@@ -2,8 +2,13 @@
 
 import { installPictureFallbacks } from "./catalog/picture-fallbacks.js";
 import { C } from "./catalog/tables.js";
+import { initYouTube } from "./catalog/youtube.js";
+import { hydrateRemote, saveRemoteNow, saveRemoteSoon } from "./library/remote-cache.js";
+import { library } from "./playback/later.js";
 import { startPlayback } from "./playback/start.js";
-import { buildState, cur, pruneLibrary, queueAlbum, restoreSession, saveSession } from "./playback/state.js";
+import { buildState, cur, pruneLibrary, queueAlbum, restoreSession } from "./playback/state.js";
+import { onPageHide } from "./playback/tick.js";
+import { startLibraryScreens } from "./screens/library-start.js";
 import { drawScreens, startScreens } from "./screens/start.js";
 import { boot, bootHooks } from "./startup/boot.js";
 import { win } from "./startup/globals.js";
@@ -21,8 +26,12 @@ function start(): void {
 
   detectPlatform();
   buildState(store);
+  initYouTube(store);
+  library.saveRemoteSoon = saveRemoteSoon;
+  library.saveRemoteNow = saveRemoteNow;
   startPlayback();
 
+  bootHooks.restoreRemote = hydrateRemote;
   bootHooks.pruneLibrary = pruneLibrary;
   bootHooks.restoreSession = restoreSession;
   bootHooks.hasCurrent = () => !!cur();
@@ -31,10 +40,12 @@ function start(): void {
     if (first) queueAlbum(first.id, first.tracks);
   };
   bootHooks.draw = drawScreens;
-  logoutHooks.saveAll = saveSession;
+  // Logout writes what a page hide writes: the session, then the remote-track cache and statistics.
+  logoutHooks.saveAll = onPageHide;
   logoutHooks.text = (t) => w.languageUI?.text?.(t) ?? t;
 
   startScreens();
+  startLibraryScreens();
   installPictureFallbacks();
   w.wexaApp = { started: true };
   void boot();

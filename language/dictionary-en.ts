@@ -160,6 +160,7 @@ export const enTable: Record<string, string> = {
   "Album tidak ditemukan": "Album not found",
   "Artis tidak ditemukan": "Artist not found",
   "Playlist tidak ditemukan": "Playlist not found",
+  "Mix tidak ditemukan": "Mix not found",
   "Mungkin sudah dihapus atau tautannya keliru.": "It may have been deleted, or the link is wrong.",
   "Putar acak album ini": "Shuffle this album",
   "Putar semua lagu": "Play all songs",

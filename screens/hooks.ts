@@ -4,6 +4,7 @@
 // frame works (and is testable) before those exist.
 
 import type { Track } from "../catalog/types.js";
+import { playerStore } from "../playback/state.js";
 import type { RouteInfo } from "./routes.js";
 
 const nothing = (): void => {};
@@ -38,6 +39,12 @@ export const displayPrefs = {
   remaining: (): boolean => false,
   /** The queue pane lists the entries before the current one. */
   historyQueue: (): boolean => false,
+  /** A leftward swipe on a track row adds the song to the end of the queue. */
+  swipeEnd: (): boolean => false,
+  /** A rightward swipe on a track row plays the song next. */
+  swipeNext: (): boolean => false,
+  /** Android: the collection offers the list of cached recordings. */
+  showCache: (): boolean => false,
 };
 
 /**
@@ -76,4 +83,34 @@ export const togetherScreens = {
 
 export const offlineScreens = {
   isDownloaded: (_track: Track): boolean => false,
+  /** How many songs are saved for offline listening (the collection's "Unduhan" link). */
+  downloadedCount: (): number => 0,
+  /** Android: the download chip of a list of songs, under a page head; "" elsewhere. */
+  downloadChip: (_ids: readonly string[]): string => "",
+  /** The offline library, also shown for the artist of the own recordings; null until built. */
+  offlineView: (): string | null => null,
 };
+
+/** Screens of other parts that the collection screens hand over to, or show a piece of. */
+export const collectionLinks = {
+  /** The YouTube single page of a video id; null until the search screens exist. */
+  ytSingle: (_vid: string): string | null => null,
+  /** The YouTube artist page of a "yta-" id; null until the search screens exist. */
+  ytArtist: (_id: string): string | null => null,
+  /** The cards of the saved Spotify albums, artists and playlists; "" when none. */
+  pinnedCards: (): string => "",
+  /** The listening rows of one calendar year, by track id, in the order they were recorded. */
+  replayYear: (year: string): Record<string, ReplayRow> => {
+    const all = playerStore().get<unknown>("replayV1", {});
+    const rows = all && typeof all === "object" ? (all as Record<string, unknown>)[year] : undefined;
+    return rows && typeof rows === "object" ? (rows as Record<string, ReplayRow>) : {};
+  },
+};
+
+/** One track's listening in one year, as the listening tracker keeps it. */
+export interface ReplayRow {
+  title: string;
+  artist: string;
+  seconds: number;
+  plays: number;
+}

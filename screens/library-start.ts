@@ -1,0 +1,72 @@
+// The collection screens' part of start-up: their views, the library's actions and dialogs, the
+// hooks through which the library redraws, and the row swipe.
+
+import { TR } from "../catalog/tables.js";
+import { catalogVersions, ingestYt, ingestYtLink } from "../catalog/youtube.js";
+import { libraryUi } from "../library/hooks.js";
+import { clearHistory, toggleLike } from "../library/library.js";
+import { removeFromPlaylist, sortPlaylist } from "../library/playlists.js";
+import { redrawSide, sideList, vCollection } from "./collection.js";
+import { type Action, laterActions } from "./dispatch.js";
+import { libraryScreens } from "./hooks.js";
+import {
+  installLibraryDialogs,
+  openAdd,
+  openConfirm,
+  openPlDialog,
+  openQueueDialog,
+} from "./library-dialogs.js";
+import { vAlbum, vArtist, vLiked, vPlaylist } from "./lists.js";
+import { go, onHash, rerender } from "./router.js";
+import { installRowSwipe } from "./row-swipe.js";
+import { fillAll, rows } from "./rows.js";
+import { toast } from "./toast.js";
+import { views } from "./views.js";
+
+const playlistOf = (a: { el: HTMLElement }) => a.el.dataset.pl ?? "";
+
+const libraryActions: Record<string, Action> = {
+  like: (a) => {
+    const id = a.el.dataset.like || a.id;
+    if (id && TR.has(id)) toggleLike(id);
+  },
+  addpl: (a) => {
+    if (a.id && TR.has(a.id)) openAdd(a.id);
+  },
+  rmpl: (a) => void removeFromPlaylist(playlistOf(a), a.id),
+  newpl: () => openPlDialog(null),
+  renpl: (a) => openPlDialog(playlistOf(a)),
+  delpl: (a) => openConfirm(playlistOf(a)),
+  sortPlaylist: (a) => void sortPlaylist(playlistOf(a)),
+  clearHistory: () => clearHistory(),
+};
+
+function fillLibraryHooks(): void {
+  libraryUi.rerender = rerender;
+  libraryUi.redrawSide = redrawSide;
+  libraryUi.toast = toast;
+  libraryUi.onHash = onHash;
+  libraryUi.go = (hash) => go(hash.replace(/^#/, ""));
+  libraryScreens.renderSide = sideList;
+  libraryScreens.saveQueue = () => openQueueDialog();
+}
+
+/** Browser tests reach YouTube data and the row builder through the test handle. */
+function exposeForTests(): void {
+  const w = window as { wexaDebug?: Record<string, unknown> };
+  if (!w.wexaDebug) return;
+  Object.assign(w.wexaDebug, { catalogVersions, ingestYt, ingestYtLink, rows, fillAll });
+}
+
+export function startLibraryScreens(): void {
+  views.album = vAlbum;
+  views.artist = vArtist;
+  views.playlist = vPlaylist;
+  views.liked = vLiked;
+  views.collection = vCollection;
+  Object.assign(laterActions, libraryActions);
+  fillLibraryHooks();
+  installLibraryDialogs();
+  installRowSwipe();
+  exposeForTests();
+}

@@ -1,0 +1,144 @@
+// Every list of songs is drawn by `rows`. A long list is drawn in slices: the first rows come with
+// the screen, the rest follow a slice per frame into a spacer that already holds their height, so a
+// route change to a playlist of 1,200 songs costs about one frame and the scroll position survives
+// a redraw.
+
+import { AL, AR, img, TR } from "../catalog/tables.js";
+import type { Track } from "../catalog/types.js";
+import { cur, S } from "../playback/state.js";
+import { platform } from "../startup/platform.js";
+import { esc, fmt } from "../startup/text.js";
+import { icon } from "./dom.js";
+
+export interface RowOptions {
+  /** The column header line. */
+  head?: boolean;
+  /** Number rows by the track's place on its album instead of its place in the list. */
+  albumNo?: boolean;
+  /** Context key of the list; the ids joined with "," by default. */
+  key?: string;
+  /** The playlist shown: rows offer removal from it instead of adding to a playlist. */
+  pl?: string;
+}
+
+/** Rows drawn with the screen; the rest arrive in slices. */
+export const FIRST_ROWS = 60;
+/** Rows added per frame while a list fills. */
+export const SLICE_ROWS = 150;
+
+/** The sum of the durations of the ids the tables know. */
+export function total(ids: Iterable<string>): number {
+  let sum = 0;
+  for (const id of ids) sum += TR.get(id)?.duration ?? 0;
+  return sum;
+}
+
+/** The state block of a page whose record does not exist (kind "Album", "Artis", "Playlist"...). */
+export function notFound(kind: string): string {
+  return `<div class="state-block" role="status">
+  <span class="state-icon">${icon("search")}</span>
+  <h2>${esc(kind)} tidak ditemukan</h2>
+  <p>Mungkin sudah dihapus atau tautannya keliru.</p>
+  <a class="btn-primary" href="#beranda">Ke beranda</a>
+</div>`;
+}
+
+const HEAD = `<div class="tracks-head" aria-hidden="true"><span>#</span><span>Judul</span><span>Album</span><span></span><span>Durasi</span></div>`;
+const BARS = '<span class="eqbars" aria-hidden="true"><i></i><i></i><i></i></span>';
+
+interface Drawing {
+  pl: string;
+  albumNo: boolean;
+  current: string;
+}
+
+function albumLink(t: Track): string {
+  const album = AL.get(t.album);
+  const text = !album || album.single ? "YouTube" : album.title;
+  return `<a class="row-album song-meta" href="#album-${esc(t.album)}">${esc(text)}</a>`;
+}
+
+function row(t: Track, place: number, d: Drawing): string {
+  const title = esc(t.title);
+  const id = esc(t.id);
+  const on = t.id === d.current;
+  const liked = S.liked.has(t.id);
+  const second = platform.android
+    ? `<button class="icon-btn row-btn" type="button" data-act="songMenu" data-id="${id}" aria-label="Menu · ${title}">${icon("more")}</button>`
+    : `<button class="icon-btn row-btn" type="button" data-act="addq" aria-label="Tambah ${title} ke antrean">${icon("addq")}</button>`;
+  const third = d.pl
+    ? `<button class="icon-btn row-btn" type="button" data-act="rmpl" data-pl="${esc(d.pl)}" aria-label="Hapus ${title} dari playlist">${icon("trash")}</button>`
+    : `<button class="icon-btn row-btn" type="button" data-act="addpl" aria-label="Tambah ${title} ke playlist">${icon("list")}</button>`;
+  return `<li class="track-row${on ? " is-current" : ""}" data-id="${id}"${on ? ' aria-current="true"' : ""}>
+<span class="row-n"><span class="row-no">${d.albumNo ? t.no : place}</span>${BARS}</span>
+<button class="row-play" type="button" data-act="play" aria-label="Putar ${title}">${img(t.album, "row-img", 42)}<span class="row-text song-meta"><b>${title}</b><span>${esc(AR.get(t.artist)?.name ?? "")}</span></span></button>
+${albumLink(t)}<button class="icon-btn like row-like" type="button" data-act="like" data-like="${id}" aria-pressed="${liked}" aria-label="Sukai ${title}">${icon("heart")}</button>${second}${third}<span class="row-dur">${fmt(t.duration)}</span></li>`;
+}
+
+/** Rows `from` to `to` (exclusive) of `ids`; ids the tables do not know are skipped, and later
+ *  rows keep their own place number. */
+function slice(ids: readonly string[], from: number, to: number, d: Drawing): string {
+  let out = "";
+  for (let i = from; i < to && i < ids.length; i++) {
+    const t = TR.get(ids[i]!);
+    if (t) out += row(t, i + 1, d);
+  }
+  return out;
+}
+
+const spacer = (from: number, count: number) =>
+  `<div class="rows-rest" data-from="${from}" style="--rest:${count}" aria-hidden="true"></div>`;
+
+/** The markup of a track list, or "" for an empty one. */
+export function rows(ids: readonly string[], opts: RowOptions = {}): string {
+  if (!ids.length) return "";
+  const key = opts.key ?? ids.join(",");
+  const d: Drawing = { pl: opts.pl ?? "", albumNo: !!opts.albumNo, current: cur()?.id ?? "" };
+  const first = Math.min(ids.length, FIRST_ROWS);
+  const rest = ids.length - first;
+  if (rest > 0) scheduleFill();
+  const attrs =
+    `data-ctx="${esc(ids.join(","))}" data-key="${esc(key)}"` +
+    (d.pl ? ` data-pl="${esc(d.pl)}"` : "") +
+    (d.albumNo ? " data-album-no" : "");
+  return `<div class="track-list" ${attrs}>${opts.head ? HEAD : ""}<ol class="tracks">${slice(ids, 0, first, d)}</ol>${rest > 0 ? spacer(first, rest) : ""}</div>`;
+}
+
+let frame = 0;
+
+function scheduleFill(): void {
+  if (!frame && typeof requestAnimationFrame === "function") frame = requestAnimationFrame(fillStep);
+}
+
+/** Draws the next slice of one waiting list; true when more rows wait anywhere. */
+export function fillSlice(root: ParentNode = document): boolean {
+  const rest = root.querySelector<HTMLElement>(".rows-rest");
+  const list = rest?.closest<HTMLElement>(".track-list");
+  const ol = list?.querySelector("ol.tracks");
+  if (!rest || !list || !ol) return false;
+  const ids = (list.dataset.ctx ?? "").split(",");
+  const from = Number(rest.dataset.from) || 0;
+  const to = Math.min(ids.length, from + SLICE_ROWS);
+  const d: Drawing = {
+    pl: list.dataset.pl ?? "",
+    albumNo: list.dataset.albumNo !== undefined,
+    current: cur()?.id ?? "",
+  };
+  ol.insertAdjacentHTML("beforeend", slice(ids, from, to, d));
+  if (to >= ids.length) rest.remove();
+  else {
+    rest.dataset.from = String(to);
+    rest.style.setProperty("--rest", String(ids.length - to));
+  }
+  return !!root.querySelector(".rows-rest");
+}
+
+function fillStep(): void {
+  frame = 0;
+  if (fillSlice()) scheduleFill();
+}
+
+/** Draws every waiting row at once (before reading all rows of a screen). */
+export function fillAll(root: ParentNode = document): void {
+  while (fillSlice(root));
+}
