@@ -2,8 +2,9 @@
 // interface, and stand-in pictures for the covers this machine cannot fetch (YouTube thumbnails),
 // so that screenshots show the layout as a listener sees it.
 
-import type { BrowserContext, Page, Route } from "playwright-core";
+import type { BrowserContext, JSHandle, Page, Route } from "playwright-core";
 import { PNG } from "pngjs";
+import { collectErrors, enterApp, type RunningApp, startApp } from "./harness.js";
 
 const PALETTES: [number[], number[], number[]][] = [
   [
@@ -104,4 +105,90 @@ export async function prepare(page: Page): Promise<void> {
     (window as Window & { WEXA_TEST?: boolean }).WEXA_TEST = true;
     if (!localStorage.getItem("wexa-language")) localStorage.setItem("wexa-language", "id");
   });
+}
+
+/** The recordings every catalog video is streamed as, so that albums play real sound here. */
+const RECORDINGS = ["detak-8bit.mp3", "embun-pagi.mp3", "hujan-desember.mp3", "kopi-kedua.mp3"];
+
+/**
+ * The web service with a stream resolver that answers every video id with one of our own
+ * recordings (chosen by the id), relayed through /api/stream like a resolved YouTube audio.
+ */
+export async function startScreensApp(): Promise<RunningApp> {
+  let origin = "";
+  const app = await startApp({
+    hooks: {
+      resolver: {
+        resolve: async (id) => ({ url: `${origin}/audio/${RECORDINGS[seedOf(id) % RECORDINGS.length]}` }),
+      },
+    },
+  });
+  origin = app.origin;
+  return app;
+}
+
+/** What the screens' tests read through the test handle. */
+export interface Dbg {
+  S: {
+    queue: string[];
+    base: string[];
+    qi: number;
+    ctxKey: string;
+    shuffle: boolean;
+    repeat: string;
+  };
+  C: { albums: { id: string; title: string; tracks: string[] }[] };
+  TR: Map<string, { id: string; title: string; duration: number }>;
+  audio: { currentTime: number; duration: number; paused: boolean; src: string };
+  notices: string[];
+  cur(): { id: string; title: string } | undefined;
+  playList(ids: string[], start?: string, key?: string): void;
+  togglePlay(): void;
+}
+
+export type Debug = JSHandle<Dbg>;
+
+/** Own recordings by their ids, as the tables hold them. */
+export const OWN = ["yt-WexaMix0001", "yt-WexaMix0002", "yt-WexaMix0003", "yt-WexaMix0004", "yt-WexaMix0005"];
+
+/**
+ * A device with an empty store (cleared from a page of the origin that runs no application code),
+ * Indonesian, the dark system scheme unless asked otherwise; resolves once boot has drawn.
+ */
+export async function freshScreen(
+  context: BrowserContext,
+  app: RunningApp,
+  opts: { nickname?: string; scheme?: "dark" | "light" } = {},
+): Promise<{ page: Page; d: Debug; errors: string[] }> {
+  const page = await context.newPage();
+  await page.emulateMedia({ colorScheme: opts.scheme ?? "dark" });
+  await page.goto(`${app.origin}/manifest.webmanifest`);
+  await page.evaluate(() => localStorage.clear());
+  await prepare(page);
+  const errors = collectErrors(page);
+  await enterApp(page, app.url, opts.nickname ?? "Rani Putri");
+  const d = await debugOf(page);
+  await page.locator("#view .home").waitFor();
+  return { page, d, errors };
+}
+
+/** The test handle, once boot has a current track. */
+export async function debugOf(page: Page): Promise<Debug> {
+  await page.waitForFunction(() => (window as unknown as { wexaDebug?: Dbg }).wexaDebug?.cur());
+  return page.evaluateHandle(() => (window as unknown as { wexaDebug: Dbg }).wexaDebug);
+}
+
+/** Waits until the current deck plays past `seconds`. */
+export const playingPast = (page: Page, d: Debug, seconds: number) =>
+  page.waitForFunction(([dbg, mark]) => !dbg.audio.paused && dbg.audio.currentTime > mark, [
+    d,
+    seconds,
+  ] as const);
+
+/** Goes to a route the way a link does. */
+export async function goTo(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    location.hash = r;
+  }, route);
+  await page.waitForFunction((r) => document.body.dataset.page === (r || "beranda") || r === "", route);
 }

@@ -1,0 +1,396 @@
+// The frame in Chromium: routes with their titles and navigation marks, Back, the notice line, the
+// dispatcher's close rule, the profile panel, the return from Now Playing, the phone layout, and
+// screenshots of home, Now Playing and the queue drawer.
+
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { enterApp, type OpenBrowser, openBrowser, type RunningApp, shot } from "./harness.js";
+import {
+  type Debug,
+  fakePictures,
+  freshScreen,
+  goTo,
+  OWN,
+  playingPast,
+  prepare,
+  startScreensApp,
+} from "./screens-kit.js";
+
+let app: RunningApp;
+let chrome: OpenBrowser;
+
+beforeAll(async () => {
+  app = await startScreensApp();
+  chrome = await openBrowser();
+  await fakePictures(chrome.context);
+});
+afterAll(async () => {
+  await chrome?.close();
+  await app?.close();
+});
+
+const SPOTIFY_ID = "37i9dQZEVXbMDoHDwVN2tF";
+const SIDE_NAV = ["beranda", "jelajah", "radio", "koleksi", "cari", "populer", "riwayat"];
+const TAB_NAV = ["beranda", "jelajah", "radio", "koleksi", "cari"];
+
+/** What the frame shows for the route on screen. */
+const frame = (page: Page) =>
+  page.evaluate(() => {
+    const current = (sel: string) =>
+      [...document.querySelectorAll<HTMLElement>(`${sel} [aria-current="page"]`)].map((a) => a.dataset.nav);
+    return {
+      page: document.body.dataset.page,
+      title: document.getElementById("pageName")?.textContent,
+      side: current("#side .nav"),
+      tabs: current("#tabbar"),
+      back: !document.getElementById("backBtn")!.hidden,
+      drawn: (document.getElementById("view")?.children.length ?? 0) > 0,
+    };
+  });
+
+describe("routes", () => {
+  it("draws every route with its title and navigation mark", async () => {
+    const { page, d, errors } = await freshScreen(chrome.context, app);
+    const album = await d.evaluate((x) => x.C.albums[0]!.id);
+    const table: [string, string, string][] = [
+      ["jelajah", "Jelajah", "jelajah"],
+      ["radio", "Radio", "radio"],
+      ["pengaturan", "Pengaturan", "pengaturan"],
+      ["mix-2", "Jelajah", "jelajah"],
+      ["populer", "Tangga lagu", "populer"],
+      ["cari", "Cari", "cari"],
+      [`spotify-album-${SPOTIFY_ID}`, "Cari", "cari"],
+      [`spotify-artist-${SPOTIFY_ID}`, "Cari", "cari"],
+      ["replay", "Wexa Recap", "replay"],
+      ["riwayat", "Riwayat", "riwayat"],
+      ["koleksi", "Koleksi", "koleksi"],
+      ["unduhan", "Koleksi", "koleksi"],
+      ["suka", "Koleksi", "koleksi"],
+      ["putar", "Sedang diputar", "putar"],
+      [`album-${album}`, "Album", `album-${album}`],
+      ["artis-wexa-originals", "Artis", "artis-wexa-originals"],
+      ["daftar-p1", "Playlist", "daftar-p1"],
+      ["beranda", "Beranda", "beranda"],
+    ];
+    for (const [route, title, nav] of table) {
+      await goTo(page, route);
+      expect({ route, ...(await frame(page)) }).toEqual({
+        route,
+        page: route,
+        title,
+        side: SIDE_NAV.includes(nav) ? [nav] : [],
+        tabs: TAB_NAV.includes(nav) ? [nav] : [],
+        back: route !== "beranda",
+        drawn: true,
+      });
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    ["an unknown route", "#tidak-ada"],
+    ["a Spotify id one letter short", `#spotify-playlist-${SPOTIFY_ID.slice(1)}`],
+    ["an unknown Spotify kind", `#spotify-track-${SPOTIFY_ID}`],
+  ])("falls back to home for %s", async (_why, hash) => {
+    const { page } = await freshScreen(chrome.context, app);
+    await goTo(page, "radio");
+    await page.evaluate((h) => {
+      location.hash = h;
+    }, hash);
+    await page.waitForFunction(() => document.body.dataset.page === "beranda");
+    expect(await frame(page)).toMatchObject({ title: "Beranda", side: ["beranda"], back: false });
+    await page.locator("#view .home .hero").waitFor();
+    await page.close();
+  });
+
+  it("draws nothing before the catalog is loaded, then the screen the hash names", async () => {
+    const page = await chrome.context.newPage();
+    await page.goto(`${app.origin}/manifest.webmanifest`);
+    await page.evaluate(() => localStorage.clear());
+    await prepare(page);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route("**/catalog.json*", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await enterApp(page, app.url);
+    await page.locator("#view .boot-line").waitFor();
+    await page.evaluate(() => {
+      location.hash = "radio";
+    });
+    expect(await frame(page)).toMatchObject({ title: "Beranda", page: undefined });
+    await page.locator("#view .boot-line").waitFor();
+    release();
+    await page.waitForFunction(() => document.body.dataset.page === "radio");
+    expect(await frame(page)).toMatchObject({ title: "Radio", side: ["radio"] });
+    await page.close();
+  });
+});
+
+const open = (page: Page, sel: string) => page.evaluate((s) => !!document.querySelector(s), sel);
+const back = (page: Page) => page.evaluate(() => (window as unknown as { wexaBack(): boolean }).wexaBack());
+
+describe("Back", () => {
+  it("closes a dialog first, then the drawer, then goes back; at home it is not consumed", async () => {
+    const { page } = await freshScreen(chrome.context, app);
+    await goTo(page, "jelajah");
+    await goTo(page, "radio");
+    await page.locator("#bQueue").click();
+    await page.locator("#keysBtn").click();
+    await page.locator("#dlgKeys[open]").waitFor();
+
+    expect(await back(page)).toBe(true);
+    expect([await open(page, "#dlgKeys[open]"), await open(page, "#np.open")]).toEqual([false, true]);
+    expect(await back(page)).toBe(true);
+    expect(await open(page, "#np.open")).toBe(false);
+    expect(await page.getAttribute("#bQueue", "aria-pressed")).toBe("false");
+
+    await page.locator("#profileBtn").click();
+    expect(await back(page)).toBe(true);
+    expect(await page.locator("#profilePanel").isHidden()).toBe(true);
+    expect(await page.evaluate(() => document.body.dataset.page)).toBe("radio");
+
+    expect(await back(page)).toBe(true);
+    await page.waitForFunction(() => document.body.dataset.page === "jelajah");
+    // The header's back button takes the same step in the browser's history.
+    await page.locator("#backBtn").click();
+    await page.waitForFunction(() => document.body.dataset.page === "beranda");
+    expect(await back(page)).toBe(false);
+
+    // On Now Playing, Back closes the player.
+    await page.locator("#pCover").click();
+    await page.waitForFunction(() => document.body.dataset.page === "putar");
+    expect(await back(page)).toBe(true);
+    await page.waitForFunction(() => document.body.dataset.page === "beranda");
+    expect(await back(page)).toBe(false);
+    await page.close();
+  });
+});
+
+describe("notices", () => {
+  const notice = (page: Page) =>
+    page.evaluate(() => {
+      const line = document.getElementById("toast")!;
+      return line.hidden ? null : (line.textContent ?? "");
+    });
+
+  it("a second notice replaces the first and gets a fresh timer; one with an action stays 6000 ms", async () => {
+    const { page } = await freshScreen(chrome.context, app);
+    await page.clock.install();
+    await page.locator("#bShuf").click();
+    expect(await notice(page)).toBe("Acak menyala");
+    await page.clock.runFor(2000);
+    await page.locator("#bShuf").click();
+    expect(await notice(page)).toBe("Acak dimatikan");
+    // The first notice's 3200 ms are over; the second keeps its own.
+    await page.clock.runFor(1500);
+    expect(await notice(page)).toBe("Acak dimatikan");
+    await page.clock.runFor(1800);
+    expect(await notice(page)).toBeNull();
+
+    await page.locator("#bQueue").click();
+    await page.locator('#qList [data-act="qrm"]').first().click();
+    expect(await notice(page)).toBe("1 lagu dihapusBatalkan");
+    await page.clock.runFor(5800);
+    expect(await notice(page)).toBe("1 lagu dihapusBatalkan");
+    await page.clock.runFor(300);
+    expect(await notice(page)).toBeNull();
+    await page.close();
+  });
+});
+
+describe("dispatcher", () => {
+  it.each([
+    ["carries the action itself", `<button id="both" type="button" data-close data-act="qclear">x</button>`],
+    [
+      "holds the action element",
+      `<div data-close><button id="both" type="button" data-act="qclear">x</button></div>`,
+    ],
+  ])("a click inside a data-close element that %s only closes the dialog", async (_why, markup) => {
+    const { page, d } = await freshScreen(chrome.context, app);
+    const queue = await d.evaluate((x) => [...x.S.queue]);
+    await page.locator("#keysBtn").click();
+    await page.evaluate((html) => {
+      document.querySelector("#dlgKeys .sheet-body")!.insertAdjacentHTML("beforeend", html);
+    }, markup);
+    await page.locator("#both").click();
+    expect(await open(page, "#dlgKeys[open]")).toBe(false);
+    expect(await d.evaluate((x) => x.S.queue)).toEqual(queue);
+    expect(await page.locator("#toast").isHidden()).toBe(true);
+    await page.close();
+  });
+});
+
+describe("header", () => {
+  it("shows the initials and closes the profile panel on a click, focus leaving, Escape and a route change", async () => {
+    const { page } = await freshScreen(chrome.context, app, { nickname: "rani putri ayu" });
+    const button = page.locator("#profileBtn");
+    expect([await button.textContent(), await button.getAttribute("title")]).toEqual([
+      "RP",
+      "rani putri ayu · Profil dan pengaturan",
+    ]);
+    expect(await page.locator("#profileLabel").textContent()).toBe("rani putri ayu");
+    const panel = page.locator("#profilePanel");
+    const shown = async () => !(await panel.isHidden());
+
+    await button.click();
+    expect([await shown(), await button.getAttribute("aria-expanded")]).toEqual([true, "true"]);
+    await button.click();
+    expect(await shown()).toBe(false);
+
+    await button.click();
+    await page.locator("#view .greet-h").click();
+    expect(await shown()).toBe(false);
+
+    await button.click();
+    await page.locator("#qInput").focus();
+    expect(await shown()).toBe(false);
+
+    await button.click();
+    await panel.locator('a[href="#pengaturan"]').focus();
+    await page.keyboard.press("Escape");
+    expect(await shown()).toBe(false);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("profileBtn");
+
+    await button.click();
+    await panel.locator('a[href="#replay"]').click();
+    await page.waitForFunction(() => document.body.dataset.page === "replay");
+    expect(await shown()).toBe(false);
+    await page.close();
+  });
+
+  it("the search field stores the text and leads to the search screen", async () => {
+    const { page } = await freshScreen(chrome.context, app);
+    await page.locator("#qInput").fill("hujan");
+    await page.waitForFunction(() => document.body.dataset.page === "cari");
+    await goTo(page, "beranda");
+    await page.locator("#qInput").blur();
+    await page.locator("#qInput").focus();
+    await page.waitForFunction(() => document.body.dataset.page === "cari");
+    expect(await page.locator("#qInput").inputValue()).toBe("hujan");
+    await page.close();
+  });
+});
+
+describe("around Now Playing", () => {
+  it("returns to the page it came from at the same scroll, with the keyboard focus where it was", async () => {
+    const { page } = await freshScreen(chrome.context, app);
+    await page.setViewportSize({ width: 1280, height: 600 });
+    await page.evaluate(() => document.getElementById("main")!.scrollTo(0, 260));
+    await page.locator("#pCover").focus();
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.body.dataset.page === "putar");
+    expect(await frame(page)).toMatchObject({ title: "Sedang diputar", side: [] });
+    expect(await page.locator("#collapsePlayer").isVisible()).toBe(true);
+
+    await page.locator("#collapsePlayer").focus();
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.body.dataset.page === "beranda");
+    expect(await page.evaluate(() => document.getElementById("main")!.scrollTop)).toBe(260);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("pCover");
+    expect(await page.locator("#collapsePlayer").isHidden()).toBe(true);
+    await page.close();
+  });
+
+  it("names the current song in the document title and the player", async () => {
+    const { page, d } = await freshScreen(chrome.context, app);
+    await d.evaluate((x, ids) => x.playList(ids, ids[1], "originals"), OWN);
+    await playingPast(page, d, 0.2);
+    expect(await page.title()).toBe("Embun Pagi · Wexa · Wexa");
+    expect(await page.locator("#pTitle").textContent()).toBe("Embun Pagi");
+    expect(await page.locator("#pArtist").textContent()).toBe("Wexa");
+    await goTo(page, "putar");
+    expect(await page.locator("#audioMeta").textContent()).toBe("Wexa Originals · MP3");
+    expect(await page.locator("#view .npv-title").textContent()).toBe("Embun Pagi");
+    await page.close();
+  });
+});
+
+async function phone(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+const boxOf = (page: Page, sel: string) =>
+  page.evaluate((s) => {
+    const el = document.querySelector(s);
+    if (!el?.checkVisibility()) return null;
+    const r = el.getBoundingClientRect();
+    return { top: Math.round(r.top), bottom: Math.round(r.bottom), width: Math.round(r.width) };
+  }, sel);
+
+describe("phone layout", () => {
+  it("at 390 px shows the tab bar and the mini player, and Now Playing fills the screen", async () => {
+    const { page, d } = await freshScreen(chrome.context, app);
+    await phone(page);
+    expect(await boxOf(page, "#side")).toBeNull();
+    expect(await boxOf(page, "#tabbar")).toMatchObject({ bottom: 844, width: 390 });
+    expect(await frame(page)).toMatchObject({ tabs: ["beranda"] });
+    const mini = await boxOf(page, "#player");
+    const tabs = await boxOf(page, "#tabbar");
+    expect(mini!.bottom).toBeLessThanOrEqual(tabs!.top);
+    for (const hidden of ["#bShuf", "#bPrev", "#seek", "#bQueue", "#lyricLine"]) {
+      expect(await boxOf(page, hidden), hidden).toBeNull();
+    }
+
+    await page.locator("#tabbar a[data-nav=radio]").click();
+    await page.waitForFunction(() => document.body.dataset.page === "radio");
+    expect(await frame(page)).toMatchObject({ tabs: ["radio"], title: "Radio" });
+
+    // A tap on the mini player opens the full-screen player.
+    await page.locator("#player").click({ position: { x: 200, y: 10 } });
+    await page.waitForFunction(() => document.body.classList.contains("full-player"));
+    expect(await boxOf(page, "#tabbar")).toBeNull();
+    expect(await boxOf(page, ".top")).toBeNull();
+    expect(await boxOf(page, "#player")).toMatchObject({ bottom: 844, width: 390 });
+    for (const shown of [
+      "#bShuf",
+      "#bPrev",
+      "#bPlay",
+      "#bNext",
+      "#bRep",
+      "#seek",
+      "#bQueue",
+      "#collapsePlayer",
+    ]) {
+      expect(await boxOf(page, shown), shown).not.toBeNull();
+    }
+    const cover = await boxOf(page, "#view .npv-cover");
+    expect(cover!.width).toBeGreaterThan(300);
+
+    await page.locator("#bPlay").click();
+    await playingPast(page, d, 0.2);
+    await page.locator("#collapsePlayer").click();
+    await page.waitForFunction(() => document.body.dataset.page === "radio");
+    expect(await page.evaluate(() => document.body.classList.contains("full-player"))).toBe(false);
+    expect(await boxOf(page, "#tabbar")).not.toBeNull();
+    await page.close();
+  });
+});
+
+async function showDrawer(page: Page, d: Debug): Promise<void> {
+  await d.evaluate((x, ids) => x.playList(ids, ids[0], "originals"), OWN);
+  await playingPast(page, d, 0.3);
+  await page.locator("#bQueue").click();
+  await page.locator("#np.open #qList").waitFor();
+}
+
+describe("screenshots", () => {
+  it.each(["dark", "light"] as const)("home, Now Playing and the queue drawer (%s)", async (scheme) => {
+    const { page, d, errors } = await freshScreen(chrome.context, app, { scheme });
+    const tag = scheme === "dark" ? "" : "-light";
+    // The covers in sight are decoded before the picture is taken.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>(".hero img, #pImg")].every((i) => i.complete),
+    );
+    await shot(page, `home${tag}`);
+    await showDrawer(page, d);
+    await shot(page, `queue${tag}`);
+    await page.locator("#npClose").click();
+    await goTo(page, "putar");
+    await shot(page, `now-playing${tag}`);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
