@@ -192,3 +192,13 @@ export async function goTo(page: Page, route: string): Promise<void> {
   }, route);
   await page.waitForFunction((r) => document.body.dataset.page === (r || "beranda") || r === "", route);
 }
+
+/** Waits until every finite animation and transition on the page has ended (before a screenshot). */
+export const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );

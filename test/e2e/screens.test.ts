@@ -13,6 +13,7 @@ import {
   OWN,
   playingPast,
   prepare,
+  settled,
   startScreensApp,
 } from "./screens-kit.js";
 
@@ -380,16 +381,20 @@ describe("screenshots", () => {
   it.each(["dark", "light"] as const)("home, Now Playing and the queue drawer (%s)", async (scheme) => {
     const { page, d, errors } = await freshScreen(chrome.context, app, { scheme });
     const tag = scheme === "dark" ? "" : "-light";
+    const take = async (name: string) => {
+      await settled(page);
+      await shot(page, name + tag);
+    };
     // The covers in sight are decoded before the picture is taken.
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>(".hero img, #pImg")].every((i) => i.complete),
     );
-    await shot(page, `home${tag}`);
+    await take("home");
     await showDrawer(page, d);
-    await shot(page, `queue${tag}`);
+    await take("queue");
     await page.locator("#npClose").click();
     await goTo(page, "putar");
-    await shot(page, `now-playing${tag}`);
+    await take("now-playing");
     expect(errors).toEqual([]);
     await page.close();
   });
