@@ -1,0 +1,72 @@
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { el } from "../playback/decks.js";
+import { startPlayback } from "../playback/start.js";
+import { S } from "../playback/state.js";
+import { addTracks, freshState } from "../playback/test-kit.js";
+import { seekUi } from "../playback/ui.js";
+import { displayPrefs } from "./hooks.js";
+import { drawProgress, installSeek } from "./progress.js";
+
+const slider = () => document.getElementById("seek") as HTMLInputElement;
+const text = (id: string) => document.getElementById(id)?.textContent;
+
+beforeAll(() => {
+  document.body.innerHTML = `<div id="app"><audio id="audio"></audio>
+<span id="tCur"></span><input id="seek" type="range" min="0" max="1000" step="1" value="0">
+<span id="seekTip" hidden></span><span id="remaining"></span><span id="tDur"></span></div>`;
+  freshState();
+  startPlayback();
+  installSeek();
+});
+
+beforeEach(() => {
+  freshState();
+  addTracks(["long"], "alb", { duration: 200 });
+  S.queue = ["long"];
+  S.base = ["long"];
+  S.qi = 0;
+  slider().value = "0";
+  displayPrefs.remaining = () => false;
+});
+
+describe("time labels", () => {
+  it.each([
+    [250, false, "0:50 / 3:20", "−2:30"],
+    [250, true, "0:50 / 3:20", "3:20"],
+    [0, false, "0:00 / 3:20", "−3:20"],
+    [1000, false, "3:20 / 3:20", "−0:00"],
+  ])("slider at %i, total shown %s: spoken %s, right label %s", (value, total, spoken, right) => {
+    displayPrefs.remaining = () => total;
+    slider().value = String(value);
+    drawProgress();
+    expect(slider().getAttribute("aria-valuetext")).toBe(spoken);
+    expect(text("remaining")).toBe(right);
+  });
+});
+
+describe("arrow keys on the slider", () => {
+  const press = (key: string) =>
+    slider().dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+
+  it("move 5 s per press on a 200 s track (25 units); before a source, the song loads there", () => {
+    el.removeAttribute("src");
+    press("ArrowRight");
+    expect(slider().value).toBe("25");
+    expect(text("tCur")).toBe("0:05");
+    expect(el.src).toContain("/audio/long.mp3");
+    expect(seekUi.dragging).toBe(false);
+    press("ArrowUp");
+    expect(slider().value).toBe("50");
+    expect(el.currentTime).toBe(10);
+    press("ArrowLeft");
+    press("ArrowDown");
+    expect(slider().value).toBe("0");
+  });
+
+  it("do nothing without a duration", () => {
+    addTracks(["none"], "alb", { duration: 0 });
+    S.queue = ["none"];
+    press("ArrowRight");
+    expect(slider().value).toBe("0");
+  });
+});
