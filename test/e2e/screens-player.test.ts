@@ -223,6 +223,13 @@ describe("queue drawer", () => {
     await undo(page);
     expect(await queue(d)).toEqual(OWN);
 
+    await press(page, "qsave");
+    await page.locator("#dlgPl[open]").waitFor();
+    expect(await page.locator("#dlgPlTitle").textContent()).toBe("Simpan antrean");
+    expect(await page.locator("#plName").inputValue()).toBe("Detak 8-bit");
+    await page.keyboard.press("Escape");
+    await page.locator("#dlgPl").waitFor({ state: "hidden" });
+
     await press(page, "jump", 2);
     await page.waitForFunction((x) => x.S.qi === 2 && !x.audio.paused, d);
     expect(await page.locator("#paneQ .q-cur").getAttribute("aria-label")).toBe(
