@@ -9,6 +9,7 @@ import { startPlayback } from "./playback/start.js";
 import { buildState, cur, pruneLibrary, queueAlbum, restoreSession } from "./playback/state.js";
 import { onPageHide } from "./playback/tick.js";
 import { startLibraryScreens } from "./screens/library-start.js";
+import { startLyricScreens } from "./screens/lyrics-start.js";
 import { drawScreens, startScreens } from "./screens/start.js";
 import { boot, bootHooks } from "./startup/boot.js";
 import { win } from "./startup/globals.js";
@@ -44,6 +45,7 @@ function start(): void {
   logoutHooks.saveAll = onPageHide;
   logoutHooks.text = (t) => w.languageUI?.text?.(t) ?? t;
 
+  startLyricScreens();
   startScreens();
   startLibraryScreens();
   installPictureFallbacks();

@@ -11,6 +11,10 @@ export const lyricHooks = {
   refresh: (): void => {},
   /** A one-line notice. */
   toast: (_text: string): void => {},
+  /** The queue drawer, which holds the small lyric pane, is open. */
+  drawerOpen: (): boolean => false,
+  /** Motion is off (the system asks for it, or the display preference). */
+  reducedMotion: (): boolean => false,
 };
 
 /**
