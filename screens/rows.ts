@@ -21,10 +21,12 @@ export interface RowOptions {
   pl?: string;
 }
 
-/** Rows drawn with the screen; the rest arrive in slices. */
-export const FIRST_ROWS = 60;
-/** Rows added per frame while a list fills. */
-export const SLICE_ROWS = 150;
+/** Rows drawn with the screen (more than a tall window shows); the rest arrive in slices. */
+export const FIRST_ROWS = 20;
+/** Rows added at a time while a list fills. */
+export const SLICE_ROWS = 10;
+/** Script time a frame may spend filling lists, so that scrolling and playback stay smooth. */
+export const FILL_BUDGET_MS = 6;
 
 /** The sum of the durations of the ids the tables know. */
 export function total(ids: Iterable<string>): number {
@@ -64,15 +66,15 @@ function row(t: Track, place: number, d: Drawing): string {
   const on = t.id === d.current;
   const liked = S.liked.has(t.id);
   const second = platform.android
-    ? `<button class="icon-btn row-btn" type="button" data-act="songMenu" data-id="${id}" aria-label="Menu · ${title}">${icon("more")}</button>`
-    : `<button class="icon-btn row-btn" type="button" data-act="addq" aria-label="Tambah ${title} ke antrean">${icon("addq")}</button>`;
+    ? `<button class="icon-btn row-btn" type="button" data-act="songMenu" data-id="${id}" aria-label="Menu · ${title}"></button>`
+    : `<button class="icon-btn row-btn" type="button" data-act="addq" aria-label="Tambah ${title} ke antrean"></button>`;
   const third = d.pl
-    ? `<button class="icon-btn row-btn" type="button" data-act="rmpl" data-pl="${esc(d.pl)}" aria-label="Hapus ${title} dari playlist">${icon("trash")}</button>`
-    : `<button class="icon-btn row-btn" type="button" data-act="addpl" aria-label="Tambah ${title} ke playlist">${icon("list")}</button>`;
+    ? `<button class="icon-btn row-btn" type="button" data-act="rmpl" data-pl="${esc(d.pl)}" aria-label="Hapus ${title} dari playlist"></button>`
+    : `<button class="icon-btn row-btn" type="button" data-act="addpl" aria-label="Tambah ${title} ke playlist"></button>`;
   return `<li class="track-row${on ? " is-current" : ""}" data-id="${id}"${on ? ' aria-current="true"' : ""}>
 <span class="row-n"><span class="row-no">${d.albumNo ? t.no : place}</span>${BARS}</span>
 <button class="row-play" type="button" data-act="play" aria-label="Putar ${title}">${img(t.album, "row-img", 42)}<span class="row-text song-meta"><b>${title}</b><span>${esc(AR.get(t.artist)?.name ?? "")}</span></span></button>
-${albumLink(t)}<button class="icon-btn like row-like" type="button" data-act="like" data-like="${id}" aria-pressed="${liked}" aria-label="Sukai ${title}">${icon("heart")}</button>${second}${third}<span class="row-dur">${fmt(t.duration)}</span></li>`;
+${albumLink(t)}<button class="icon-btn like row-like" type="button" data-act="like" data-like="${id}" aria-pressed="${liked}" aria-label="Sukai ${title}"></button>${second}${third}<span class="row-dur">${fmt(t.duration)}</span></li>`;
 }
 
 /** Rows `from` to `to` (exclusive) of `ids`; ids the tables do not know are skipped, and later
@@ -104,18 +106,49 @@ export function rows(ids: readonly string[], opts: RowOptions = {}): string {
   return `<div class="track-list" ${attrs}>${opts.head ? HEAD : ""}<ol class="tracks">${slice(ids, 0, first, d)}</ol>${rest > 0 ? spacer(first, rest) : ""}</div>`;
 }
 
+// Filling. A spacer within reach of the visible part of its scroller fills a slice after another
+// within a budget per frame; spacers further away fill in idle time only, so a long list costs
+// nothing while the listener scrolls, types or the player animates.
+
 let frame = 0;
+let idle = false;
+let watcher: IntersectionObserver | null = null;
+const near = new Set<HTMLElement>();
 
 function scheduleFill(): void {
   if (!frame && typeof requestAnimationFrame === "function") frame = requestAnimationFrame(fillStep);
 }
 
-/** Draws the next slice of one waiting list; true when more rows wait anywhere. */
-export function fillSlice(root: ParentNode = document): boolean {
-  const rest = root.querySelector<HTMLElement>(".rows-rest");
-  const list = rest?.closest<HTMLElement>(".track-list");
+function onSeen(entries: IntersectionObserverEntry[]): void {
+  for (const e of entries) {
+    if (e.isIntersecting) near.add(e.target as HTMLElement);
+    else near.delete(e.target as HTMLElement);
+  }
+  if (near.size) scheduleFill();
+}
+
+/** Starts watching the spacers drawn since the last frame. */
+function watchSpacers(): void {
+  for (const rest of document.querySelectorAll<HTMLElement>(".rows-rest:not([data-watched])")) {
+    rest.dataset.watched = "";
+    if (typeof IntersectionObserver !== "function") {
+      near.add(rest);
+      continue;
+    }
+    // The lists scroll inside the main area: reach is measured against it, a screen ahead.
+    watcher ??= new IntersectionObserver(onSeen, {
+      root: document.getElementById("main"),
+      rootMargin: "100% 0px",
+    });
+    watcher.observe(rest);
+  }
+}
+
+/** Draws the next slice into one spacer; true while that spacer still waits. */
+function fillRest(rest: HTMLElement): boolean {
+  const list = rest.closest<HTMLElement>(".track-list");
   const ol = list?.querySelector("ol.tracks");
-  if (!rest || !list || !ol) return false;
+  if (!list || !ol || !rest.isConnected) return done(rest);
   const ids = (list.dataset.ctx ?? "").split(",");
   const from = Number(rest.dataset.from) || 0;
   const to = Math.min(ids.length, from + SLICE_ROWS);
@@ -125,20 +158,57 @@ export function fillSlice(root: ParentNode = document): boolean {
     current: cur()?.id ?? "",
   };
   ol.insertAdjacentHTML("beforeend", slice(ids, from, to, d));
-  if (to >= ids.length) rest.remove();
-  else {
-    rest.dataset.from = String(to);
-    rest.style.setProperty("--rest", String(ids.length - to));
-  }
-  return !!root.querySelector(".rows-rest");
+  if (to >= ids.length) return done(rest);
+  rest.dataset.from = String(to);
+  rest.style.setProperty("--rest", String(ids.length - to));
+  return true;
 }
 
-function fillStep(): void {
-  frame = 0;
-  if (fillSlice()) scheduleFill();
+function done(rest: HTMLElement): false {
+  rest.remove();
+  near.delete(rest);
+  watcher?.unobserve(rest);
+  return false;
+}
+
+/** Draws the next slice of the first waiting list under `root`; true when more rows wait there. */
+export function fillSlice(root: ParentNode = document): boolean {
+  const rest = root.querySelector<HTMLElement>(".rows-rest");
+  if (rest) fillRest(rest);
+  return !!root.querySelector(".rows-rest");
 }
 
 /** Draws every waiting row at once (before reading all rows of a screen). */
 export function fillAll(root: ParentNode = document): void {
   while (fillSlice(root));
+}
+
+function fillStep(): void {
+  frame = 0;
+  watchSpacers();
+  const start = performance.now();
+  for (const rest of near) {
+    while (fillRest(rest)) if (performance.now() - start >= FILL_BUDGET_MS) break;
+    if (performance.now() - start >= FILL_BUDGET_MS) break;
+  }
+  if (near.size) scheduleFill();
+  scheduleIdle();
+}
+
+function scheduleIdle(): void {
+  if (idle || !document.querySelector(".rows-rest")) return;
+  idle = true;
+  const run = (deadline?: IdleDeadline) => {
+    idle = false;
+    const until = performance.now() + FILL_BUDGET_MS;
+    const left = () => (deadline ? deadline.timeRemaining() > 1 : performance.now() < until);
+    let rest = document.querySelector<HTMLElement>(".rows-rest");
+    while (rest && left()) {
+      fillRest(rest);
+      rest = document.querySelector<HTMLElement>(".rows-rest");
+    }
+    scheduleIdle();
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 50);
 }
