@@ -263,7 +263,17 @@ describe("following synced lyrics", () => {
     const now = await marks(page, "bigLyr");
     expect(now.currents).toBe(1);
     expect(now.past).toEqual(Array.from({ length: now.line }, (_, i) => i));
+    await page.mouse.move(1, 799);
     await shot(page, "lyrics-now-playing");
+    // The dark theme too, for review of the dimmed lines' contrast.
+    await page.evaluate(() => {
+      document.documentElement.dataset.theme = "dark";
+    });
+    await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== "running"));
+    await shot(page, "lyrics-now-playing-dark");
+    await page.evaluate(() => {
+      document.documentElement.dataset.theme = "light";
+    });
 
     // The drawer's pane follows as well, and holds the current line at 35 % of its height.
     await page.locator("#collapsePlayer").click();
@@ -272,6 +282,7 @@ describe("following synced lyrics", () => {
     await settled(page, "paneL");
     expect(await page.locator("#np").getAttribute("class")).toContain("reading");
     expect(await w.evaluate((x, track) => x.wexaDebug.cur()?.id === track, id)).toBe(true);
+    await page.mouse.move(1, 799);
     await shot(page, "lyrics-drawer");
 
     // Focus mode hides the track header and is remembered.
