@@ -277,6 +277,9 @@ describe("queue drawer", () => {
 
   it("reorders by mouse drag and by the grip, which cannot lift an entry above the current one", async () => {
     const { page, d } = await freshScreen(chrome.context, app);
+    // Tall enough for the dragged rows to stay in the drawer's view: a drag that has to scroll it
+    // lands wherever the scroll leaves the target.
+    await page.setViewportSize({ width: 1280, height: 1100 });
     await queueDrawer(page, d);
     await entry(page, 1).locator(".q-text").dragTo(entry(page, 3).locator(".q-text"));
     expect(await queue(d)).toEqual([A, C, D, B, E]);
