@@ -174,7 +174,7 @@ describe("collection", () => {
     });
     const card = draw(favoriteCard());
     expect(card.querySelector("a")!.getAttribute("href")).toBe("#replay");
-    expect(text(card, ".fav-cap")).toBe(`PALING LAMA DIDENGAR · ${year}`);
+    expect(text(card, ".fav-cap")).toBe(`PALING LAMA DIDENGAR\u00a0·\u00a0${year}`);
     expect(text(card, ".fav-title")).toBe("Juara");
     expect(text(card, ".fav-by")).toBe("C · 12:34");
     expect(card.querySelector("img")).not.toBeNull();

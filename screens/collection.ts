@@ -26,7 +26,8 @@ export function favoriteCard(now = new Date()): string {
   if (!best) return "";
   const [id, row] = best;
   const t = TR.get(id);
-  const caption = `${label("PALING LAMA DIDENGAR", "MOST LISTENED TO")} · ${year}`;
+  // The year stays on the line of the caption's last word.
+  const caption = `${label("PALING LAMA DIDENGAR", "MOST LISTENED TO")}\u00a0·\u00a0${year}`;
   return `<a class="fav-card" href="#replay">${t ? `<span class="fav-art">${img(t.album, "fav-img", 112)}</span>` : ""}
   <span class="fav-text"><span class="fav-cap">${esc(caption)}</span><b class="fav-title song-meta">${esc(row.title)}</b><span class="fav-by song-meta">${esc(row.artist)} · ${fmt(row.seconds)}</span></span>
 </a>`;
