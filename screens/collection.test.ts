@@ -3,10 +3,11 @@ import { AL, AR, C, TR } from "../catalog/tables.js";
 import { addYt, freshLibrary } from "../library/test-kit.js";
 import { S } from "../playback/state.js";
 import { favoriteCard, sideList, vCollection } from "./collection.js";
-import { collectionLinks, offlineScreens, type ReplayRow } from "./hooks.js";
+import { collectionLinks, displayPrefs, offlineScreens, type ReplayRow } from "./hooks.js";
 import { vAlbum, vArtist, vLiked, vPlaylist } from "./lists.js";
 import { parseRoute } from "./routes.js";
-import { swipeDirection } from "./row-swipe.js";
+import { installRowSwipe, swipeDirection } from "./row-swipe.js";
+import { rows } from "./rows.js";
 
 const MARKUP = "<img src=x onerror=alert(1)>";
 const hooks = { ...collectionLinks };
@@ -221,5 +222,46 @@ describe("row swipe", () => {
     [-200, 10, "left"],
   ] as const)("dx %i, dy %i gives %s", (dx, dy, way) => {
     expect(swipeDirection(dx, dy)).toBe(way);
+  });
+});
+
+describe("row swipe on a track row", () => {
+  const prefs = { ...displayPrefs };
+  afterEach(() => Object.assign(displayPrefs, prefs));
+
+  function swipe(row: Element, dx: number, dy: number): void {
+    const at = (x: number, y: number) => [{ clientX: x, clientY: y, identifier: 1, target: row }];
+    row.dispatchEvent(new TouchEvent("touchstart", { bubbles: true, touches: at(100, 100) as never }));
+    row.dispatchEvent(
+      new TouchEvent("touchend", {
+        bubbles: true,
+        touches: [],
+        changedTouches: at(100 + dx, 100 + dy) as never,
+      }),
+    );
+  }
+
+  it("plays the song next to the right and adds it at the end to the left, each when switched on", () => {
+    const [a, b, c] = [addYt(1), addYt(2), addYt(3)];
+    S.queue = [a!, b!];
+    S.base = [a!, b!];
+    S.qi = 0;
+    const page = draw(rows([c!]));
+    installRowSwipe(page);
+    const row = page.querySelector(".track-row")!;
+    swipe(row, 120, 10);
+    swipe(row, -120, 10);
+    expect(S.queue).toEqual([a, b]);
+
+    displayPrefs.swipeNext = () => true;
+    displayPrefs.swipeEnd = () => true;
+    swipe(row, 84, 0);
+    swipe(row, 120, 33);
+    expect(S.queue).toEqual([a, b]);
+    swipe(row, 85, 32);
+    expect(S.queue).toEqual([a, c, b]);
+    expect(S.base).toEqual([a, c, b]);
+    swipe(row, -90, 0);
+    expect(S.queue).toEqual([a, c, b, c]);
   });
 });
