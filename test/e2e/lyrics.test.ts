@@ -269,7 +269,9 @@ describe("following synced lyrics", () => {
     await page.evaluate(() => {
       document.documentElement.dataset.theme = "dark";
     });
-    await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== "running"));
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== "running"),
+    );
     await shot(page, "lyrics-now-playing-dark");
     await page.evaluate(() => {
       document.documentElement.dataset.theme = "light";
@@ -375,6 +377,14 @@ describe("lookups", () => {
     lrclib.release();
     await page.locator("#bigLyr .lyr-line").first().waitFor();
     expect(asked("Pulang").map((r) => r.query.get("artist_name"))).toEqual(["Langit Biru", "Langit Biru"]);
+
+    // In English the notes are translated, the lines and the preview line never.
+    await page.locator("select[data-language]").first().selectOption("en");
+    await expect
+      .poll(() => page.locator("#bigLyr .lyr-note").textContent())
+      .toBe("Tap a lyric line to jump to that part. Lyrics source: LRCLIB.");
+    expect(await page.locator("#bigLyr .lyr-line").first().textContent()).toBe("Baris nomor 1 ini");
+    await expect.poll(() => page.locator("#lyricLine").textContent()).toMatch(/^Baris nomor \d+ ini$/);
     // The only failed request is the fake LRCLIB's refusal (it too runs on loopback).
     expect(errors).toEqual(["500 /api/search"]);
     await page.close();
