@@ -21,12 +21,15 @@ export async function run(): Promise<string[]> {
     scripts += size;
     lines.push(`  ${name}.js`.padEnd(22) + kb(size));
   }
+  const html = readFileSync(join(root, "public", "app.html"), "utf8");
   const page = gz(join(root, "public", "app.html"));
+  // Every style sheet the page links, so a new one cannot slip past the budget.
   let styles = 0;
-  try {
-    styles = gz(join(root, "public", "styles.css"));
-  } catch {
-    // No style sheet yet.
+  lines.push("Style sheets (gzipped):");
+  for (const [, href] of html.matchAll(/<link rel="stylesheet" href="([^"?]+)/g)) {
+    const size = gz(join(root, "public", href!));
+    styles += size;
+    lines.push(`  ${href}`.padEnd(22) + kb(size));
   }
   const shell = page + styles + scripts;
   const mark = (n: number, budget: number) =>
