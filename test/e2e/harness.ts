@@ -53,8 +53,12 @@ export interface OpenBrowser {
   close(): Promise<void>;
 }
 
-/** A Chromium with a fresh user-data dir; each call is a new device with an empty store. */
-export async function openBrowser(viewport = { width: 1280, height: 800 }): Promise<OpenBrowser> {
+/** A Chromium with a fresh user-data dir; each call is a new device with an empty store.
+ *  `extraArgs` adds switches for one suite (a host-resolver rule, say). */
+export async function openBrowser(
+  viewport = { width: 1280, height: 800 },
+  extraArgs: string[] = [],
+): Promise<OpenBrowser> {
   const dir = mkdtempSync(join(tmpdir(), "wexa-chromium-"));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
@@ -68,6 +72,7 @@ export async function openBrowser(viewport = { width: 1280, height: 800 }): Prom
       "--no-first-run",
       "--disable-gpu",
       "--disable-quic",
+      ...extraArgs,
     ],
   });
   const browser = context.browser() as Browser;

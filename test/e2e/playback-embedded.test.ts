@@ -1,13 +1,11 @@
 // Embedded-player mode: the page is served under a public host name, so YouTube tracks play through
 // the IFrame API, here our fake of it over a real media element.
 
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { type BrowserContext, chromium, type JSHandle, type Page } from "playwright-core";
+import type { BrowserContext, JSHandle, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromiumPath, enterApp, type RunningApp, startApp } from "./harness.js";
+import { enterApp, type OpenBrowser, openBrowser, type RunningApp, startApp } from "./harness.js";
 
 interface FakeYT {
   players: { destroyed: boolean; fireStale(state: number, videoId: string): void }[];
@@ -37,7 +35,7 @@ const UNEMBEDDABLE = "h18gwLKQf_Q";
 let app: RunningApp;
 let origin: string;
 let context: BrowserContext;
-let profileDir: string;
+let chrome: OpenBrowser;
 
 beforeAll(async () => {
   app = await startApp({
@@ -48,23 +46,9 @@ beforeAll(async () => {
     },
   });
   origin = app.origin.replace("127.0.0.1", HOST);
-  profileDir = mkdtempSync(join(tmpdir(), "wexa-chromium-"));
-  context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width: 1280, height: 800 },
-    args: [
-      "--autoplay-policy=no-user-gesture-required",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--disable-gpu",
-      "--disable-quic",
-      // A public-looking host name for the loopback server: the page is then not on a loopback host.
-      `--host-resolver-rules=MAP ${HOST} 127.0.0.1`,
-    ],
-  });
+  // A public-looking host name for the loopback server: the page is then not on a loopback host.
+  chrome = await openBrowser(undefined, [`--host-resolver-rules=MAP ${HOST} 127.0.0.1`]);
+  context = chrome.context;
   await context.addInitScript(
     ([api, unembeddable]) => {
       const w = window as unknown as Record<string, unknown>;
@@ -76,8 +60,7 @@ beforeAll(async () => {
   );
 });
 afterAll(async () => {
-  await context?.close();
-  if (profileDir) rmSync(profileDir, { recursive: true, force: true });
+  await chrome?.close();
   await app?.close();
 });
 
