@@ -22,6 +22,9 @@ describe("picture fallbacks", () => {
     ['<div class="card"><img src="https://x.example/a.jpg"></div>', "https://x.example/a.jpg"],
     ['<div class="q-row"><img src="icon192.png"></div>', "icon192.png"],
   ])("%s", (html, expected) => {
-    expect(failing(html).getAttribute("src")).toBe(expected);
+    const img = failing(html);
+    expect(img.getAttribute("src")).toBe(expected);
+    // Only a picture that keeps its failed address is hidden.
+    expect(img.classList.contains("pic-failed")).toBe(expected === "https://x.example/a.jpg");
   });
 });

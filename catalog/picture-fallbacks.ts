@@ -5,6 +5,8 @@
 /** Containers whose failed pictures become the app icon (offline rows, Now Playing, queue, play buttons, Spotify rows). */
 export const ICON_FALLBACK_SCOPES = ".off-row, .npv-art, .q-row, .row-play, .sp-row";
 export const FALLBACK_ICON = "icon192.png";
+/** Class of a failed picture outside those rows: the style sheet hides it. */
+export const FAILED_PICTURE = "pic-failed";
 
 export function onPictureError(event: Event): void {
   const img = event.target;
@@ -15,7 +17,13 @@ export function onPictureError(event: Event): void {
     img.src = src.replace(/\/maxresdefault\.jpg$/, "/hqdefault.jpg");
     return;
   }
-  if (img.closest(ICON_FALLBACK_SCOPES) && !src.endsWith(FALLBACK_ICON)) img.src = FALLBACK_ICON;
+  if (img.closest(ICON_FALLBACK_SCOPES)) {
+    if (!src.endsWith(FALLBACK_ICON)) img.src = FALLBACK_ICON;
+    return;
+  }
+  // Elsewhere (cards, hero, player bar) the tinted box behind the picture stays instead of the
+  // browser's broken-image glyph, so an offline page keeps its look.
+  img.classList.add(FAILED_PICTURE);
 }
 
 export function installPictureFallbacks(doc: Document = document): void {
