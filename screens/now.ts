@@ -14,7 +14,7 @@ const artistLink = (t: Track, cls: string) =>
 /** A link out to the recording's page, for remote tracks that have one. */
 const outLink = (t: Track, text: string) =>
   t.remote && t.link
-    ? `<a class="out-link" href="${esc(t.link)}" target="_blank" rel="noopener noreferrer">${esc(text)} ↗</a>`
+    ? `<a class="out-link" href="${esc(t.link)}" target="_blank" rel="noopener noreferrer">${esc(text)} <span aria-hidden="true">↗</span></a>`
     : "";
 
 function likeButton(t: Track, name: string, cls = "icon-btn like"): string {
