@@ -202,6 +202,13 @@ describe("findUntranslated", () => {
     expect(findUntranslated(root)).toEqual(["Beranda", "Hapus (2)", 'title="Tutup"']);
   });
 
+  it("sees a key behind a sign written into the same text, and leaves English with signs alone", () => {
+    const root = document.createElement("div");
+    root.innerHTML = `<a>Buka di YouTube ↗</a><a>Open on YouTube ↗</a>
+      <p>→ Radio</p><p>Searching for lyrics…</p>`;
+    expect(findUntranslated(root)).toEqual(["Buka di YouTube ↗"]);
+  });
+
   it("finds nothing on a translated page", () => {
     open();
     expect(ui!.untranslated()).toEqual([]);

@@ -4,6 +4,9 @@
 import { ATTRIBUTES, walk } from "./regions.js";
 import { isIndonesianText } from "./translate.js";
 
+/** Signs at either end of a text that are neither letters, digits, nor closing punctuation. */
+const EDGE_SIGNS = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}.?!…)]+$/gu;
+
 /**
  * Every text under `root`, outside the ignored regions, that English would still change: a key of
  * the English dictionary or a text a pattern rule knows. Attribute texts are named with their
@@ -13,7 +16,10 @@ export function findUntranslated(root: Element): string[] {
   const found = new Set<string>();
   const check = (value: string | null, attribute?: string) => {
     const text = value?.trim();
-    if (!text || !isIndonesianText(text)) return;
+    if (!text) return;
+    // A sign written into the same text ("Buka di YouTube ↗") hides a key from the translator.
+    const bare = text.replace(EDGE_SIGNS, "");
+    if (!isIndonesianText(text) && (bare === text || !bare || !isIndonesianText(bare))) return;
     found.add(attribute ? `${attribute}="${text}"` : text);
   };
   walk(
