@@ -34,5 +34,7 @@ export function placeholder(r: RouteInfo): string {
 }
 
 export function buildView(r: RouteInfo): string {
-  return (views[r.view] ?? placeholder)(r);
+  const html = (views[r.view] ?? placeholder)(r);
+  // A chart shelf with nothing to show (no data for the region yet) says so instead of a blank page.
+  return r.view === "charts" && !html.trim() ? placeholder(r) : html;
 }
