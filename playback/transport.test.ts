@@ -217,6 +217,17 @@ describe("next and previous at the ends", () => {
     expect(el.currentTime).toBe(0);
     expect(notices).toEqual(["Kembali ke awal lagu"]);
   });
+
+  it("previous on a restored queue with nothing loaded yet starts the song from the beginning", () => {
+    addTracks(["a", "b"]);
+    Object.assign(S, { queue: ["a", "b"], base: ["a", "b"], qi: 0, resumeAt: 42 });
+    S.history = ["a"];
+    prev();
+    expect(el.src).toContain("/audio/a.mp3");
+    expect(el.paused).toBe(false);
+    expect(S.resumeAt).toBe(0);
+    expect(notices).toEqual(["Kembali ke awal lagu"]);
+  });
 });
 
 describe("album of the day", () => {

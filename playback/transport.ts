@@ -227,9 +227,18 @@ export function prev(): void {
     loadIndex(0);
     return;
   }
-  audio.currentTime = 0;
-  if (audio.paused) playAudio().catch(() => {});
+  // A deck with nothing loaded (a restored queue) or a failed one has no song to rewind: load it.
+  if (needsLoad()) loadIndex(S.qi, true, 0);
+  else {
+    audio.currentTime = 0;
+    if (audio.paused) playAudio().catch(() => {});
+  }
   notify(label("Kembali ke awal lagu", "Restarted first track"));
+}
+
+/** The current deck cannot just resume: nothing loaded, a failure, or the native player ended. */
+function needsLoad(): boolean {
+  return !audio.src || !!audio.error || (platform.android && audio.ended);
 }
 
 export function togglePlay(): void {
@@ -240,7 +249,7 @@ export function togglePlay(): void {
     playAlbumOfTheDay();
     return;
   }
-  if (!audio.src || audio.error || (platform.android && audio.ended)) {
+  if (needsLoad()) {
     loadIndex(S.qi, true, audio.ended ? 0 : S.resumeAt);
     return;
   }
