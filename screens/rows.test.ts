@@ -76,13 +76,15 @@ describe("rows", () => {
     expect(ra!.querySelector(".row-dur")!.textContent).toBe("3:20");
   });
 
-  it("shows markup in titles, artists and album names as text", () => {
-    const id = addYt(1, { title: MARKUP });
+  it("shows markup in titles, artists, album names and album numbers as text", () => {
+    // A number from a stored cache entry is data like any other field.
+    const id = addYt(1, { title: MARKUP, no: MARKUP as unknown as number });
     const t = TR.get(id)!;
     AR.get(t.artist)!.name = MARKUP;
     Object.assign(AL.get(t.album)!, { title: MARKUP, single: false });
-    const view = draw(rows([id]));
+    const view = draw(rows([id], { albumNo: true }));
     expect(view.querySelector("img[onerror]")).toBeNull();
+    expect(view.querySelector(".row-no")!.textContent).toBe(MARKUP);
     expect(view.querySelector(".row-text b")!.textContent).toBe(MARKUP);
     expect(view.querySelector(".row-text span")!.textContent).toBe(MARKUP);
     expect(view.querySelector(".row-album")!.textContent).toBe(MARKUP);

@@ -72,7 +72,7 @@ function row(t: Track, place: number, d: Drawing): string {
     ? `<button class="icon-btn row-btn" type="button" data-act="rmpl" data-pl="${esc(d.pl)}" aria-label="Hapus ${title} dari playlist"></button>`
     : `<button class="icon-btn row-btn" type="button" data-act="addpl" aria-label="Tambah ${title} ke playlist"></button>`;
   return `<li class="track-row${on ? " is-current" : ""}" data-id="${id}"${on ? ' aria-current="true"' : ""}>
-<span class="row-n"><span class="row-no">${d.albumNo ? t.no : place}</span>${BARS}</span>
+<span class="row-n"><span class="row-no">${d.albumNo ? esc(t.no) : place}</span>${BARS}</span>
 <button class="row-play" type="button" data-act="play" aria-label="Putar ${title}">${img(t.album, "row-img", 42)}<span class="row-text song-meta"><b>${title}</b><span>${esc(AR.get(t.artist)?.name ?? "")}</span></span></button>
 ${albumLink(t)}<button class="icon-btn like row-like" type="button" data-act="like" data-like="${id}" aria-pressed="${liked}" aria-label="Sukai ${title}"></button>${second}${third}<span class="row-dur">${fmt(t.duration)}</span></li>`;
 }
