@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fixedWindow } from "./rate-limit.js";
+import { fixedWindow, retryAfterSeconds } from "./rate-limit.js";
 
 describe("fixedWindow", () => {
   it("lets a client through up to the limit, then says when its window reopens", () => {
@@ -21,5 +21,21 @@ describe("fixedWindow", () => {
     expect(limiter.take("a")).toEqual({ ok: false, retryAfter: 1 });
     const off = fixedWindow(0);
     expect(Array.from({ length: 500 }, () => off.take("a").ok).every(Boolean)).toBe(true);
+  });
+});
+
+describe("retryAfterSeconds", () => {
+  const now = Date.parse("2026-05-01T10:00:00Z");
+  it.each([
+    ["whole seconds", "120", "120"],
+    ["seconds with blanks and a leading zero", " 07 ", "7"],
+    ["a date 90 s ahead", "Fri, 01 May 2026 10:01:30 GMT", "90"],
+    ["a date already past", "Fri, 01 May 2026 09:59:00 GMT", undefined],
+    ["a fraction", "1.5", undefined],
+    ["a negative number", "-5", undefined],
+    ["text", "soon", undefined],
+    ["nothing", null, undefined],
+  ])("reads %s", (_name, header, seconds) => {
+    expect(retryAfterSeconds(header, now)).toBe(seconds);
   });
 });

@@ -65,3 +65,15 @@ export function rateLimitHook(limiter: RateLimiter, body: (retryAfter: number) =
     return reply;
   };
 }
+
+/**
+ * An upstream Retry-After as whole seconds, the form the page reads. HTTP allows a date too; a date
+ * already past, or anything unreadable, gives nothing, so the page falls back to its own wait.
+ */
+export function retryAfterSeconds(value: string | null | undefined, now = Date.now()): string | undefined {
+  const text = (value ?? "").trim();
+  if (/^\d+$/.test(text)) return String(Number(text));
+  const at = Date.parse(text);
+  if (!/[a-z]/i.test(text) || Number.isNaN(at) || at <= now) return undefined;
+  return String(Math.ceil((at - now) / 1000));
+}

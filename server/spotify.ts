@@ -4,7 +4,7 @@
 
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import type { SpotifyAnswer, SpotifyKind, SpotifyListing } from "../startup/contract.js";
-import { fixedWindow, rateLimitHook } from "./rate-limit.js";
+import { fixedWindow, rateLimitHook, retryAfterSeconds } from "./rate-limit.js";
 
 export interface SpotifyOptions {
   clientId: string;
@@ -196,7 +196,11 @@ export const spotifyPlugin: FastifyPluginAsync<SpotifyOptions> = async (app, opt
       if (res.ok) return (await res.json()) as T;
       if (res.status === 404) throw new SpotifyFailure(404, "Not found on Spotify");
       if (res.status === 429)
-        throw new SpotifyFailure(429, "Spotify asks to slow down", res.headers.get("retry-after"));
+        throw new SpotifyFailure(
+          429,
+          "Spotify asks to slow down",
+          retryAfterSeconds(res.headers.get("retry-after")),
+        );
       app.log.warn({ status: res.status, path: path.split("/")[1] }, "spotify upstream failed");
       throw new SpotifyFailure(502, "Spotify answered with an error");
     }

@@ -7,7 +7,7 @@ import { Readable } from "node:stream";
 import type { ReadableStream as NodeReadableStream } from "node:stream/web";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { STREAM_STATUS } from "../startup/contract.js";
-import { fixedWindow, rateLimitHook } from "./rate-limit.js";
+import { fixedWindow, rateLimitHook, retryAfterSeconds } from "./rate-limit.js";
 
 export type StreamFailure = keyof typeof STREAM_STATUS;
 
@@ -266,7 +266,8 @@ export const streamPlugin: FastifyPluginAsync<StreamOptions> = async (app, opts)
       await res.body?.cancel();
       if (res.status === 403) return fail(reply, "refused");
       if (res.status === 404 || res.status === 410) return fail(reply, "gone");
-      if (res.status === 429) return fail(reply, "tooMany", res.headers.get("retry-after"));
+      if (res.status === 429)
+        return fail(reply, "tooMany", retryAfterSeconds(res.headers.get("retry-after")));
       return fail(reply, "upstream");
     }
     for (const name of PASSED_HEADERS) {

@@ -111,6 +111,17 @@ describe("failures", () => {
     expect(res.headers.get("retry-after")).toBe(failure.retryAfter ?? null);
   });
 
+  it("turns a Retry-After date into seconds, the form the page reads", async () => {
+    fake.failNext({
+      status: 429,
+      reason: "rateLimitExceeded",
+      retryAfter: new Date(Date.now() + 120_000).toUTCString(),
+    });
+    const res = await fetch(`${origin}/api/youtube?resource=search&part=id&q=pulang`);
+    expect(res.status).toBe(429);
+    expect(res.headers.get("retry-after")).toMatch(/^1[12]\d$/);
+  });
+
   it("passes YouTube's own not-found answer through", async () => {
     const res = await fetch(`${origin}/api/youtube?resource=playlistItems&playlistId=PLmissing000`);
     expect(res.status).toBe(404);

@@ -4,7 +4,7 @@
 
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from "fastify";
 import type { YoutubeErrorBody, YoutubeResource } from "../startup/contract.js";
-import { fixedWindow, rateLimitHook } from "./rate-limit.js";
+import { fixedWindow, rateLimitHook, retryAfterSeconds } from "./rate-limit.js";
 
 export interface YoutubeOptions {
   /** Data API key; empty means the service has no YouTube access. */
@@ -165,7 +165,7 @@ export const youtubePlugin: FastifyPluginAsync<YoutubeOptions> = async (app, opt
         return reply.type("application/json; charset=utf-8").send(text);
       }
 
-      const retryAfter = res.headers.get("retry-after");
+      const retryAfter = retryAfterSeconds(res.headers.get("retry-after"));
       if (retryAfter) reply.header("Retry-After", retryAfter);
       if (isYoutubeError(body)) {
         return reply
