@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { onPictureError } from "./picture-fallbacks.js";
+import { onPictureError, onPictureLoad } from "./picture-fallbacks.js";
 
 function failing(html: string): HTMLImageElement {
   document.body.innerHTML = html;
@@ -26,5 +26,18 @@ describe("picture fallbacks", () => {
     expect(img.getAttribute("src")).toBe(expected);
     // Only a picture that keeps its failed address is hidden.
     expect(img.classList.contains("pic-failed")).toBe(expected === "https://x.example/a.jpg");
+  });
+
+  it("treats a reused picture's next address afresh: retried once more, shown once it loads", () => {
+    // The player bar keeps one picture and changes its address from song to song.
+    const img = failing('<div class="bar"><img src="https://i.ytimg.com/vi/aaa/maxresdefault.jpg"></div>');
+    onPictureError({ target: img } as unknown as Event);
+    expect(img.classList.contains("pic-failed")).toBe(true);
+
+    img.src = "https://i.ytimg.com/vi/bbb/maxresdefault.jpg";
+    onPictureError({ target: img } as unknown as Event);
+    expect(img.getAttribute("src")).toBe("https://i.ytimg.com/vi/bbb/hqdefault.jpg");
+    onPictureLoad({ target: img } as unknown as Event);
+    expect(img.classList.contains("pic-failed")).toBe(false);
   });
 });

@@ -12,8 +12,9 @@ export function onPictureError(event: Event): void {
   const img = event.target;
   if (!(img instanceof HTMLImageElement)) return;
   const src = img.getAttribute("src") ?? "";
-  if (src.endsWith("/maxresdefault.jpg") && !img.dataset.retried) {
-    img.dataset.retried = "1";
+  // Keyed by address: a reused picture (the player bar's cover) retries each new thumbnail once.
+  if (src.endsWith("/maxresdefault.jpg") && img.dataset.retried !== src) {
+    img.dataset.retried = src;
     img.src = src.replace(/\/maxresdefault\.jpg$/, "/hqdefault.jpg");
     return;
   }
@@ -26,7 +27,14 @@ export function onPictureError(event: Event): void {
   img.classList.add(FAILED_PICTURE);
 }
 
+/** A reused picture whose new address loads shows again. */
+export function onPictureLoad(event: Event): void {
+  const img = event.target;
+  if (img instanceof HTMLImageElement) img.classList.remove(FAILED_PICTURE);
+}
+
 export function installPictureFallbacks(doc: Document = document): void {
-  // Load errors do not bubble, so the listener captures them on the way down.
+  // Load events do not bubble, so the listeners capture them on the way down.
   doc.addEventListener("error", onPictureError, true);
+  doc.addEventListener("load", onPictureLoad, true);
 }
