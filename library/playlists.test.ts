@@ -20,13 +20,21 @@ import { addYt, freshLibrary, undoLast } from "./test-kit.js";
 const ids = (...n: number[]) => n.map((i) => addYt(i));
 
 describe("creating and renaming", () => {
-  it("refuses a name of blanks only and cuts a long one to 40 characters", () => {
+  it("refuses a name of blanks only", () => {
     freshLibrary();
     openNameDialog();
     expect(submitName("   ")).toEqual({ error: "Nama tidak boleh kosong." });
     expect(S.playlists).toEqual([]);
-    submitName("  " + "x".repeat(45) + "  ");
-    expect(S.playlists[0]!.name).toBe("x".repeat(40));
+  });
+
+  it.each([
+    ["blanks around a long name", "  " + "x".repeat(45) + "  ", "x".repeat(40)],
+    ["a blank where the cut falls", "x".repeat(39) + " yz", "x".repeat(39)],
+  ])("cuts %s to 40 characters, trimmed", (_case, typed, stored) => {
+    freshLibrary();
+    openNameDialog();
+    submitName(typed);
+    expect(S.playlists[0]!.name).toBe(stored);
   });
 
   it("from the collection: an empty playlist whose screen opens", () => {

@@ -84,7 +84,8 @@ export type NameResult = { error: string } | { id: string };
 
 /** The playlist dialog's form: rename, or create with whatever was waiting. */
 export function submitName(text: string): NameResult {
-  const name = text.trim().slice(0, PL_NAME_MAX);
+  // Trimmed again after the cut, so that a blank at the cut does not end the name.
+  const name = text.trim().slice(0, PL_NAME_MAX).trim();
   if (!name) return { error: EMPTY_NAME };
   if (S.plEdit !== null) {
     const editing = findPlaylist(S.plEdit);
