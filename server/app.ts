@@ -16,6 +16,9 @@ export interface ServerHooks {
   resolver?: StreamResolver;
 }
 
+/** Paths the page may request from another origin: the read-only endpoints and the own recordings. */
+const CROSS_ORIGIN = /^\/(api\/(integrations|youtube|spotify|stream)(\?|$)|audio\/)/;
+
 export async function buildServer(settings: Settings, hooks: ServerHooks = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: 64 * 1024,
@@ -34,6 +37,13 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     reply.code(status).send({ error: status >= 500 ? "Internal error" : err.message });
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: "Not found" }));
+
+  // The Android page lives in the app bundle and asks these paths from another origin, without
+  // credentials; it reads Retry-After on refusals, which a browser hides across origins unless exposed.
+  app.addHook("onRequest", async (req, reply) => {
+    if (!CROSS_ORIGIN.test(String(req.url))) return;
+    reply.header("Access-Control-Allow-Origin", "*").header("Access-Control-Expose-Headers", "Retry-After");
+  });
 
   app.get("/api/integrations", (_req, reply) =>
     reply.header("Cache-Control", "no-store").send(settings.integrations),

@@ -162,3 +162,24 @@ describe("integration settings", () => {
     expect(res.headers["cache-control"]).toBe("no-store");
   });
 });
+
+describe("requests from the Android page, which lives on another origin", () => {
+  it.each([
+    ["/api/integrations", 200],
+    ["/api/youtube?resource=channels", 400],
+    ["/api/spotify?kind=search&q=Pulang", 503],
+    ["/api/stream?id=abc", 400],
+    ["/api/stream?id=playableAud", 503],
+    ["/audio/song.mp3", 200],
+  ])("%s answers %i readable from any origin, with Retry-After exposed", async (path, status) => {
+    const res = await get(path, { headers: { origin: "https://localhost" } });
+    expect(res.status).toBe(status);
+    expect(res.headers["access-control-allow-origin"]).toBe("*");
+    expect(res.headers["access-control-expose-headers"]).toBe("Retry-After");
+  });
+
+  it.each(["/app", "/desktop-active", "/catalog.json"])("%s stays same-origin", async (path) => {
+    const res = await get(path, { headers: { origin: "https://localhost" } });
+    expect(res.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+});

@@ -197,6 +197,8 @@ describe("rate limit", () => {
     expect(refused.status).toBe(429);
     expect(Number(refused.headers.get("retry-after"))).toBeGreaterThan(0);
     expect(reasonOf(await refused.json())).toBe("rateLimitExceeded");
+    // The Android page asks from another origin and must still read the wait.
+    expect(refused.headers.get("access-control-expose-headers")).toBe("Retry-After");
     expect(fake.requests).toHaveLength(2);
   });
 });
