@@ -49,6 +49,14 @@ function reconnectNative(): void {
   void deviceDeck.reconnect();
 }
 
+/** The embedded YouTube player has no equaliser: its sound entry points lead to the speed only. */
+function relabelSoundEntries(): void {
+  if (platform.android || !platform.embedded) return;
+  const entry = document.querySelector("#quickSound span");
+  if (entry) entry.textContent = "Kecepatan putar";
+  document.getElementById("bEq")?.setAttribute("aria-label", "Kecepatan putar");
+}
+
 export function startPlayback(): void {
   createDecks({
     isCurrent: (deck) => deck === audio,
@@ -56,6 +64,7 @@ export function startPlayback(): void {
     updatePlay,
     advance: () => void next(true),
   });
+  relabelSoundEntries();
   installReactions();
   installPlayError({
     retry: (at) => loadIndex(S.qi, true, at),

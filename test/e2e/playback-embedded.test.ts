@@ -95,6 +95,9 @@ describe("embedded YouTube deck", () => {
     await playingPast(page, w, 0.5);
     expect(await onVideoDeck(w)).toBe(true);
     expect(await page.locator("#videoStage").evaluate((e) => (e as HTMLElement).hidden)).toBe(false);
+    // No equaliser on the embedded player: its sound entry points are about the speed.
+    expect(await page.locator("#bEq").getAttribute("aria-label")).toBe("Kecepatan putar");
+    expect(await page.locator("#quickSound span").textContent()).toBe("Kecepatan putar");
     expect(await w.evaluate((x) => x.__fakeYT.log.find((e) => e[0] === "new"))).toEqual([
       "new",
       { playsinline: 1, origin, controls: 0 },

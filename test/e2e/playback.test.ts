@@ -97,6 +97,8 @@ describe("own recordings on the media element", () => {
       heard: dbg.S.history[0],
     }));
     expect(first).toEqual({ src: FILES[0], isEl: true, heard: OWN[0] });
+    expect(await page.locator("#bEq").getAttribute("aria-label")).toBe("Equalizer dan kecepatan");
+    expect(await page.locator("#quickSound span").textContent()).toBe("Equalizer dan kecepatan");
 
     await d.evaluate((dbg) => dbg.togglePlay());
     const stopped = await d.evaluate((dbg) => dbg.audio.currentTime);
