@@ -100,6 +100,42 @@ describe("welcome and start", () => {
     await page.close();
   });
 
+  it("starts even when the nickname cannot be stored, with the storage banner shown", async () => {
+    const page = await chrome.context.newPage();
+    await page.addInitScript(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === "wexa-guest") throw new DOMException("full", "QuotaExceededError");
+        return set.call(this, key, value);
+      };
+    });
+    await clearDevice(page);
+    await enterApp(page, app.url, "Tono");
+    await page.locator("#storageError").waitFor({ state: "visible" });
+    await page.waitForFunction(() => localStorage.getItem("wexa:session") !== null);
+    expect(await page.evaluate(() => localStorage.getItem("wexa-guest"))).toBeNull();
+    await page.close();
+  });
+
+  it("ignores a saved session whose tracks no longer exist and queues the first album", async () => {
+    const page = await chrome.context.newPage();
+    await clearDevice(page);
+    await page.evaluate(() => {
+      localStorage.setItem("wexa-guest", "Lina");
+      const gone = ["yt-gone0000001", "yt-gone0000002"];
+      localStorage.setItem(
+        "wexa:session",
+        JSON.stringify({ queue: gone, base: gone, qi: 1, key: "x", t: 30 }),
+      );
+    });
+    await page.goto(app.url);
+    await page.locator("#app").waitFor({ state: "visible" });
+    const album = await firstAlbum(page);
+    await page.waitForFunction(() => !localStorage.getItem("wexa:session")?.includes("gone"));
+    expect(await session(page)).toMatchObject({ queue: album.ids, qi: 0, key: `album-${album.id}` });
+    await page.close();
+  });
+
   it("shows the failure state for a server error too", async () => {
     const page = await freshPage();
     await page.route("**/catalog.json*", (route) => route.fulfill({ status: 500, body: "down" }));
