@@ -320,6 +320,19 @@ describe("following", () => {
     followStep(t, 12.1, true, false);
     expect(state("paneL")).toEqual(["past", "current:2", ""]);
   });
+
+  it("a word sung while the drawer was closed is accented once the pane shows again", () => {
+    const t = makeCurrent(track({ lyrics: parseLRC(SONG) }));
+    refreshLyrics();
+    $("bigLyr").remove();
+    followStep(t, 10.1, true, false);
+    expect(state("paneL")).toEqual(["past", "current:0", ""]);
+    lyricHooks.drawerOpen = () => false;
+    followStep(t, 10.6, true, false);
+    lyricHooks.drawerOpen = () => true;
+    followStep(t, 10.7, true, false);
+    expect(state("paneL")).toEqual(["past", "current:1", ""]);
+  });
 });
 
 describe("reading ahead and the drawer's looks", () => {

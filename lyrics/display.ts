@@ -91,7 +91,9 @@ export function followStep(
   const frame = lyricFollower.step(rows, position, shift, all);
   const index = frame.row;
   const row = rows[index]!;
-  if (frame.wordChanged) followWords(row, index, displayTime(position, shift));
+  // Every step, not only when the follower saw the word change: steps taken while no pane could be
+  // seen moved the word on without marking it, and a pane shown again must not keep an older accent.
+  followWords(row, index, displayTime(position, shift));
   if (!frame.rowChanged) return;
   panesStale = false;
   setPreview(row.text || "Lihat lirik", true);
