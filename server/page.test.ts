@@ -71,10 +71,12 @@ afterAll(async () => {
 });
 
 describe("the page", () => {
-  it("leads / to /app and serves the page as HTML that is always revalidated", async () => {
-    const root = await get("/");
-    expect(root.status).toBe(302);
-    expect(root.headers.location).toBe("/app");
+  it("leads / and /app/ to /app and serves the page as HTML that is always revalidated", async () => {
+    for (const path of ["/", "/app/"]) {
+      const res = await get(path);
+      expect(res.status).toBe(302);
+      expect(res.headers.location).toBe("/app");
+    }
     const page = await get("/app");
     expect(page.status).toBe(200);
     expect(page.headers["content-type"]).toMatch(/^text\/html/);

@@ -28,9 +28,10 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
     return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-cache").send(html);
   }
 
+  // The page names its styles, scripts and pictures relative to /app; under /app/ they would miss.
   app.get("/", (_req, reply) => reply.redirect("/app"));
+  app.get("/app/", (_req, reply) => reply.redirect("/app"));
   app.get("/app", (_req, reply) => sendApp(reply));
-  app.get("/app/", (_req, reply) => sendApp(reply));
 
   if (existsSync(opts.distDir)) {
     await app.register(fastifyStatic, {
