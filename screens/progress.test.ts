@@ -70,3 +70,33 @@ describe("arrow keys on the slider", () => {
     expect(slider().value).toBe("0");
   });
 });
+
+describe("dragging the slider", () => {
+  const fire = (name: string) => slider().dispatchEvent(new Event(name, { bubbles: true }));
+  const release = () => window.dispatchEvent(new Event("pointerup", { bubbles: true }));
+  const settle = () => new Promise((done) => setTimeout(done, 5));
+
+  it("holds the slider while it moves and seeks on the change of the release", async () => {
+    el.src = "/audio/long.mp3";
+    slider().value = "300";
+    fire("input");
+    expect(seekUi.dragging).toBe(true);
+    expect(text("tCur")).toBe("1:00");
+    release();
+    fire("change");
+    await settle();
+    expect(seekUi.dragging).toBe(false);
+    expect(el.currentTime).toBe(60);
+  });
+
+  it("lets go when a drag ends where it began, which fires no change", async () => {
+    slider().value = "300";
+    fire("input");
+    slider().value = "0";
+    fire("input");
+    release();
+    expect(seekUi.dragging).toBe(true);
+    await settle();
+    expect(seekUi.dragging).toBe(false);
+  });
+});

@@ -90,6 +90,17 @@ function onChange(): void {
   drawProgress();
 }
 
+/**
+ * A drag that comes back to where it began fires no change, and the slider would stay held. A
+ * change due for the release arrives in the same task, so anything still held after it has ended.
+ */
+function onRelease(): void {
+  if (!seekUi.dragging) return;
+  setTimeout(() => {
+    seekUi.dragging = false;
+  }, 0);
+}
+
 function onKey(event: KeyboardEvent): void {
   const back = event.key === "ArrowLeft" || event.key === "ArrowDown";
   const forward = event.key === "ArrowRight" || event.key === "ArrowUp";
@@ -126,4 +137,6 @@ export function installSeek(): void {
     seekUi.dragging = false;
   });
   for (const name of ["pointerleave", "pointerup", "blur"]) input.addEventListener(name, hideTip);
+  // The release may land outside the slider.
+  window.addEventListener("pointerup", onRelease, true);
 }
