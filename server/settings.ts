@@ -72,7 +72,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     },
     stream: {
       extractor: env.WEXA_STREAM_EXTRACTOR ?? "",
-      extractorArgs: (env.WEXA_STREAM_EXTRACTOR_ARGS ?? "").split(" ").filter(Boolean),
+      extractorArgs: (env.WEXA_STREAM_EXTRACTOR_ARGS ?? "").split(/\s+/).filter(Boolean),
       cacheSeconds: num(env.WEXA_STREAM_CACHE_SECONDS, 600),
       maxSeconds: num(env.WEXA_STREAM_MAX_SECONDS, 900),
       timeoutSeconds: num(env.WEXA_STREAM_TIMEOUT_SECONDS, 30),
