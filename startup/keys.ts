@@ -5,6 +5,15 @@ import type { Store } from "./store.js";
 
 export const YT_REGIONS = ["ID", "US", "KR", "JP", "GB"] as const;
 export const CHART_REGIONS = ["ID", "WW", "US", "KR", "JP", "GB"] as const;
+/** The names region pickers show; "WW" exists for the charts only. */
+export const REGION_NAMES: Record<(typeof CHART_REGIONS)[number], string> = {
+  ID: "Indonesia",
+  US: "Amerika",
+  KR: "Korea",
+  JP: "Jepang",
+  GB: "Inggris",
+  WW: "Global",
+};
 export const DEFAULT_GENRE = "Indie Indonesia";
 
 const oneOf = <T extends string>(list: readonly T[], value: unknown, fallback: T): T =>
