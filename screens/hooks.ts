@@ -45,6 +45,8 @@ export const displayPrefs = {
   swipeNext: (): boolean => false,
   /** Android: the collection offers the list of cached recordings. */
   showCache: (): boolean => false,
+  /** "Detail sumber audio": the source line may show the native player's stream format. */
+  stats: (): boolean => false,
 };
 
 /**

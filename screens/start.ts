@@ -58,7 +58,7 @@ function fillPlaybackHooks(): void {
   ui.setRepeatButton = setRepeatButton;
   ui.showFormat = (format) => {
     const line = $("audioMeta");
-    if (line && format) line.textContent = format;
+    if (line && format && displayPrefs.stats()) line.textContent = format;
   };
   logoutHooks.pause = () => audio?.pause();
 }

@@ -145,7 +145,17 @@ describe("Android deck against the native player", () => {
     const album = await firstAlbum(w);
     await w.evaluate((x, ids) => x.wexaDebug.playList(ids.slice(0, 2)), album);
     await playingAt(page, w, 0);
-    await w.evaluate((x) => x.__fakeNative.advance(180000 + 2500));
+    // The native stream format stays out of the source line while "Detail sumber audio" is off.
+    const line = await page.locator("#audioMeta").textContent();
+    await w.evaluate((x) => {
+      x.__fakeNative.nextStatus = { format: "opus 160 kbps" };
+    });
+    await page.waitForFunction((x) => x.__fakeNative.nextStatus === null, w);
+    await w.evaluate((x) => x.__fakeNative.advance(1500));
+    await page.waitForFunction((x) => x.wexaDebug.audio.currentTime >= 1.5, w);
+    expect(await page.locator("#audioMeta").textContent()).toBe(line);
+
+    await w.evaluate((x) => x.__fakeNative.advance(180000 + 1000));
     await playingAt(page, w, 1);
     await page.waitForFunction((x) => x.wexaDebug.audio.currentTime >= 2.5, w);
     expect(await w.evaluate((x) => x.wexaDebug.cur()?.id)).toBe(album[1]);
