@@ -5,6 +5,7 @@ import {
   canSort,
   deletePlaylist,
   deleteQuestion,
+  earlierOrder,
   endDialog,
   newPlaylistFromAdd,
   newPlaylistId,
@@ -214,6 +215,34 @@ describe("sorting", () => {
     undoLast(seen);
     expect(S.playlists[0]!.tracks).toEqual(order);
     expect(store.read("playlists")).toEqual([{ id: "p1", name: "Satu", tracks: order }]);
+  });
+
+  it("undo keeps a song added while the notice showed, after the restored order", () => {
+    const { seen } = freshLibrary();
+    const [a, b, c, d] = [
+      addYt(1, { title: "C" }),
+      addYt(2, { title: "A" }),
+      addYt(3, { title: "B" }),
+      addYt(4),
+    ];
+    S.playlists = [{ id: "p1", name: "Satu", tracks: [a!, b!, c!, a!] }];
+    sortPlaylist("p1");
+    const sorted = seen.toasts.at(-1)!;
+    expect(S.playlists[0]!.tracks).toEqual([b, c, a, a]);
+    // The add dialog of another screen, before the notice is gone.
+    openAddDialog(d!);
+    addPendingTo("p1");
+    sorted.action!.fn();
+    expect(S.playlists[0]!.tracks).toEqual([a, b, c, a, d]);
+  });
+
+  it.each<[string, string[], string[], string[]]>([
+    ["unchanged since", ["x", "y", "x"], ["x", "x", "y"], ["x", "y", "x"]],
+    ["a song added", ["x", "y"], ["y", "x", "z"], ["x", "y", "z"]],
+    ["a second copy added", ["x", "y"], ["y", "x", "x"], ["x", "y", "x"]],
+    ["a song gone", ["x", "y", "z"], ["y", "z"], ["y", "z"]],
+  ])("earlier order with %s", (_case, before, now, expected) => {
+    expect(earlierOrder(before, now)).toEqual(expected);
   });
 
   it("is offered only when more than one of the songs exists", () => {

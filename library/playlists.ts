@@ -175,7 +175,30 @@ export function canSort(list: Playlist | undefined): boolean {
   return false;
 }
 
-/** Sorts by title A–Z; undo brings back the exact earlier order. */
+const counts = (ids: readonly string[]): Map<string, number> => {
+  const n = new Map<string, number>();
+  for (const id of ids) n.set(id, (n.get(id) ?? 0) + 1);
+  return n;
+};
+
+/** Takes one copy of `id` from `pool`; false when none is left. */
+const take = (pool: Map<string, number>, id: string): boolean => {
+  const n = pool.get(id) ?? 0;
+  if (n > 0) pool.set(id, n - 1);
+  return n > 0;
+};
+
+/** The songs of `now` in the order `before` gave them; songs added since follow in their order (a
+ *  sort's undo must not lose a song added while its notice showed). */
+export function earlierOrder(before: readonly string[], now: readonly string[]): string[] {
+  const present = counts(now);
+  const out = before.filter((id) => take(present, id));
+  const earlier = counts(before);
+  for (const id of now) if (!take(earlier, id)) out.push(id);
+  return out;
+}
+
+/** Sorts by title A–Z; undo brings back the earlier order exactly, equal titles included. */
 export function sortPlaylist(playlistId: string): boolean {
   const list = findPlaylist(playlistId);
   if (!list || !canSort(list)) return false;
@@ -187,7 +210,7 @@ export function sortPlaylist(playlistId: string): boolean {
     fn: () => {
       const now = findPlaylist(playlistId);
       if (!now) return;
-      now.tracks = [...before];
+      now.tracks = earlierOrder(before, now.tracks);
       changed();
     },
   });
