@@ -230,6 +230,22 @@ describe("next and previous at the ends", () => {
   });
 });
 
+describe("a song's natural end", () => {
+  it.each([
+    { sleepAtEnd: false, qi: 1, notices: [] },
+    { sleepAtEnd: true, qi: 0, notices: ["Timer tidur selesai, musik dijeda"] },
+  ])("with the sleep timer stopping after it: $sleepAtEnd → position $qi", async (c) => {
+    addTracks(["a", "b"]);
+    playList(["a", "b"]);
+    Object.assign(S, { sleepAtEnd: c.sleepAtEnd, sleepOpt: c.sleepAtEnd ? "end" : "off" });
+    el.dispatchEvent(new Event("ended"));
+    await Promise.resolve();
+    expect(S.qi).toBe(c.qi);
+    expect(notices).toEqual(c.notices);
+    expect([S.sleepAtEnd, S.sleepOpt]).toEqual([false, "off"]);
+  });
+});
+
 describe("album of the day", () => {
   it.each([
     [0, 0],

@@ -25,7 +25,7 @@ interface Fake {
 }
 
 interface Dbg {
-  S: { queue: string[]; qi: number };
+  S: { queue: string[]; qi: number; sleepAtEnd: boolean; sleepOpt: string };
   TR: Map<string, { vid: string }>;
   C: { albums: { tracks: string[] }[] };
   audio: { currentTime: number; paused: boolean; src: string; error: unknown };
@@ -164,6 +164,34 @@ describe("Android deck against the native player", () => {
     await page.waitForFunction((x) => x.wexaDebug.audio.paused, w);
     expect(await w.evaluate((x) => x.wexaDebug.S.qi)).toBe(1);
     expect(await transfers(w)).toHaveLength(1);
+    await page.close();
+  });
+
+  it("stops after the current song: the native player gets the queue up to it and the end does not advance", async () => {
+    const { page, w } = await fresh();
+    const album = await firstAlbum(w);
+    await w.evaluate((x, ids) => x.wexaDebug.playList(ids.slice(0, 3)), album);
+    await playingAt(page, w, 0);
+    await w.evaluate((x) => {
+      Object.assign(x.wexaDebug.S, { sleepAtEnd: true, sleepOpt: "end" });
+      x.wexaDebug.commitQueueEdit();
+    });
+    await page.waitForFunction((x) => x.__fakeNative.commands.some((c) => c.action === "edit"), w);
+    expect((await transfers(w)).at(-1)).toEqual(["edit", album[0]!.slice(3), 0]);
+    expect(await w.evaluate((x) => x.__fakeNative.commands.at(-1))).toEqual({ action: "repeat", mode: "off" });
+
+    await w.evaluate((x) => x.__fakeNative.advance(180000));
+    await page.waitForFunction((x) => x.wexaDebug.notices.length > 0, w);
+    expect(
+      await w.evaluate((x) => [
+        x.wexaDebug.notices,
+        x.wexaDebug.S.qi,
+        x.wexaDebug.audio.paused,
+        x.wexaDebug.S.sleepAtEnd,
+        x.wexaDebug.S.sleepOpt,
+      ]),
+    ).toEqual([["Timer tidur selesai, musik dijeda"], 0, true, false, "off"]);
+    expect(await transfers(w)).toHaveLength(2);
     await page.close();
   });
 
