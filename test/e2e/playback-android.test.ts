@@ -178,7 +178,10 @@ describe("Android deck against the native player", () => {
     });
     await page.waitForFunction((x) => x.__fakeNative.commands.some((c) => c.action === "edit"), w);
     expect((await transfers(w)).at(-1)).toEqual(["edit", album[0]!.slice(3), 0]);
-    expect(await w.evaluate((x) => x.__fakeNative.commands.at(-1))).toEqual({ action: "repeat", mode: "off" });
+    expect(await w.evaluate((x) => x.__fakeNative.commands.at(-1))).toEqual({
+      action: "repeat",
+      mode: "off",
+    });
 
     await w.evaluate((x) => x.__fakeNative.advance(180000));
     await page.waitForFunction((x) => x.wexaDebug.notices.length > 0, w);
