@@ -40,9 +40,17 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
 
   // The Android page lives in the app bundle and asks these paths from another origin, without
   // credentials; it reads Retry-After on refusals, which a browser hides across origins unless exposed.
+  // Only the listed origins: a wildcard would let any site spend the service's quota from its
+  // visitors' browsers, past the per-client limit.
+  const corsOrigins = new Set(settings.corsOrigins);
   app.addHook("onRequest", async (req, reply) => {
     if (!CROSS_ORIGIN.test(String(req.url))) return;
-    reply.header("Access-Control-Allow-Origin", "*").header("Access-Control-Expose-Headers", "Retry-After");
+    reply.header("Vary", "Origin");
+    const origin = req.headers.origin;
+    if (!origin || !corsOrigins.has(origin)) return;
+    reply
+      .header("Access-Control-Allow-Origin", origin)
+      .header("Access-Control-Expose-Headers", "Retry-After");
   });
 
   app.get("/api/integrations", (_req, reply) =>

@@ -173,11 +173,18 @@ describe("requests from the Android page, which lives on another origin", () => 
     ["/api/stream?id=abc", 400],
     ["/api/stream?id=playableAud", 503],
     ["/audio/song.mp3", 200],
-  ])("%s answers %i readable from any origin, with Retry-After exposed", async (path, status) => {
+  ])("%s answers %i readable from the app's origin, with Retry-After exposed", async (path, status) => {
     const res = await get(path, { headers: { origin: "https://localhost" } });
     expect(res.status).toBe(status);
-    expect(res.headers["access-control-allow-origin"]).toBe("*");
+    expect(res.headers["access-control-allow-origin"]).toBe("https://localhost");
     expect(res.headers["access-control-expose-headers"]).toBe("Retry-After");
+    expect(res.headers.vary).toContain("Origin");
+  });
+
+  it("gives other sites' pages nothing to read", async () => {
+    const res = await get("/api/integrations", { headers: { origin: "https://elsewhere.example" } });
+    expect(res.status).toBe(200);
+    expect(res.headers["access-control-allow-origin"]).toBeUndefined();
   });
 
   it.each(["/app", "/desktop-active", "/catalog.json"])("%s stays same-origin", async (path) => {

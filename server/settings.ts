@@ -39,11 +39,16 @@ export interface Settings {
     market: string;
   };
   rateLimit: { perMinute: number; streamPerMinute: number };
+  /** Other origins whose pages may read the endpoints (the Android app's bundle origins). */
+  corsOrigins: string[];
   desktop: { openBrowser: boolean; idleSeconds: number };
   logLevel: string;
 }
 
 type Env = Record<string, string | undefined>;
+
+/** Origins the Android web view gives the page of the app bundle. */
+const ANDROID_ORIGINS = "https://localhost http://localhost capacitor://localhost";
 
 const num = (value: string | undefined, fallback: number): number => {
   const n = Number(value);
@@ -78,6 +83,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
       timeoutSeconds: num(env.WEXA_STREAM_TIMEOUT_SECONDS, 30),
     },
     youtube: { cacheSeconds: num(env.WEXA_YOUTUBE_CACHE_SECONDS, 300) },
+    corsOrigins: (env.WEXA_CORS_ORIGINS ?? ANDROID_ORIGINS).split(/[\s,]+/).filter(Boolean),
     spotify: { market: env.SPOTIFY_MARKET || "ID" },
     rateLimit: {
       perMinute: num(env.WEXA_RATE_PER_MINUTE, 120),

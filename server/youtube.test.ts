@@ -190,7 +190,10 @@ describe("videos cache", () => {
 describe("rate limit", () => {
   it("answers 429 with Retry-After in YouTube's shape once a client's minute is spent", async () => {
     const base = await serve({ YOUTUBE_API_KEY: KEY, YOUTUBE_API_URL: fake.url, WEXA_RATE_PER_MINUTE: "2" });
-    const ask = () => fetch(`${base}/api/youtube?resource=search&part=id&q=pulang`);
+    const ask = () =>
+      fetch(`${base}/api/youtube?resource=search&part=id&q=pulang`, {
+        headers: { origin: "https://localhost" },
+      });
     expect((await ask()).status).toBe(200);
     expect((await ask()).status).toBe(200);
     const refused = await ask();
