@@ -352,6 +352,31 @@ describe("following synced lyrics", () => {
     await settled(page, "bigLyr");
     await page.close();
   });
+
+  it("the drawer's pane pauses as well, and switching tabs ends the pause at once", async () => {
+    const { page, w } = await fresh();
+    await play(w, PULANG);
+    await openLyricsTab(page);
+    await w.evaluate((x) => {
+      x.wexaDebug.audio.currentTime = 20;
+    });
+    await lineAt(page, "paneL", 9);
+    await settled(page, "paneL");
+
+    await page.locator("#paneL").hover();
+    await page.mouse.wheel(0, -4000);
+    await page.waitForFunction(() => document.getElementById("paneL")!.scrollTop === 0);
+    expect(await w.evaluate((x) => x.wexaLyrics.reading())).toBe("paneL");
+    const before = (await marks(page, "paneL")).line;
+    await lineAt(page, "paneL", before + 1);
+    expect((await marks(page, "paneL")).scrollTop).toBe(0);
+
+    await page.locator("#tabQ").click();
+    expect(await w.evaluate((x) => x.wexaLyrics.reading())).toBe("");
+    await page.locator("#tabL").click();
+    await settled(page, "paneL");
+    await page.close();
+  });
 });
 
 describe("lookups", () => {
