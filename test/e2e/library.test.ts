@@ -23,7 +23,9 @@ interface Dbg {
     qi: number;
     liked: Set<string>;
     playlists: { id: string; name: string; tracks: string[] }[];
+    ctxKey: string;
   };
+  audio: { paused: boolean; currentTime: number };
   TR: Map<string, { id: string; title: string; album: string; original?: boolean }>;
   C: { albums: { id: string; tracks: string[] }[] };
   playList(ids: string[], start?: string, key?: string): void;
@@ -201,6 +203,10 @@ describe("playlist dialogs", () => {
     await page.locator("#plName").fill("   ");
     await page.locator("#plSubmit").click();
     expect(await page.locator("#plError").textContent()).toBe("Nama tidak boleh kosong.");
+    // A 41st character cannot be typed.
+    await page.locator("#plName").fill("");
+    await page.keyboard.type("x".repeat(41));
+    expect(await page.locator("#plName").inputValue()).toBe("x".repeat(40));
     await page.locator("#plName").fill("Lari pagi");
     await shot(page, "library-new-playlist");
     await page.locator("#plSubmit").click();
@@ -262,6 +268,38 @@ describe("playlist dialogs", () => {
     expect(await toastText(page)).toBe("Playlist Baru dihapus");
     expect(await stored(page, "playlists")).toEqual([]);
     expect(await page.locator('#sidePl [href="#daftar-p1"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("row play buttons", () => {
+  it("the playing row pauses in its own list; the same song in another list restarts there", async () => {
+    const [a, b, c, d4] = OWN;
+    const { page, d, errors } = await fresh({
+      playlists: [{ id: "p1", name: "Pagi", tracks: [a, b, c] }],
+      liked: [d4, b],
+    });
+    const now = () =>
+      d.evaluate((x) => ({ queue: [...x.S.queue], qi: x.S.qi, key: x.S.ctxKey, paused: x.audio.paused }));
+    const playRow = (id: string) =>
+      page.locator(`#view .track-row[data-id="${id}"] [data-act="play"]`).click();
+    await go(page, "daftar-p1");
+    await playRow(b!);
+    await page.waitForFunction((x) => !x.audio.paused && x.audio.currentTime > 0.6, d);
+    expect(await now()).toEqual({ queue: [a, b, c], qi: 1, key: "pl-p1", paused: false });
+
+    await playRow(b!);
+    await page.waitForFunction((x) => x.audio.paused, d);
+    expect(await now()).toMatchObject({ qi: 1, key: "pl-p1", paused: true });
+    const held = await d.evaluate((x) => x.audio.currentTime);
+
+    await go(page, "suka");
+    await playRow(b!);
+    await page.waitForFunction((x) => !x.audio.paused && x.S.ctxKey === "liked", d);
+    expect(await now()).toEqual({ queue: [d4, b], qi: 1, key: "liked", paused: false });
+    // Started again from its beginning, not resumed.
+    expect(await d.evaluate((x) => x.audio.currentTime)).toBeLessThan(held);
     expect(errors).toEqual([]);
     await page.close();
   });
