@@ -350,11 +350,10 @@ describe("reading ahead and the drawer's looks", () => {
     const scrolled = vi.spyOn(box, "scrollTo");
     lines("bigLyr")[0]!.dispatchEvent(new Event("wheel", { bubbles: true }));
     expect(readingBox()).toBe(box);
-    // Taking over stops the pane's own scrolling where it is; following leaves it alone after that.
-    expect(scrolled.mock.calls).toEqual([[{ top: 0, behavior: "instant" }]]);
+    // The hand scrolls the pane; following leaves it alone from then on.
     followStep(t, 12, true, false);
     expect(state("bigLyr")[1]).toBe("current:2");
-    expect(scrolled).toHaveBeenCalledTimes(1);
+    expect(scrolled).not.toHaveBeenCalled();
 
     makeCurrent(track({ lyrics: parseLRC(SONG) }));
     refreshLyrics();

@@ -93,16 +93,48 @@ export function markWord(pane: LyricPane, index: number, word: number): void {
   pane.accent[index] = word;
 }
 
-const scrollOptions: ScrollToOptions = { top: 0, behavior: "smooth" };
+/** Motion is off by the system's wish or the display preference's `still` class. */
+const still = (): boolean =>
+  document.documentElement.classList.contains("still") ||
+  !!document.body?.classList.contains("still") ||
+  (globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false);
+
+/** Length of the glide to a new line. */
+export const GLIDE_MS = 320;
+const glides = new WeakMap<HTMLElement, number>();
+
+/** Stops a glide in progress; the pane stays where it is. */
+export function stopGlide(box: HTMLElement): void {
+  const frame = glides.get(box);
+  if (frame !== undefined) cancelAnimationFrame(frame);
+  glides.delete(box);
+}
+
+// Our own glide rather than a smooth scrollTo: a listener's hand must be able to stop it at once,
+// and a scrollTo issued from a wheel handler to stop the browser's own glide can swallow that turn.
+function glide(box: HTMLElement, to: number): void {
+  const from = box.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const k = Math.min(1, (now - start) / GLIDE_MS);
+    box.scrollTop = from + (to - from) * (1 - (1 - k) ** 3);
+    if (k < 1) glides.set(box, requestAnimationFrame(step));
+    else glides.delete(box);
+  };
+  glides.set(box, requestAnimationFrame(step));
+}
 
 /** Scrolls the pane so that the top of the line sits at 35 % of the pane's visible height. */
 export function scrollToLine(pane: LyricPane, index: number, smooth: boolean): void {
   const box = pane.box;
   const line = pane.lines[index];
   if (!box || !line) return;
+  stopGlide(box);
   const paneBox = box.getBoundingClientRect();
-  const top = box.scrollTop + line.getBoundingClientRect().top - paneBox.top - LINE_AT * paneBox.height;
-  scrollOptions.top = Math.max(0, top);
-  scrollOptions.behavior = smooth ? "smooth" : "instant";
-  box.scrollTo(scrollOptions);
+  const top = Math.max(
+    0,
+    box.scrollTop + line.getBoundingClientRect().top - paneBox.top - LINE_AT * paneBox.height,
+  );
+  if (smooth && !still()) glide(box, top);
+  else box.scrollTop = top;
 }

@@ -2,6 +2,8 @@
 // song, and picks it up again 4.5 s after the last touch movement or wheel turn in it. Lines keep
 // being marked meanwhile; only the automatic scrolling of that pane waits.
 
+import { stopGlide } from "./panes.js";
+
 /** The panes a listener can read ahead in. */
 const PANES = "#bigLyr, #paneL";
 export const READING_MS = 4500;
@@ -31,8 +33,8 @@ export function browseLyrics(event: Event): void {
   if (!(target instanceof Element)) return;
   const pane = target.closest<HTMLElement>(PANES);
   if (!pane || pane.scrollHeight <= pane.clientHeight) return;
-  // A line change may have started a smooth scroll a moment ago: the listener's hand wins over it.
-  if (box !== pane) pane.scrollTo({ top: pane.scrollTop, behavior: "instant" });
+  // A line change may have started a glide a moment ago: the listener's hand wins over it.
+  stopGlide(pane);
   box = pane;
   clearTimeout(timer);
   timer = setTimeout(expire, READING_MS);

@@ -209,6 +209,22 @@ function expected(t: number): { line: number; word: number } {
   return { line, word: intoLine < 0 ? -1 : Math.min(3, Math.floor(intoLine / 0.5)) };
 }
 
+/** Turns the wheel over a pane until it reaches its top. A glide frame that lands just before the
+ *  first wheel event is handled can cut that one turn short; the next turn is the hand's alone. */
+async function wheelToTop(page: Page, id: string): Promise<void> {
+  const atTop = (i: string) => document.getElementById(i)!.scrollTop === 0;
+  for (let turn = 0; turn < 3; turn++) {
+    await page.locator(`#${id}`).hover();
+    await page.mouse.wheel(0, -4000);
+    const reached = await page.waitForFunction(atTop, id, { timeout: 3000 }).then(
+      () => true,
+      () => false,
+    );
+    if (reached) return;
+  }
+  throw new Error(`#${id} never reached its top`);
+}
+
 describe("following synced lyrics", () => {
   it("a YouTube track plays from the stream; its lyrics follow line by line and word by word", async () => {
     const { page, w, errors } = await fresh();
@@ -335,10 +351,7 @@ describe("following synced lyrics", () => {
     await lineAt(page, "bigLyr", 9);
     await settled(page, "bigLyr");
 
-    const pane = page.locator("#bigLyr");
-    await pane.hover();
-    await page.mouse.wheel(0, -4000);
-    await page.waitForFunction(() => document.getElementById("bigLyr")!.scrollTop === 0);
+    await wheelToTop(page, "bigLyr");
     expect(await w.evaluate((x) => x.wexaLyrics.reading())).toBe("bigLyr");
     const before = (await marks(page, "bigLyr")).line;
 
@@ -363,9 +376,7 @@ describe("following synced lyrics", () => {
     await lineAt(page, "paneL", 9);
     await settled(page, "paneL");
 
-    await page.locator("#paneL").hover();
-    await page.mouse.wheel(0, -4000);
-    await page.waitForFunction(() => document.getElementById("paneL")!.scrollTop === 0);
+    await wheelToTop(page, "paneL");
     expect(await w.evaluate((x) => x.wexaLyrics.reading())).toBe("paneL");
     const before = (await marks(page, "paneL")).line;
     await lineAt(page, "paneL", before + 1);
