@@ -60,7 +60,8 @@ function showCatalogFailure(): void {
 
 async function fetchCatalog(): Promise<unknown> {
   const res = await requestJson(`catalog.json?v=${BUILD.catalog}`, { timeoutMs: CATALOG_TIMEOUT_MS });
-  if (!res.ok || res.body === undefined) throw new Error(`catalog ${res.status}`);
+  // Anything but a list of albums is a broken deployment, not an empty catalog.
+  if (!res.ok || !Array.isArray(res.body)) throw new Error(`catalog ${res.status}`);
   return res.body;
 }
 

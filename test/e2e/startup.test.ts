@@ -136,9 +136,15 @@ describe("welcome and start", () => {
     await page.close();
   });
 
-  it("shows the failure state for a server error too", async () => {
+  it.each([
+    ["a server error", { status: 500, body: "down" }],
+    [
+      "an answer that is not a list of albums",
+      { status: 200, contentType: "application/json", body: '{"albums":[]}' },
+    ],
+  ])("shows the failure state for %s too", async (_, answer) => {
     const page = await freshPage();
-    await page.route("**/catalog.json*", (route) => route.fulfill({ status: 500, body: "down" }));
+    await page.route("**/catalog.json*", (route) => route.fulfill(answer));
     await enterApp(page, app.url, "Sari");
     await page.locator('#view [data-act="retry"]').waitFor();
     await page.close();
