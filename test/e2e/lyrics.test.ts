@@ -428,7 +428,8 @@ describe("lookups", () => {
 
   it("switching tracks mid-lookup never shows the previous track's lyrics", async () => {
     const { page, w } = await fresh();
-    lrclib.setDelay(900);
+    // Pulang's answer is held until the switch: a delay alone lets a busy machine switch too late.
+    lrclib.hold();
     const [pulang, hujan] = await play(w, PULANG, HUJAN);
     await openNowPlaying(page);
     await askedFor("Pulang", 1);
@@ -445,8 +446,9 @@ describe("lookups", () => {
     await w.evaluate((x) => x.wexaDebug.next());
     await page.locator("#bigLyr .lyr-wait").waitFor();
     expect(await page.locator("#bigLyr .lyr-note").textContent()).toBe("Mencari lirik Hujan Pagi…");
+    lrclib.release();
 
-    // Pulang's answer lands while Hujan Pagi is still being looked up: it stays on Pulang's record.
+    // Pulang's answer lands after the switch: it stays on Pulang's record.
     await page.waitForFunction(([x, id]) => !!x.wexaDebug.TR.get(id)?.lyrics, [w, pulang!] as const);
     await page.locator("#bigLyr .lyr-line").first().waitFor();
     expect(await w.evaluate((x) => x.wexaDebug.cur()?.id)).toBe(hujan);
