@@ -93,12 +93,6 @@ export function markWord(pane: LyricPane, index: number, word: number): void {
   pane.accent[index] = word;
 }
 
-/** Motion is off by the system's wish or the display preference's `still` class. */
-const still = (): boolean =>
-  document.documentElement.classList.contains("still") ||
-  !!document.body?.classList.contains("still") ||
-  (globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false);
-
 /** Length of the glide to a new line. */
 export const GLIDE_MS = 320;
 const glides = new WeakMap<HTMLElement, number>();
@@ -135,6 +129,6 @@ export function scrollToLine(pane: LyricPane, index: number, smooth: boolean): v
     0,
     box.scrollTop + line.getBoundingClientRect().top - paneBox.top - LINE_AT * paneBox.height,
   );
-  if (smooth && !still()) glide(box, top);
+  if (smooth) glide(box, top);
   else box.scrollTop = top;
 }
