@@ -4,6 +4,7 @@
 
 import { readPlain, writePlain } from "../startup/store.js";
 import { label } from "../startup/text.js";
+import { LANGUAGE_EVENT, LANGUAGE_KEY } from "./event.js";
 import { common } from "./further.js";
 import { labels } from "./labels.js";
 import {
@@ -20,14 +21,7 @@ import { translate } from "./translate.js";
 import { findUntranslated } from "./untranslated.js";
 import { en, isLanguage, languageNames, languages, SOURCE, words } from "./words.js";
 
-/** Local key of the chosen interface language. */
-export const LANGUAGE_KEY = "wexa-language";
-/**
- * Dispatched on the document after every language change (detail: `{ language }`). Texts chosen
- * at drawing time with `label` keep the old language until redrawn, so the screens listen to this
- * and redraw what they show.
- */
-export const LANGUAGE_EVENT = "wexa-language";
+export { LANGUAGE_EVENT, LANGUAGE_KEY };
 /** The side bar's language badge ("EN", "ZH"). */
 export const BADGE = "[data-language-badge]";
 

@@ -1,6 +1,7 @@
 // The screens' part of start-up: the frame's listeners, the player hooks playback calls, and the
 // first drawing once boot has the catalog.
 
+import { LANGUAGE_EVENT } from "../language/event.js";
 import { audio } from "../playback/decks.js";
 import { S } from "../playback/state.js";
 import { ui } from "../playback/ui.js";
@@ -34,10 +35,6 @@ import { installTheme } from "./theme.js";
 import { toast } from "./toast.js";
 import { views } from "./views.js";
 import { installVolume } from "./volume.js";
-
-/** The translator's event after a language change (language/ui.ts); named here so that the
- *  application bundle does not pull in the dictionaries. */
-const LANGUAGE_EVENT = "wexa-language";
 
 function fillPlaybackHooks(): void {
   ui.updatePlay = updatePlay;
