@@ -25,8 +25,8 @@ export const lyricScreens = {
 };
 
 export const libraryScreens = {
-  /** The side bar list `sidePl`: liked songs, the playlists, "Buat playlist". */
-  renderSide: (): string | null => null,
+  /** Draws the side bar list `sidePl`: liked songs, the playlists, "Buat playlist". */
+  drawSide: nothing,
   /** The playlist dialog for saving the queue: its title, the pre-filled name and the pending ids. */
   saveQueue: (_title: string, _name: string, _ids: string[]): void => {},
 };

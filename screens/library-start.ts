@@ -6,7 +6,7 @@ import { catalogVersions, ingestYt, ingestYtLink } from "../catalog/youtube.js";
 import { libraryUi } from "../library/hooks.js";
 import { clearHistory, toggleLike } from "../library/library.js";
 import { removeFromPlaylist, sortPlaylist } from "../library/playlists.js";
-import { redrawSide, sideList, vCollection } from "./collection.js";
+import { redrawSide, vCollection } from "./collection.js";
 import { type Action, laterActions } from "./dispatch.js";
 import { libraryScreens } from "./hooks.js";
 import {
@@ -47,7 +47,7 @@ function fillLibraryHooks(): void {
   libraryUi.toast = toast;
   libraryUi.onHash = onHash;
   libraryUi.go = (hash) => go(hash.replace(/^#/, ""));
-  libraryScreens.renderSide = sideList;
+  libraryScreens.drawSide = redrawSide;
   libraryScreens.saveQueue = () => openQueueDialog();
 }
 

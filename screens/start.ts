@@ -3,14 +3,12 @@
 
 import { LANGUAGE_EVENT } from "../language/event.js";
 import { audio } from "../playback/decks.js";
-import { S } from "../playback/state.js";
 import { ui } from "../playback/ui.js";
 import { logoutHooks } from "../startup/logout.js";
-import { esc } from "../startup/text.js";
 import { registerActions } from "./actions.js";
 import { openDialog } from "./dialogs.js";
 import { hideUnbuilt, installDispatcher } from "./dispatch.js";
-import { $, icon } from "./dom.js";
+import { $ } from "./dom.js";
 import { closeDrawer, installDrawer } from "./drawer.js";
 import { closeProfile, drawProfile, installHeader } from "./header.js";
 import { vHome } from "./home.js";
@@ -96,26 +94,11 @@ export function startScreens(): void {
   $("keysBtn")?.addEventListener("click", () => openDialog("dlgKeys"));
 }
 
-function renderSide(): void {
-  const list = $("sidePl");
-  if (!list) return;
-  const drawn = libraryScreens.renderSide();
-  list.innerHTML =
-    drawn ??
-    `<a class="side-item" href="#suka"><span class="side-tile liked-tile" aria-hidden="true">${icon("heart")}</span><span>Lagu disukai</span></a>` +
-      S.playlists
-        .map(
-          (p) =>
-            `<a class="side-item" href="#daftar-${esc(p.id)}"><span class="side-tile" aria-hidden="true">${icon("list")}</span><span>${esc(p.name)}</span></a>`,
-        )
-        .join("");
-}
-
 /** Boot's drawing step: side bar, player and the screen the location names. */
 export function drawScreens(): void {
   hideUnbuilt();
   drawProfile();
-  renderSide();
+  libraryScreens.drawSide();
   syncControls();
   renderNow();
   route();
