@@ -27,8 +27,8 @@ export const lyricScreens = {
 export const libraryScreens = {
   /** Draws the side bar list `sidePl`: liked songs, the playlists, "Buat playlist". */
   drawSide: nothing,
-  /** The playlist dialog for saving the queue: its title, the pre-filled name and the pending ids. */
-  saveQueue: (_title: string, _name: string, _ids: string[]): void => {},
+  /** Opens the playlist dialog for saving the queue from the current song on. */
+  saveQueue: nothing,
 };
 
 /** Display preferences read by the frame (their screen and store live with the settings). */

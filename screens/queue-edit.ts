@@ -2,10 +2,8 @@
 // a playlist. The current entry and earlier ones are never moved or removed. Selections hold queue
 // positions, not ids, so that two copies of one song are told apart.
 
-import { TR } from "../catalog/tables.js";
-import { cur, S } from "../playback/state.js";
+import { S } from "../playback/state.js";
 import { commitQueueEdit } from "../playback/transport.js";
-import { label } from "../startup/text.js";
 import { $ } from "./dom.js";
 import { libraryScreens } from "./hooks.js";
 import { toast } from "./toast.js";
@@ -14,8 +12,6 @@ export const editing = {
   selecting: false,
   selected: new Set<number>(),
 };
-
-const PLAYLIST_NAME_MAX = 40;
 
 /** Moves entry `from` to position `to`, both among the upcoming entries; false when not allowed. */
 export function moveEntry(queue: string[], qi: number, from: number, to: number): boolean {
@@ -131,9 +127,7 @@ export function selectAll(): void {
   drawSelection();
 }
 
-/** The queue as a new playlist: named after the current song, holding each id once. */
+/** The queue as a new playlist: the library's dialog names it and takes the songs. */
 export function saveQueue(): void {
-  const name = (cur()?.title || "Mix").slice(0, PLAYLIST_NAME_MAX);
-  const ids = [...new Set(S.queue.slice(Math.max(0, S.qi)))].filter((id) => TR.has(id));
-  libraryScreens.saveQueue(label("Simpan antrean", "Save queue as playlist"), name, ids);
+  libraryScreens.saveQueue();
 }
