@@ -136,7 +136,7 @@ export function playList(
 function showShuffle(on: boolean): void {
   S.shuffle = on;
   playerStore().set("shuffle", on);
-  ui.setShuffleButton(on, on ? "Acak: nyala" : "Acak: mati");
+  ui.setShuffleButton(on, shuffleName(on));
 }
 
 /** Shuffle on: the current track, then the rest shuffled; off: the base order comes back. */
@@ -158,7 +158,9 @@ export function setShuffle(on: boolean, silent = false): void {
   if (!silent) notify(on ? "Acak menyala" : "Acak dimatikan");
 }
 
-const REPEAT_NAMES: Record<RepeatMode, string> = {
+/** The accessible names of the shuffle and repeat buttons, for the player as well. */
+export const shuffleName = (on: boolean): string => (on ? "Acak: nyala" : "Acak: mati");
+export const REPEAT_NAMES: Record<RepeatMode, string> = {
   off: "Ulangi: mati",
   all: "Ulangi: semua",
   one: "Ulangi: satu lagu",

@@ -4,7 +4,15 @@
 import { AL, AR, cover, coverS } from "../catalog/tables.js";
 import { audio } from "../playback/decks.js";
 import { cur, S } from "../playback/state.js";
-import { cycleRepeat, next, prev, setShuffle, togglePlay } from "../playback/transport.js";
+import {
+  cycleRepeat,
+  next,
+  prev,
+  REPEAT_NAMES,
+  setShuffle,
+  shuffleName,
+  togglePlay,
+} from "../playback/transport.js";
 import { platform } from "../startup/platform.js";
 import { fmt } from "../startup/text.js";
 import { TRACK_ROW } from "./dispatch.js";
@@ -161,16 +169,10 @@ function openLyrics(): void {
   $("tabL")?.focus();
 }
 
-const REPEAT_LABELS: Record<string, string> = {
-  off: "Ulangi: mati",
-  all: "Ulangi: semua",
-  one: "Ulangi: satu lagu",
-};
-
 /** The transport buttons as the stored modes left them (start-up ran before the player existed). */
 export function syncControls(): void {
-  setShuffleButton(S.shuffle, S.shuffle ? "Acak: nyala" : "Acak: mati");
-  setRepeatButton(S.repeat !== "off", REPEAT_LABELS[S.repeat] ?? "Ulangi: mati", S.repeat === "one");
+  setShuffleButton(S.shuffle, shuffleName(S.shuffle));
+  setRepeatButton(S.repeat !== "off", REPEAT_NAMES[S.repeat] ?? REPEAT_NAMES.off, S.repeat === "one");
   updatePlay(playing(), playing() ? "Jeda" : "Putar");
   setLoading(S.loading);
 }
