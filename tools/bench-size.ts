@@ -1,40 +1,124 @@
-// Bundle weight: what the first screen costs a listener on a slow phone.
+// Bundle weight: what the first screen costs a listener on a slow phone, as the running service
+// sends it (asked with `Accept-Encoding: br, gzip`, as browsers do), beside the gzip of the files.
 
 import { readFileSync } from "node:fs";
+import { request } from "node:http";
+import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { buildServer } from "../server/app.js";
+import { readSettings } from "../server/settings.js";
+import { BUILD } from "../startup/contract.js";
 import { build, distDir, entries, root } from "./build.js";
 
 const KB = 1024;
 export const SCRIPT_BUDGET = 120 * KB;
 export const SHELL_BUDGET = 300 * KB;
 
-const gz = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
+const gz = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
 const kb = (n: number) => `${(n / KB).toFixed(1)} KB`;
+
+interface Sent {
+  status: number;
+  /** Body bytes on the wire, before any decoding. */
+  bytes: number;
+  encoding: string;
+  cache: string;
+  etag: string;
+}
+
+// node:http hands the body over as it came, so the count is what crossed the connection.
+function fetchSent(origin: string, path: string, headers: Record<string, string> = {}): Promise<Sent> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${origin}${path}`,
+      { headers: { "accept-encoding": "br, gzip", ...headers } },
+      (res) => {
+        let bytes = 0;
+        res.on("data", (c: Buffer) => (bytes += c.length));
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            bytes,
+            encoding: String(res.headers["content-encoding"] ?? "identity"),
+            cache: String(res.headers["cache-control"] ?? ""),
+            etag: String(res.headers.etag ?? ""),
+          }),
+        );
+      },
+    );
+    req.on("error", reject);
+    req.end();
+  });
+}
 
 export async function run(): Promise<string[]> {
   await build();
-  const lines = ["Page scripts (gzipped):"];
-  let scripts = 0;
-  for (const name of Object.keys(entries)) {
-    const size = gz(join(distDir, `${name}.js`));
-    scripts += size;
-    lines.push(`  ${name}.js`.padEnd(22) + kb(size));
+  const app = await buildServer(readSettings({ LOG_LEVEL: "silent" }, root));
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  try {
+    return await report(origin);
+  } finally {
+    await app.close();
   }
+}
+
+async function report(origin: string): Promise<string[]> {
   const html = readFileSync(join(root, "public", "app.html"), "utf8");
-  const page = gz(join(root, "public", "app.html"));
+  const row = (name: string, file: Buffer, sent: Sent) =>
+    `  ${name}`.padEnd(24) + `${kb(gz(file))} gzip`.padEnd(14) + `${kb(sent.bytes)} sent (${sent.encoding})`;
+
+  const lines = ["File, its gzip -9, and what the service sends for `Accept-Encoding: br, gzip`:"];
+  const page = await fetchSent(origin, "/app");
+  lines.push(row("/app", readFileSync(join(root, "public", "app.html")), page));
+
   // Every style sheet the page links, so a new one cannot slip past the budget.
   let styles = 0;
-  lines.push("Style sheets (gzipped):");
-  for (const [, href] of html.matchAll(/<link rel="stylesheet" href="([^"?]+)/g)) {
-    const size = gz(join(root, "public", href!));
-    styles += size;
-    lines.push(`  ${href}`.padEnd(22) + kb(size));
+  let stylesSent = 0;
+  for (const [, href] of html.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)) {
+    const file = readFileSync(join(root, "public", href!.split("?")[0]!));
+    const sent = await fetchSent(origin, `/${href}`);
+    styles += gz(file);
+    stylesSent += sent.bytes;
+    lines.push(row(href!, file, sent));
   }
-  const shell = page + styles + scripts;
+
+  // Every page script, with the build query the page names, or the one the page loads it with later.
+  let scripts = 0;
+  let scriptsSent = 0;
+  for (const name of Object.keys(entries)) {
+    const file = readFileSync(join(distDir, `${name}.js`));
+    const later = (BUILD as Record<string, number>)[name];
+    const named =
+      new RegExp(`src="(js/${name}\\.js[^"]*)"`).exec(html)?.[1] ??
+      `js/${name}.js${later ? `?v=${later}` : ""}`;
+    const sent = await fetchSent(origin, `/${named}`);
+    scripts += gz(file);
+    scriptsSent += sent.bytes;
+    lines.push(row(named, file, sent));
+  }
+
+  const catalog = await fetchSent(origin, `/catalog.json?v=${BUILD.catalog}`);
+  lines.push(row("catalog.json", readFileSync(join(root, "public", "catalog.json")), catalog));
+
+  const pageGz = gz(readFileSync(join(root, "public", "app.html")));
+  const shell = pageGz + styles + scripts;
+  const shellSent = page.bytes + stylesSent + scriptsSent;
   const mark = (n: number, budget: number) =>
     `${kb(n)} of ${kb(budget)} ${n <= budget ? "ok" : "OVER BUDGET"}`;
-  lines.push(`Script before the first screen: ${mark(scripts, SCRIPT_BUDGET)}`);
-  lines.push(`Whole shell (page ${kb(page)}, styles ${kb(styles)}, scripts): ${mark(shell, SHELL_BUDGET)}`);
+  lines.push(
+    `Page scripts: ${kb(scripts)} gzip, ${kb(scriptsSent)} sent; ${mark(scriptsSent, SCRIPT_BUDGET)}`,
+  );
+  lines.push(`Whole shell (page, styles, scripts): ${kb(shell)} gzip, ${mark(shellSent, SHELL_BUDGET)} sent`);
+
+  // A returning visit: the page revalidates, the versioned files come from the browser's cache.
+  const again = page.etag ? await fetchSent(origin, "/app", { "if-none-match": page.etag }) : undefined;
+  const firstScript = /src="(js\/[^"]+)"/.exec(html)?.[1];
+  const versioned = firstScript ? await fetchSent(origin, `/${firstScript}`) : undefined;
+  lines.push(
+    `Returning visit: /app ${again ? `${again.status} (${again.bytes} B)` : "has no validator, sent again whole"}; ` +
+      `versioned files "${versioned?.cache ?? "?"}"`,
+  );
   return lines;
 }
