@@ -1,6 +1,7 @@
 // The web service: one Fastify process for the page, /api/*, /audio/* and the desktop heartbeat.
 
 import Fastify, { type FastifyInstance } from "fastify";
+import { allowedHosts, hostCheckHook } from "./hosts.js";
 import { pagePlugin } from "./page.js";
 import type { Settings } from "./settings.js";
 import { spotifyPlugin } from "./spotify.js";
@@ -37,6 +38,9 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     reply.code(status).send({ error: status >= 500 ? "Internal error" : err.message });
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: "Not found" }));
+
+  // First of all hooks, so that no route (the heartbeat included) answers a foreign host name.
+  app.addHook("onRequest", hostCheckHook(allowedHosts(settings.host, settings.allowedHosts)));
 
   // The Android page lives in the app bundle and asks these paths from another origin, without
   // credentials; it reads Retry-After on refusals, which a browser hides across origins unless exposed.

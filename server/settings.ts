@@ -6,6 +6,8 @@ import { INTEGRATION_NAMES, type IntegrationsAnswer } from "../startup/contract.
 export interface Settings {
   host: string;
   port: number;
+  /** Host names answered besides the loopback names and `host` (a deployment's public names). */
+  allowedHosts: string[];
   /** Folder served as the page (app.html, styles, catalog, art, icons, audio). */
   publicDir: string;
   /** Folder of the built page scripts. */
@@ -55,6 +57,8 @@ const num = (value: string | undefined, fallback: number): number => {
   return value !== undefined && value !== "" && Number.isFinite(n) ? n : fallback;
 };
 
+const list = (value: string): string[] => value.split(/[\s,]+/).filter(Boolean);
+
 export function readSettings(env: Env = process.env, root = process.cwd()): Settings {
   const integrations = Object.fromEntries(
     INTEGRATION_NAMES.map((name) => [name, env[name] ?? ""]),
@@ -62,6 +66,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
   return {
     host: env.HOST || "127.0.0.1",
     port: num(env.PORT, 8357),
+    allowedHosts: list(env.WEXA_ALLOWED_HOSTS ?? ""),
     publicDir: env.WEXA_PUBLIC_DIR || `${root}/public`,
     distDir: env.WEXA_DIST_DIR || `${root}/dist`,
     integrations,
@@ -83,7 +88,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
       timeoutSeconds: num(env.WEXA_STREAM_TIMEOUT_SECONDS, 30),
     },
     youtube: { cacheSeconds: num(env.WEXA_YOUTUBE_CACHE_SECONDS, 300) },
-    corsOrigins: (env.WEXA_CORS_ORIGINS ?? ANDROID_ORIGINS).split(/[\s,]+/).filter(Boolean),
+    corsOrigins: list(env.WEXA_CORS_ORIGINS ?? ANDROID_ORIGINS),
     spotify: { market: env.SPOTIFY_MARKET || "ID" },
     rateLimit: {
       perMinute: num(env.WEXA_RATE_PER_MINUTE, 120),

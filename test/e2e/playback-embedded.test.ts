@@ -39,6 +39,7 @@ let chrome: OpenBrowser;
 
 beforeAll(async () => {
   app = await startApp({
+    env: { WEXA_ALLOWED_HOSTS: HOST },
     setup: (server) => {
       server.get("/iframe_api", (_req, reply) =>
         reply.type("application/javascript").send(readFileSync(FAKE_API, "utf8")),
