@@ -32,11 +32,15 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     },
   });
 
-  app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500) app.log.error({ err: err.message }, "request failed");
-    reply.code(status).send({ error: status >= 500 ? "Internal error" : err.message });
-  });
+  app.setErrorHandler(
+    (err: { statusCode?: number; message?: string; headers?: Record<string, string> }, _req, reply) => {
+      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+      if (status >= 500) app.log.error({ err: err.message }, "request failed");
+      // A refusal may say more in its headers (a 416 names the file's size in Content-Range).
+      else if (err.headers) reply.headers(err.headers);
+      reply.code(status).send({ error: status >= 500 ? "Internal error" : err.message });
+    },
+  );
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: "Not found" }));
 
   // First of all hooks, so that no route (the heartbeat included) answers a foreign host name.

@@ -105,20 +105,37 @@ describe("own recordings under /audio/", () => {
     expect(res.body.equals(song)).toBe(true);
   });
 
+  // A valid range is served (206) or, when it asks for nothing inside the file, refused (416); a
+  // header that is not exactly the grammar is ignored and the whole file sent (200).
   it.each([
-    ["bytes=0-99", 0, 99],
-    ["bytes=49900-", 49900, 49999],
-    ["bytes=-100", 49900, 49999],
-  ])("answers %s with 206 and exactly those bytes", async (range, from, to) => {
+    ["bytes=0-99", 206, 0, 99],
+    ["bytes=49900-", 206, 49900, 49999],
+    ["bytes=-100", 206, 49900, 49999],
+    ["bytes=-60000", 206, 0, 49999],
+    ["bytes=49990-70000", 206, 49990, 49999],
+    ["Bytes=0-0", 206, 0, 0],
+    ["bytes=50000-", 416],
+    ["bytes=60000-60010", 416],
+    ["bytes=-0", 416],
+    ["bytes=200-100", 200],
+    ["bytes=1e3-2e3", 200],
+    ["bytes=1-a", 200],
+    ["bytes=0x10-0x20", 200],
+    ["bytes=1.5-9", 200],
+    ["bytes=-", 200],
+    ["bytes=--5", 200],
+    ["bytes=0-5,x", 200],
+    ["bytes=", 200],
+    ["items=0-5", 200],
+  ])("answers Range %j with %i", async (range, status, from = 0, to = 49999) => {
     const res = await get("/audio/song.mp3", { headers: { range } });
-    expect(res.status).toBe(206);
-    expect(res.headers["content-range"]).toBe(`bytes ${from}-${to}/50000`);
+    expect(res.status).toBe(status);
+    if (status === 416) {
+      expect(res.headers["content-range"]).toBe("bytes */50000");
+      return;
+    }
+    expect(res.headers["content-range"]).toBe(status === 206 ? `bytes ${from}-${to}/50000` : undefined);
     expect(res.body.equals(song.subarray(from, to + 1))).toBe(true);
-  });
-
-  it("answers a range past the end with 416", async () => {
-    const res = await get("/audio/song.mp3", { headers: { range: "bytes=60000-60010" } });
-    expect(res.status).toBe(416);
   });
 
   it("answers HEAD with the length and no body", async () => {

@@ -2,10 +2,11 @@
 // catalog, art, icons and the own recordings (with Range and HEAD for the media element).
 
 import { existsSync } from "node:fs";
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
+import { readFile, stat } from "node:fs/promises";
+import { join, relative, resolve, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
-import type { FastifyPluginAsync, FastifyReply } from "fastify";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import { readRange, writeRange } from "./range.js";
 
 export interface PageOptions {
   publicDir: string;
@@ -22,6 +23,33 @@ function cacheHeaders(reply: FastifyReply, path: string): void {
 
 export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => {
   const appPage = join(opts.publicDir, "app.html");
+
+  /** Size of the file a path names, when it names one inside its folder. */
+  async function fileSize(url: string): Promise<number | undefined> {
+    const path = url.split("?")[0]!;
+    const [dir, rest] = path.startsWith("/js/") ? [opts.distDir, path.slice(4)] : [opts.publicDir, path];
+    try {
+      const file = resolve(dir, `.${sep}${decodeURIComponent(rest)}`);
+      if (relative(dir, file).startsWith("..")) return undefined;
+      return (await stat(file)).size;
+    } catch {
+      return undefined;
+    }
+  }
+
+  // The file server's own Range reader is loose; it gets only headers that passed the strict one,
+  // and a suffix longer than the file as the whole file (which it would refuse).
+  app.addHook("onRequest", async (req: FastifyRequest) => {
+    const header = req.headers.range;
+    if (header === undefined) return;
+    const specs = readRange(header);
+    if (!specs) {
+      delete req.headers.range;
+      return;
+    }
+    const size = specs.some((s) => "suffix" in s) ? await fileSize(req.url) : undefined;
+    req.headers.range = writeRange(specs, size);
+  });
 
   async function sendApp(reply: FastifyReply) {
     const html = await readFile(appPage, "utf8");

@@ -91,6 +91,16 @@ describe("playing and seeking", () => {
     expect(res.headers.get("content-range")).toBe(`bytes */${audio.song.length}`);
   });
 
+  it.each(["bytes=200-100", "bytes=1e3-2e3", "bytes=1-a", "bytes=0-1,5-6", "bytes=abc"])(
+    "ignores Range %j: the whole recording, asked of the audio host without it",
+    async (range) => {
+      const res = await stream(main, "playableAud", { headers: { range } });
+      expect(res.status).toBe(200);
+      expect(Buffer.from(await res.arrayBuffer()).equals(audio.song)).toBe(true);
+      expect(audio.requests.at(-1)?.range).toBeUndefined();
+    },
+  );
+
   it("answers HEAD with the headers and no body", async () => {
     const whole = await stream(main, "playableAud", { method: "HEAD" });
     expect(whole.status).toBe(200);

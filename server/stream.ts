@@ -7,6 +7,7 @@ import { Readable } from "node:stream";
 import type { ReadableStream as NodeReadableStream } from "node:stream/web";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { STREAM_STATUS } from "../startup/contract.js";
+import { readRange, writeRange } from "./range.js";
 import { fixedWindow, rateLimitHook, retryAfterSeconds } from "./rate-limit.js";
 
 export type StreamFailure = keyof typeof STREAM_STATUS;
@@ -226,7 +227,9 @@ export const streamPlugin: FastifyPluginAsync<StreamOptions> = async (app, opts)
     // Stop pulling from the audio host as soon as the listener's connection goes away.
     reply.raw.on("close", () => abort.abort());
     const timer = setTimeout(() => abort.abort(), upstreamTimeoutMs);
-    const range = req.headers.range;
+    // Only one well-formed range goes on; anything else is ignored and the whole recording asked.
+    const specs = readRange(req.headers.range);
+    const range = specs?.length === 1 ? writeRange(specs) : undefined;
     try {
       return await fetchImpl(source.url, {
         // Identity encoding keeps the relayed bytes and Content-Length/Content-Range in agreement.
