@@ -31,6 +31,8 @@ export interface Settings {
     maxSeconds: number;
     /** How long one extractor run may take. */
     timeoutSeconds: number;
+    /** Extractor runs at once over all clients; further resolutions wait their turn. */
+    concurrency: number;
   };
   youtube: {
     /** How long identical `videos` answers are reused, to save quota. */
@@ -86,6 +88,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
       cacheSeconds: num(env.WEXA_STREAM_CACHE_SECONDS, 600),
       maxSeconds: num(env.WEXA_STREAM_MAX_SECONDS, 900),
       timeoutSeconds: num(env.WEXA_STREAM_TIMEOUT_SECONDS, 30),
+      concurrency: num(env.WEXA_STREAM_CONCURRENCY, 4),
     },
     youtube: { cacheSeconds: num(env.WEXA_YOUTUBE_CACHE_SECONDS, 300) },
     corsOrigins: list(env.WEXA_CORS_ORIGINS ?? ANDROID_ORIGINS),

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,7 +8,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type FakeAudioHost, startFakeAudioHost } from "../test/fakes/stream-audio.js";
 import { buildServer, type ServerHooks } from "./app.js";
 import { readSettings } from "./settings.js";
-import { classifyExtractorError, readExtractorOutput } from "./stream.js";
+import {
+  classifyExtractorError,
+  extractorArgs,
+  limitRuns,
+  type Resolution,
+  readExtractorOutput,
+} from "./stream.js";
 
 const EXTRACTOR = fileURLToPath(new URL("../test/fakes/stream-extractor.mjs", import.meta.url));
 const servers: FastifyInstance[] = [];
@@ -22,12 +28,16 @@ interface Served {
   runs(): string[];
 }
 
-async function serve(env: Record<string, string> = {}, hooks: ServerHooks = {}): Promise<Served> {
+async function serve(
+  env: Record<string, string> = {},
+  hooks: ServerHooks = {},
+  extraArgs = "",
+): Promise<Served> {
   const log = join(dir, `runs-${++logs}.log`);
   const settings = readSettings({
     LOG_LEVEL: "silent",
     WEXA_STREAM_EXTRACTOR: process.execPath,
-    WEXA_STREAM_EXTRACTOR_ARGS: `${EXTRACTOR} --base ${audio.url} --log ${log} {id}`,
+    WEXA_STREAM_EXTRACTOR_ARGS: `${EXTRACTOR} --base ${audio.url} --log ${log} ${extraArgs} {id}`,
     ...env,
   });
   const app = await buildServer(settings, hooks);
@@ -209,6 +219,101 @@ describe("failures", () => {
     const res = await stream(s, "playableAud");
     expect(res.status).toBe(429);
     expect(Number(res.headers.get("retry-after"))).toBeGreaterThan(0);
+  });
+});
+
+/** Whether a process is still there; a zombie left for a parent that does not reap it is gone. */
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch {
+    return false;
+  }
+  try {
+    return readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.[0] !== "Z";
+  } catch {
+    return true;
+  }
+}
+
+async function until(check: () => boolean, ms = 5000): Promise<boolean> {
+  for (const end = Date.now() + ms; Date.now() < end; await new Promise((r) => setTimeout(r, 25)))
+    if (check()) return true;
+  return check();
+}
+
+describe("running the extractor", () => {
+  it.each([
+    ["a standalone {id}", ["-j", "{id}"], ["-j", "--", "-abcdefghij"]],
+    ["a standalone {id} before other options", ["{id}", "-j"], ["-j", "--", "-abcdefghij"]],
+    ["no {id}", ["-j"], ["-j", "--", "-abcdefghij"]],
+    [
+      "{id} inside an address",
+      ["-j", "https://v.example/w?v={id}"],
+      ["-j", "https://v.example/w?v=-abcdefghij"],
+    ],
+  ])("passes the id after the options for %s", (_name, args, expected) => {
+    expect(extractorArgs(args, "-abcdefghij")).toEqual(expected);
+  });
+
+  it("hands an id beginning with - to the extractor as an id, not an option", async () => {
+    const s = await serve();
+    const res = await stream(s, "-abcdefghij");
+    expect(res.status).toBe(200);
+    expect(Buffer.from(await res.arrayBuffer()).equals(audio.song)).toBe(true);
+    expect(s.runs()).toEqual(["-abcdefghij"]);
+  });
+
+  it("runs at most the limit of extractors at once over 50 resolutions, and answers them all", async () => {
+    const running = join(dir, "running");
+    mkdirSync(running);
+    const s = await serve({ WEXA_STREAM_RATE_PER_MINUTE: "0" }, {}, `--hold 100 --running ${running}`);
+    const ids = Array.from({ length: 50 }, (_, i) => `many${String(i).padStart(7, "0")}`);
+    const answers = await Promise.all(ids.map((id) => stream(s, id)));
+    expect(answers.map((r) => r.status)).toEqual(ids.map(() => 404));
+    expect(s.runs().sort()).toEqual(ids);
+    const seen = readFileSync(join(running, "seen"), "utf8").split("\n").filter(Boolean).map(Number);
+    expect(seen).toHaveLength(50);
+    expect(Math.max(...seen)).toBeLessThanOrEqual(4);
+    expect(Math.max(...seen)).toBeGreaterThan(1);
+  });
+
+  it("ends a hanging extractor together with the helper it started once the time is up", async () => {
+    const pids = join(dir, "hang.pids");
+    const s = await serve({ WEXA_STREAM_TIMEOUT_SECONDS: "1" }, {}, `--pids ${pids}`);
+    const res = await stream(s, "hangsChild1");
+    expect(res.status).toBe(502);
+    const both = () =>
+      existsSync(pids) ? readFileSync(pids, "utf8").split("\n").filter(Boolean).map(Number) : [];
+    expect(await until(() => both().length === 2)).toBe(true);
+    const gone = await until(() => both().every((pid) => !alive(pid)));
+    for (const pid of both().filter(alive)) process.kill(pid, "SIGKILL");
+    expect(gone).toBe(true);
+  });
+
+  it("queues resolutions past the limit in order, and refuses them once the queue is full", async () => {
+    let now = 0;
+    let most = 0;
+    const order: string[] = [];
+    const gate = limitRuns(
+      {
+        async resolve(id) {
+          most = Math.max(most, ++now);
+          await new Promise((r) => setTimeout(r, 10));
+          now -= 1;
+          order.push(id);
+          return { url: `https://media.example/${id}` };
+        },
+      },
+      2,
+      3,
+    );
+    const answers: Resolution[] = await Promise.all(
+      ["a", "b", "c", "d", "e", "f"].map((id) => gate.resolve(id)),
+    );
+    expect(answers.at(-1)).toEqual({ failure: "tooMany" });
+    expect(order).toEqual(["a", "b", "c", "d", "e"]);
+    expect(most).toBe(2);
   });
 });
 

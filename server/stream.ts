@@ -2,7 +2,7 @@
 // resolver turns the id into an upstream audio address (the shipped one runs a command-line
 // extractor); the server then relays the audio, passing Range through so seeking works.
 
-import { execFile } from "node:child_process";
+import { spawn } from "node:child_process";
 import { Readable } from "node:stream";
 import type { ReadableStream as NodeReadableStream } from "node:stream/web";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
@@ -102,35 +102,125 @@ export interface ExtractorOptions {
   onError?: (info: { code: unknown; failure: StreamFailure }) => void;
 }
 
+/**
+ * The extractor's arguments for one id. An id that stands alone (the argument "{id}", or appended
+ * when no argument names it) goes last, after `--`: YouTube ids may begin with "-", and must never
+ * be read as an option.
+ */
+export function extractorArgs(args: string[], id: string): string[] {
+  const named = args.filter((a) => a !== "{id}").map((a) => a.replaceAll("{id}", id));
+  const standsAlone = args.includes("{id}") || !args.some((a) => a.includes("{id}"));
+  return standsAlone ? [...named, "--", id] : named;
+}
+
+const MAX_OUTPUT = 32 * 1024 * 1024;
+
+interface Run {
+  stdout: string;
+  stderr: string;
+  code: number | null;
+  /** Spawning failed (ENOENT when the command is missing). */
+  error?: string;
+  timedOut: boolean;
+}
+
+/**
+ * Runs the command in a process group of its own, so that on time-out (or too much output) the
+ * whole group ends: the helpers an extractor starts (downloaders, ffmpeg) as well as itself.
+ * Whatever of the group outlives the extractor's own exit is ended too.
+ */
+function runGrouped(command: string, args: string[], timeoutMs: number): Promise<Run> {
+  return new Promise((resolve) => {
+    const grouped = process.platform !== "win32";
+    // No shell: the id reaches the extractor as one argument, never as command text.
+    const child = spawn(command, args, {
+      detached: grouped,
+      stdio: ["ignore", "pipe", "pipe"],
+      windowsHide: true,
+    });
+    const out: Buffer[] = [];
+    let err = "";
+    let size = 0;
+    let timedOut = false;
+    let settled = false;
+    const endGroup = () => {
+      try {
+        if (grouped && child.pid) process.kill(-child.pid, "SIGKILL");
+        else child.kill("SIGKILL");
+      } catch {
+        // already gone
+      }
+    };
+    const timer = setTimeout(() => {
+      timedOut = true;
+      endGroup();
+    }, timeoutMs);
+    const finish = (run: Omit<Run, "stdout" | "stderr" | "timedOut">) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve({ stdout: Buffer.concat(out).toString(), stderr: err, timedOut, ...run });
+    };
+    child.stdout.on("data", (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_OUTPUT) endGroup();
+      else out.push(c);
+    });
+    child.stderr.on("data", (c: Buffer) => {
+      err = (err + c.toString()).slice(-64 * 1024);
+    });
+    child.on("error", (e: NodeJS.ErrnoException) => finish({ code: null, error: e.code ?? "error" }));
+    child.on("exit", endGroup);
+    child.on("close", (code) => finish({ code }));
+  });
+}
+
 export function extractorResolver(opts: ExtractorOptions): StreamResolver {
   const args = opts.args.length ? opts.args : EXTRACTOR_ARGS;
   return {
-    resolve(id) {
-      if (!VIDEO_ID.test(id)) return Promise.resolve({ failure: "gone" });
-      const withId = args.some((a) => a.includes("{id}"))
-        ? args.map((a) => a.replaceAll("{id}", id))
-        : [...args, id];
-      return new Promise((resolve) => {
-        // No shell: the id reaches the extractor as one argument, never as command text.
-        execFile(
-          opts.command,
-          withId,
-          { timeout: opts.timeoutMs, killSignal: "SIGKILL", maxBuffer: 32 * 1024 * 1024, windowsHide: true },
-          (err, stdout, stderr) => {
-            const found = err ? undefined : readExtractorOutput(String(stdout));
-            if (found) return resolve(found);
-            const code = (err as NodeJS.ErrnoException | null)?.code;
-            const failure: StreamFailure =
-              code === "ENOENT"
-                ? "notConfigured"
-                : err?.killed
-                  ? "upstream"
-                  : classifyExtractorError(String(stderr));
-            opts.onError?.({ code: err?.killed ? "timeout" : code, failure });
-            resolve({ failure });
-          },
-        );
-      });
+    async resolve(id) {
+      if (!VIDEO_ID.test(id)) return { failure: "gone" };
+      const run = await runGrouped(opts.command, extractorArgs(args, id), opts.timeoutMs);
+      const ok = !run.error && !run.timedOut && run.code === 0;
+      const found = ok ? readExtractorOutput(run.stdout) : undefined;
+      if (found) return found;
+      const failure: StreamFailure =
+        run.error === "ENOENT"
+          ? "notConfigured"
+          : run.timedOut
+            ? "upstream"
+            : classifyExtractorError(run.stderr);
+      opts.onError?.({ code: run.timedOut ? "timeout" : (run.error ?? run.code), failure });
+      return { failure };
+    },
+  };
+}
+
+/** Refusal while every extractor slot is taken and the queue is full; never remembered. */
+const BUSY: Resolution = { failure: "tooMany" };
+const QUEUE_MAX = 100;
+
+/**
+ * At most `max` resolutions at once over all clients; the rest wait their turn in order, and past
+ * `queueMax` waiting they are refused at once.
+ */
+export function limitRuns(inner: StreamResolver, max: number, queueMax = QUEUE_MAX): StreamResolver {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return {
+    async resolve(id) {
+      if (running >= max) {
+        if (waiting.length >= queueMax) return BUSY;
+        await new Promise<void>((go) => waiting.push(go));
+      } else running += 1;
+      try {
+        return await inner.resolve(id);
+      } finally {
+        // The slot passes straight to the next in line, so a newcomer cannot slip in between.
+        const next = waiting.shift();
+        if (next) next();
+        else running -= 1;
+      }
     },
   };
 }
@@ -150,6 +240,7 @@ function cachedResolver(inner: StreamResolver, cacheMs: number) {
     } catch {
       value = { failure: "upstream" };
     }
+    if (value === BUSY) return value;
     const transient = "failure" in value && ["tooMany", "upstream", "notConfigured"].includes(value.failure);
     if (entries.size >= CACHE_ENTRIES) entries.delete(entries.keys().next().value as string);
     entries.set(id, { until: Date.now() + (transient ? Math.min(cacheMs, TRANSIENT_MS) : cacheMs), value });
@@ -178,6 +269,8 @@ export interface StreamOptions {
   cacheSeconds: number;
   maxSeconds: number;
   timeoutSeconds: number;
+  /** Extractor runs at once over all clients. */
+  concurrency: number;
   /** Requests per minute per client; 0 turns the limit off. */
   perMinute: number;
   resolver?: StreamResolver;
@@ -208,7 +301,8 @@ export const streamPlugin: FastifyPluginAsync<StreamOptions> = async (app, opts)
           onError: (info) => app.log.warn(info, "stream extractor failed"),
         })
       : undefined);
-  const resolver = base && cachedResolver(base, opts.cacheSeconds * 1000);
+  const resolver =
+    base && cachedResolver(limitRuns(base, Math.max(1, opts.concurrency)), opts.cacheSeconds * 1000);
 
   function fail(reply: FastifyReply, failure: StreamFailure, retryAfter?: string | null) {
     if (retryAfter) reply.header("Retry-After", retryAfter);
