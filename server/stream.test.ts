@@ -213,12 +213,31 @@ describe("failures", () => {
     expect((await stream(s, "playableAud", { method: "HEAD" })).status).toBe(status);
   });
 
-  it("answers 429 with Retry-After once a client's minute is spent", async () => {
-    const s = await serve({ WEXA_STREAM_RATE_PER_MINUTE: "1" });
+  it("answers 429 with Retry-After once a client's minute of resolutions is spent, seeks still playing", async () => {
+    const s = await serve({ WEXA_STREAM_RATE_PER_MINUTE: "2" });
     await (await stream(s, "playableAud")).arrayBuffer();
-    const res = await stream(s, "playableAud");
+    await (await stream(s, "plainUrlOut")).arrayBuffer();
+    const res = await stream(s, "-abcdefghij");
     expect(res.status).toBe(429);
+    expect((await res.json()).reason).toBe("tooMany");
     expect(Number(res.headers.get("retry-after"))).toBeGreaterThan(0);
+    const seek = await stream(s, "playableAud", { headers: { range: "bytes=100-199" } });
+    expect(seek.status).toBe(206);
+    await seek.arrayBuffer();
+  });
+
+  it("plays on through 80 seeks of one song by one client", async () => {
+    const s = await serve();
+    const size = audio.song.length;
+    const statuses: number[] = [];
+    for (let i = 0; i < 80; i++) {
+      const from = Math.floor((i * size) / 80);
+      const res = await stream(s, "playableAud", { headers: { range: `bytes=${from}-` } });
+      statuses.push(res.status);
+      await res.arrayBuffer();
+    }
+    expect(statuses).toEqual(statuses.map(() => 206));
+    expect(s.runs()).toEqual(["playableAud"]);
   });
 });
 

@@ -8,7 +8,7 @@ import type { ReadableStream as NodeReadableStream } from "node:stream/web";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { STREAM_STATUS } from "../startup/contract.js";
 import { readRange, writeRange } from "./range.js";
-import { fixedWindow, rateLimitHook, retryAfterSeconds } from "./rate-limit.js";
+import { fixedWindow, retryAfterSeconds } from "./rate-limit.js";
 
 export type StreamFailure = keyof typeof STREAM_STATUS;
 
@@ -335,12 +335,38 @@ export const streamPlugin: FastifyPluginAsync<StreamOptions> = async (app, opts)
     }
   }
 
+  // The limit counts resolutions: a media element asks again with a Range at every seek, and those
+  // requests of an address this client already had resolved are free.
+  const limiter = fixedWindow(opts.perMinute);
+  const resolvedFor = new Map<string, number>();
+  const cacheMs = opts.cacheSeconds * 1000;
+
+  function alreadyResolved(key: string): boolean {
+    const until = resolvedFor.get(key);
+    if (until === undefined) return false;
+    if (until > Date.now()) return true;
+    resolvedFor.delete(key);
+    return false;
+  }
+
+  function rememberResolved(key: string): void {
+    resolvedFor.delete(key);
+    if (resolvedFor.size >= CACHE_ENTRIES * 4) resolvedFor.delete(resolvedFor.keys().next().value as string);
+    resolvedFor.set(key, Date.now() + cacheMs);
+  }
+
   async function relay(req: FastifyRequest, reply: FastifyReply, id: string) {
     if (!resolver) return fail(reply, "notConfigured");
+    const key = `${req.ip} ${id}`;
+    if (!alreadyResolved(key)) {
+      const decision = limiter.take(req.ip);
+      if (!decision.ok) return fail(reply, "tooMany", String(decision.retryAfter));
+    }
     let [found, cached] = await resolver.resolve(id);
     for (;;) {
       if ("failure" in found) return fail(reply, found.failure);
       if (found.live || (found.duration ?? 0) > opts.maxSeconds) return fail(reply, "unsupported");
+      rememberResolved(key);
       let res: Response;
       try {
         res = await openUpstream(req, reply, found);
@@ -380,11 +406,6 @@ export const streamPlugin: FastifyPluginAsync<StreamOptions> = async (app, opts)
     }
     return reply.send(Readable.fromWeb(res.body as unknown as NodeReadableStream));
   }
-
-  app.addHook(
-    "onRequest",
-    rateLimitHook(fixedWindow(opts.perMinute), () => ({ error: MESSAGES.tooMany, reason: "tooMany" })),
-  );
 
   app.route<{ Querystring: { id: string } }>({
     method: ["GET", "HEAD"],
