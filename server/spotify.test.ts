@@ -216,6 +216,30 @@ describe("refusals", () => {
   });
 });
 
+describe("the per-client limit counts Spotify calls, not requests", () => {
+  it("charges an import for every page it reads", async () => {
+    const [f, base] = await start({ WEXA_RATE_PER_MINUTE: "11" });
+    const imported = await ask(base, `kind=playlist&q=${PLAYLISTS.songs700}&import=1`);
+    expect(imported.status).toBe(200);
+    expect(f.requests).toHaveLength(10);
+    expect((await ask(base, "kind=search&q=Pulang")).status).toBe(200);
+    const { status, body, res } = await ask(base, "kind=search&q=Pulang");
+    expect(status).toBe(429);
+    expect(body).toMatchObject({ reason: "rateLimited" });
+    expect(Number(res.headers.get("retry-after"))).toBeGreaterThan(0);
+    expect(f.requests).toHaveLength(11);
+  });
+
+  it("stops an import that would pass the limit, after no more calls than the limit", async () => {
+    const [f, base] = await start({ WEXA_RATE_PER_MINUTE: "6" });
+    const { status, body, res } = await ask(base, `kind=playlist&q=${PLAYLISTS.songs700}&import=1`);
+    expect(status).toBe(429);
+    expect(body).toMatchObject({ reason: "rateLimited" });
+    expect(Number(res.headers.get("retry-after"))).toBeGreaterThan(0);
+    expect(f.requests).toHaveLength(6);
+  });
+});
+
 describe("token", () => {
   it("reuses one token, shared by concurrent requests, until shortly before it expires", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });

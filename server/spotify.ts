@@ -80,6 +80,12 @@ interface SpEntry {
   track?: SpObject | null;
 }
 
+/** One request's upstream calls: the listener's language, and the meter each call passes first. */
+interface Ask {
+  lang: string;
+  meter: () => void;
+}
+
 class SpotifyFailure extends Error {
   constructor(
     readonly status: number,
@@ -176,7 +182,8 @@ export const spotifyPlugin: FastifyPluginAsync<SpotifyOptions> = async (app, opt
     return pendingToken;
   }
 
-  async function get<T>(path: string, params: Record<string, string>, lang: string): Promise<T> {
+  async function get<T>(path: string, params: Record<string, string>, { lang, meter }: Ask): Promise<T> {
+    meter();
     const query = new URLSearchParams({ ...params, market: opts.market });
     for (let attempt = 0; ; attempt++) {
       const bearer = await currentToken();
@@ -206,7 +213,7 @@ export const spotifyPlugin: FastifyPluginAsync<SpotifyOptions> = async (app, opt
     }
   }
 
-  async function search(q: string, lang: string): Promise<SpotifyAnswer> {
+  async function search(q: string, ask: Ask): Promise<SpotifyAnswer> {
     type Groups = Record<
       "tracks" | "albums" | "artists" | "playlists" | "shows" | "episodes",
       SpPage<SpObject>
@@ -214,7 +221,7 @@ export const spotifyPlugin: FastifyPluginAsync<SpotifyOptions> = async (app, opt
     const r = await get<Partial<Groups>>(
       "/search",
       { q, type: "track,album,artist,playlist,show,episode", limit: String(SEARCH_LIMIT) },
-      lang,
+      ask,
     );
     return {
       items: [
@@ -228,9 +235,9 @@ export const spotifyPlugin: FastifyPluginAsync<SpotifyOptions> = async (app, opt
     };
   }
 
-  async function playlist(id: string, lang: string, importing: boolean): Promise<SpotifyAnswer> {
+  async function playlist(id: string, ask: Ask, importing: boolean): Promise<SpotifyAnswer> {
     type Playlist = SpObject & { items?: SpPage<SpEntry>; tracks?: SpPage<SpEntry> };
-    const p = await get<Playlist>(`/playlists/${id}`, { additional_types: "track,episode" }, lang);
+    const p = await get<Playlist>(`/playlists/${id}`, { additional_types: "track,episode" }, ask);
     let page = p.items ?? p.tracks;
     const items: SpotifyListing[] = [];
     let read = 0;
@@ -245,23 +252,23 @@ export const spotifyPlugin: FastifyPluginAsync<SpotifyOptions> = async (app, opt
       page = await get<SpPage<SpEntry>>(
         `/playlists/${id}/items`,
         { offset: String(read), limit: String(PAGE), additional_types: "track,episode" },
-        lang,
+        ask,
       );
     }
     return { title: p.name ?? "", items };
   }
 
-  async function artist(id: string, lang: string): Promise<SpotifyAnswer> {
-    const a = await get<SpObject>(`/artists/${id}`, {}, lang);
+  async function artist(id: string, ask: Ask): Promise<SpotifyAnswer> {
+    const a = await get<SpObject>(`/artists/${id}`, {}, ask);
     const name = a.name ?? "";
     // Songs come from a search by the artist's name, kept to songs the artist is credited on.
     const [songs, albums] = await Promise.all([
       get<{ tracks?: SpPage<SpObject> }>(
         "/search",
         { q: `artist:"${name.replace(/"/g, "")}"`, type: "track", limit: String(SEARCH_LIMIT) },
-        lang,
+        ask,
       ),
-      get<SpPage<SpObject>>(`/artists/${id}/albums`, { include_groups: "album,single", limit: "10" }, lang),
+      get<SpPage<SpObject>>(`/artists/${id}/albums`, { include_groups: "album,single", limit: "10" }, ask),
     ]);
     const credited = (songs.tracks?.items ?? []).filter((t) => t?.artists?.some((x) => x?.id === id));
     return {
@@ -270,32 +277,31 @@ export const spotifyPlugin: FastifyPluginAsync<SpotifyOptions> = async (app, opt
     };
   }
 
-  async function answer(q: Query): Promise<SpotifyAnswer> {
-    const lang = q.lang ?? "";
+  async function answer(q: Query, ask: Ask): Promise<SpotifyAnswer> {
     switch (q.kind) {
       case "search":
-        return search(q.q.trim(), lang);
+        return search(q.q.trim(), ask);
       case "track":
         return {
-          items: [toListing("track", await get<SpObject>(`/tracks/${q.q}`, {}, lang))].filter((l) => !!l),
+          items: [toListing("track", await get<SpObject>(`/tracks/${q.q}`, {}, ask))].filter((l) => !!l),
         };
       case "episode":
         return {
-          items: [toListing("episode", await get<SpObject>(`/episodes/${q.q}`, {}, lang))].filter((l) => !!l),
+          items: [toListing("episode", await get<SpObject>(`/episodes/${q.q}`, {}, ask))].filter((l) => !!l),
         };
       case "album": {
-        const a = await get<SpObject & { tracks?: SpPage<SpObject> }>(`/albums/${q.q}`, {}, lang);
+        const a = await get<SpObject & { tracks?: SpPage<SpObject> }>(`/albums/${q.q}`, {}, ask);
         return { title: a.name ?? "", items: listingsOf("track", a.tracks, { image: pickImage(a.images) }) };
       }
       case "show": {
-        const s = await get<SpObject & { episodes?: SpPage<SpObject> }>(`/shows/${q.q}`, {}, lang);
+        const s = await get<SpObject & { episodes?: SpPage<SpObject> }>(`/shows/${q.q}`, {}, ask);
         const fb = { image: pickImage(s.images), artist: s.name ?? "" };
         return { title: s.name ?? "", items: listingsOf("episode", s.episodes, fb) };
       }
       case "playlist":
-        return playlist(q.q, lang, q.import === "1");
+        return playlist(q.q, ask, q.import === "1");
       case "artist":
-        return artist(q.q, lang);
+        return artist(q.q, ask);
     }
   }
 
@@ -303,12 +309,24 @@ export const spotifyPlugin: FastifyPluginAsync<SpotifyOptions> = async (app, opt
     return reply.code(status).header("Cache-Control", "no-store").send({ error, reason });
   }
 
+  // One request may cost many upstream calls (an import pages through up to ten), and Spotify
+  // throttles the service as a whole: every call beyond a request's first counts against its client.
+  const limiter = fixedWindow(opts.perMinute);
+  const refusal = (s: number) => `Too many requests; try again in ${s} s`;
+
+  function meterFor(client: string): () => void {
+    let calls = 0;
+    return () => {
+      if (++calls === 1) return;
+      const decision = limiter.take(client);
+      if (!decision.ok)
+        throw new SpotifyFailure(429, refusal(decision.retryAfter), String(decision.retryAfter));
+    };
+  }
+
   app.addHook(
     "onRequest",
-    rateLimitHook(fixedWindow(opts.perMinute), (s) => ({
-      error: `Too many requests; try again in ${s} s`,
-      reason: "rateLimited",
-    })),
+    rateLimitHook(limiter, (s) => ({ error: refusal(s), reason: "rateLimited" })),
   );
 
   app.get<{ Querystring: Query }>(
@@ -317,7 +335,7 @@ export const spotifyPlugin: FastifyPluginAsync<SpotifyOptions> = async (app, opt
     async (req, reply) => {
       if (!configured) return fail(reply, 503, "Spotify is not configured on this server", "notConfigured");
       try {
-        return await answer(req.query);
+        return await answer(req.query, { lang: req.query.lang ?? "", meter: meterFor(req.ip) });
       } catch (err) {
         if (err instanceof SpotifyFailure) {
           if (err.retryAfter) reply.header("Retry-After", err.retryAfter);
