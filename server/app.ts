@@ -92,6 +92,10 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     resolver: hooks.resolver,
     fetch: hooks.fetch,
   });
-  await app.register(pagePlugin, { publicDir: settings.publicDir, distDir: settings.distDir });
+  await app.register(pagePlugin, {
+    publicDir: settings.publicDir,
+    distDir: settings.distDir,
+    androidDownload: settings.androidDownload,
+  });
   return app;
 }

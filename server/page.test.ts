@@ -1,12 +1,29 @@
 import { randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { writeCopies } from "../tools/build.js";
 import { buildServer } from "./app.js";
+import { withoutAndroidLinks } from "./page.js";
 import { readSettings } from "./settings.js";
+
+const PAGE = `<!doctype html><title>Wexa</title>
+<form id="loginForm">
+    <button type="submit">Mulai mendengarkan</button>
+    <a class="android-link" href="/download/">Unduh aplikasi Android ↗</a>
+    <p class="credit">Dibuat dengan ♥ oleh tim Wexa</p>
+</form>
+<div class="profile-panel"><p id="profileLabel"></p>
+          <a class="android-link" href="/download/">Unduh aplikasi Android ↗</a>
+          <a href="#pengaturan"><span>Pengaturan</span></a></div>
+${"<p>Lagu-lagu pilihan untuk hari ini.</p>\n".repeat(40)}`;
+const STYLES = `${".row { display: flex; gap: 8px; color: var(--text); }\n".repeat(200)}`;
+const SCRIPT = `${"console.log('wexa', Math.random());\n".repeat(200)}`;
 
 let app: FastifyInstance;
 let origin = "";
@@ -19,14 +36,15 @@ interface Answer {
   body: Buffer;
 }
 
-// Raw HTTP, so that paths reach the server exactly as written (no client-side normalisation).
+// Raw HTTP, so that paths reach the server exactly as written (no client-side normalisation) and
+// bodies arrive as sent, still compressed.
 function get(
   path: string,
-  opts: { method?: string; headers?: Record<string, string> } = {},
+  opts: { method?: string; headers?: Record<string, string>; at?: string } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = request(
-      `${origin}${path}`,
+      `${opts.at ?? origin}${path}`,
       { method: opts.method ?? "GET", headers: opts.headers },
       (res) => {
         const chunks: Buffer[] = [];
@@ -45,11 +63,13 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "wexa-page-"));
   mkdirSync(join(dir, "public", "audio"), { recursive: true });
   mkdirSync(join(dir, "dist"));
-  writeFileSync(join(dir, "public", "app.html"), "<!doctype html><title>Wexa</title>");
+  writeFileSync(join(dir, "public", "app.html"), PAGE);
   writeFileSync(join(dir, "public", "audio", "song.mp3"), song);
   writeFileSync(join(dir, "public", "catalog.json"), "[]");
+  writeFileSync(join(dir, "public", "styles.css"), STYLES);
   writeFileSync(join(dir, "secret.txt"), "outside");
-  writeFileSync(join(dir, "dist", "app.js"), "console.log(1)");
+  writeFileSync(join(dir, "dist", "app.js"), SCRIPT);
+  await writeCopies([join(dir, "dist"), join(dir, "public")]);
   const settings = readSettings(
     {
       LOG_LEVEL: "silent",
@@ -93,6 +113,148 @@ describe("the page", () => {
     const res = await get("/nothing/here");
     expect(res.status).toBe(404);
     expect(JSON.parse(res.body.toString())).toEqual({ error: "Not found" });
+  });
+});
+
+const decode = (res: Answer) => {
+  const encoding = res.headers["content-encoding"];
+  return encoding === "br"
+    ? brotliDecompressSync(res.body)
+    : encoding === "gzip"
+      ? gunzipSync(res.body)
+      : res.body;
+};
+
+describe("delivery", () => {
+  it.each([
+    ["/js/app.js?v=49", SCRIPT],
+    ["/styles.css?v=49", STYLES],
+  ])("sends %s compressed as the client asks, immutable for a year", async (path, text) => {
+    for (const [accept, encoding] of [
+      ["br, gzip", "br"],
+      ["gzip, deflate", "gzip"],
+      ["gzip;q=1, br;q=0", "gzip"],
+      ["identity", undefined],
+    ] as const) {
+      const res = await get(path, { headers: { "accept-encoding": accept } });
+      expect(res.status).toBe(200);
+      expect(res.headers["content-encoding"]).toBe(encoding);
+      expect(res.headers["content-type"]).toMatch(path.includes(".js") ? /javascript/ : /text\/css/);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+      expect(decode(res).toString()).toBe(text);
+      if (encoding) expect(res.body.length).toBeLessThan(text.length / 4);
+    }
+  });
+
+  it("keeps revalidating files asked without a build query, and pictures and media for a day", async () => {
+    expect((await get("/js/app.js")).headers["cache-control"]).toBe("no-cache");
+    expect(
+      (await get("/styles.css", { headers: { "accept-encoding": "br" } })).headers["cache-control"],
+    ).toBe("no-cache");
+    expect((await get("/audio/song.mp3")).headers["cache-control"]).toBe("public, max-age=86400");
+  });
+
+  it("sends a file edited since the last build whole rather than its old compressed copy", async () => {
+    const dir2 = mkdtempSync(join(tmpdir(), "wexa-stale-"));
+    mkdirSync(join(dir2, "public"));
+    writeFileSync(join(dir2, "public", "app.html"), PAGE);
+    writeFileSync(join(dir2, "public", "styles.css"), STYLES);
+    await writeCopies([join(dir2, "public")]);
+    const edited = `${STYLES}.new { color: red; }\n`;
+    writeFileSync(join(dir2, "public", "styles.css"), edited);
+    const later = new Date(Date.now() + 5000);
+    utimesSync(join(dir2, "public", "styles.css"), later, later);
+    const other = await buildServer(readSettings({ LOG_LEVEL: "silent" }, dir2));
+    try {
+      await other.listen({ host: "127.0.0.1", port: 0 });
+      const at = `http://127.0.0.1:${(other.server.address() as AddressInfo).port}`;
+      const res = await get("/styles.css?v=49", { at, headers: { "accept-encoding": "br, gzip" } });
+      expect(res.headers["content-encoding"]).toBeUndefined();
+      expect(res.body.toString()).toBe(edited);
+    } finally {
+      await other.close();
+      rmSync(dir2, { recursive: true, force: true });
+    }
+  });
+
+  it("never compresses own recordings, and their ranges stay exact", async () => {
+    const headers = { "accept-encoding": "br, gzip", range: "bytes=100-199" };
+    const res = await get("/audio/song.mp3", { headers });
+    expect(res.status).toBe(206);
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body.equals(song.subarray(100, 200))).toBe(true);
+  });
+
+  it("sends /app compressed from memory, with an ETag that answers 304", async () => {
+    const tags = new Set<string>();
+    for (const accept of ["br, gzip", "gzip", ""]) {
+      const res = await get("/app", { headers: { "accept-encoding": accept } });
+      expect(res.status).toBe(200);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.headers["cache-control"]).toBe("no-cache");
+      expect(decode(res).toString()).toBe(withoutAndroidLinks(PAGE));
+      tags.add(String(res.headers.etag));
+    }
+    expect(tags.size).toBe(3);
+    for (const tag of tags) {
+      const again = await get("/app", { headers: { "accept-encoding": "br, gzip", "if-none-match": tag } });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers.etag).toMatch(/-br"$/);
+    }
+    expect((await get("/app", { headers: { "if-none-match": '"someone-else"' } })).status).toBe(200);
+  });
+});
+
+describe("the Android download", () => {
+  it("is left out without a download address: no links in the page, /download/ not found", async () => {
+    const page = decode(await get("/app")).toString();
+    expect(page).not.toContain("/download/");
+    expect(page).not.toContain("Unduh aplikasi Android");
+    expect(page).toContain('<p class="credit">');
+    expect(page).toContain('<a href="#pengaturan">');
+    const res = await get("/download/");
+    expect(res.status).toBe(404);
+    expect(JSON.parse(res.body.toString())).toEqual({ error: "Not found" });
+  });
+
+  it("leads /download/ to the configured address, the page keeping its links", async () => {
+    const url = "https://downloads.example/wexa-1.2.apk";
+    const other = await buildServer(
+      readSettings({ LOG_LEVEL: "silent", WEXA_ANDROID_DOWNLOAD_URL: url }, dir),
+    );
+    try {
+      await other.listen({ host: "127.0.0.1", port: 0 });
+      const at = `http://127.0.0.1:${(other.server.address() as AddressInfo).port}`;
+      for (const path of ["/download/", "/download"]) {
+        const res = await get(path, { at });
+        expect(res.status).toBe(302);
+        expect(res.headers.location).toBe(url);
+      }
+      expect((await get("/app", { at })).body.toString()).toBe(PAGE);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each(["http://downloads.example/wexa.apk", "downloads.example/wexa.apk", 'https://x.example/"><b>'])(
+    "refuses to start with the download address %j",
+    async (url) => {
+      await expect(
+        buildServer(readSettings({ LOG_LEVEL: "silent", WEXA_ANDROID_DOWNLOAD_URL: url }, dir)),
+      ).rejects.toThrow(/WEXA_ANDROID_DOWNLOAD_URL must be an https address/);
+    },
+  );
+
+  it("takes exactly the page's download links out of the real page", () => {
+    const real = readFileSync(join(process.cwd(), "public", "app.html"), "utf8");
+    const out = withoutAndroidLinks(real);
+    const links = real.match(/<a\b[^>]*href="\/download\/"[^>]*>[^<]*<\/a>/g) ?? [];
+    expect(links.length).toBeGreaterThanOrEqual(2);
+    expect(out).not.toContain('href="/download/"');
+    expect(out.split("\n").length).toBe(real.split("\n").length - links.length);
+    expect(out).toContain('<p class="credit">');
   });
 });
 

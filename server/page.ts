@@ -1,45 +1,113 @@
 // The page and everything it loads: the application page at /app, the built scripts, the styles,
-// catalog, art, icons and the own recordings (with Range and HEAD for the media element).
+// catalog, art, icons and the own recordings (with Range and HEAD for the media element), and the
+// way to the Android app.
 
+import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import { COMPRESSED, compressOnce, copiesCurrent, type Encoding, pickEncoding } from "./compress.js";
 import { readRange, writeRange } from "./range.js";
 
 export interface PageOptions {
   publicDir: string;
   distDir: string;
+  /** Secure address of the Android app's download; "" leaves the download links out of the page. */
+  androidDownload: string;
 }
 
-// Scripts and styles carry a build query but keep stable names, so the browser revalidates them
-// (cheap with ETag) rather than caching blindly; media and pictures change only with a new file name.
-function cacheHeaders(reply: FastifyReply, path: string): void {
-  if (/\.(mp3|jpg|png|svg|webp)$/.test(path)) reply.header("Cache-Control", "public, max-age=86400");
+const YEAR = "public, max-age=31536000, immutable";
+
+// An address with a build query names one build of the file for good: a new build gets a new query.
+// Without one, scripts and styles are revalidated (cheap with ETag); media and pictures change only
+// with a new file name.
+function cacheHeaders(reply: FastifyReply, served: string): void {
+  const path = served.replace(/\.(br|gz)$/, "");
+  if (/[?&]v=/.test(reply.request.url)) reply.header("Cache-Control", YEAR);
+  else if (/\.(mp3|jpg|png|svg|webp)$/.test(path)) reply.header("Cache-Control", "public, max-age=86400");
   else reply.header("Cache-Control", "no-cache");
   if (path.endsWith(".webmanifest")) reply.header("Content-Type", "application/manifest+json");
 }
 
-export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => {
-  const appPage = join(opts.publicDir, "app.html");
+/** The page without its "Unduh aplikasi Android ↗" links (every link to /download/). */
+export function withoutAndroidLinks(html: string): string {
+  return html.replace(/[ \t]*<a\b[^>]*\bhref="\/download\/"[^>]*>[^<]*<\/a>[ \t]*\r?\n?/g, "");
+}
 
-  /** Size of the file a path names, when it names one inside its folder. */
-  async function fileSize(url: string): Promise<number | undefined> {
+/** A secure web address without blanks, quotation marks or angle brackets, else "". */
+function secureAddress(text: string): string {
+  if (!/^https:\/\/[^\s"'<>]+$/.test(text)) return "";
+  try {
+    return new URL(text).protocol === "https:" ? text : "";
+  } catch {
+    return "";
+  }
+}
+
+interface PreparedPage {
+  tag: string;
+  bodies: Record<Encoding | "identity", Buffer>;
+}
+
+// Tests and the benchmark start many services in one process; the same page is compressed once.
+const prepared = new Map<string, PreparedPage>();
+
+function preparePage(html: string): PreparedPage {
+  const known = prepared.get(html);
+  if (known) return known;
+  const identity = Buffer.from(html);
+  const page = {
+    tag: createHash("sha256").update(identity).digest("base64url").slice(0, 22),
+    bodies: { identity, ...compressOnce(identity) },
+  };
+  if (prepared.size >= 8) prepared.clear();
+  prepared.set(html, page);
+  return page;
+}
+
+/** Whether an If-None-Match names this page in any of its encodings (a weak comparison). */
+function unchanged(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  return header.split(",").some((t) => {
+    const name = t.trim().replace(/^W\//, "");
+    return name === "*" || name.replace(/^"|"$/g, "").replace(/-(br|gz)$/, "") === tag;
+  });
+}
+
+export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => {
+  const download = opts.androidDownload && secureAddress(opts.androidDownload);
+  if (opts.androidDownload && !download)
+    throw new Error("WEXA_ANDROID_DOWNLOAD_URL must be an https address");
+
+  // Read and compressed once: the page changes only with a new version of the service.
+  const html = await readFile(join(opts.publicDir, "app.html"), "utf8");
+  const page = preparePage(download ? html : withoutAndroidLinks(html));
+
+  /** The file a path names, when it names one inside its folder. */
+  function fileOf(url: string): string | undefined {
     const path = url.split("?")[0]!;
     const [dir, rest] = path.startsWith("/js/") ? [opts.distDir, path.slice(4)] : [opts.publicDir, path];
     try {
       const file = resolve(dir, `.${sep}${decodeURIComponent(rest)}`);
-      if (relative(dir, file).startsWith("..")) return undefined;
-      return (await stat(file)).size;
+      return relative(dir, file).startsWith("..") ? undefined : file;
     } catch {
       return undefined;
     }
   }
 
-  // The file server's own Range reader is loose; it gets only headers that passed the strict one,
-  // and a suffix longer than the file as the whole file (which it would refuse).
   app.addHook("onRequest", async (req: FastifyRequest) => {
+    const path = req.url.split("?")[0]!;
+    if (path === "/app") return;
+    // A compressed copy is sent only while it is as new as its file (styles edited since the last
+    // build go out whole), and media are never looked for as copies.
+    if (req.headers["accept-encoding"]) {
+      const file = COMPRESSED.test(path) ? fileOf(path) : undefined;
+      if (!file || !copiesCurrent(file)) delete req.headers["accept-encoding"];
+    }
+    // The file server's own Range reader is loose; it gets only headers that passed the strict one,
+    // and a suffix longer than the file as the whole file (which it would refuse).
     const header = req.headers.range;
     if (header === undefined) return;
     const specs = readRange(header);
@@ -47,19 +115,39 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
       delete req.headers.range;
       return;
     }
-    const size = specs.some((s) => "suffix" in s) ? await fileSize(req.url) : undefined;
+    const file = specs.some((s) => "suffix" in s) ? fileOf(path) : undefined;
+    const size = file
+      ? await stat(file).then(
+          (s) => s.size,
+          () => undefined,
+        )
+      : undefined;
     req.headers.range = writeRange(specs, size);
   });
 
-  async function sendApp(reply: FastifyReply) {
-    const html = await readFile(appPage, "utf8");
-    return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-cache").send(html);
+  function sendApp(req: FastifyRequest, reply: FastifyReply) {
+    const encoding = pickEncoding(req.headers["accept-encoding"]);
+    const suffix = encoding === "br" ? "-br" : encoding === "gzip" ? "-gz" : "";
+    reply
+      .type("text/html; charset=utf-8")
+      .header("Cache-Control", "no-cache")
+      .header("Vary", "Accept-Encoding")
+      .header("ETag", `"${page.tag}${suffix}"`);
+    if (unchanged(req.headers["if-none-match"], page.tag)) return reply.code(304).send();
+    if (encoding) reply.header("Content-Encoding", encoding);
+    return reply.send(page.bodies[encoding ?? "identity"]);
   }
 
   // The page names its styles, scripts and pictures relative to /app; under /app/ they would miss.
   app.get("/", (_req, reply) => reply.redirect("/app"));
   app.get("/app/", (_req, reply) => reply.redirect("/app"));
-  app.get("/app", (_req, reply) => sendApp(reply));
+  app.get("/app", sendApp);
+
+  // Without an address the links are gone from the page and /download/ is not found.
+  if (download) {
+    for (const path of ["/download", "/download/"])
+      app.get(path, (_req, reply) => reply.header("Cache-Control", "no-cache").redirect(download, 302));
+  }
 
   if (existsSync(opts.distDir)) {
     await app.register(fastifyStatic, {
@@ -67,6 +155,7 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
       prefix: "/js/",
       decorateReply: false,
       index: false,
+      preCompressed: true,
       setHeaders: cacheHeaders,
     });
   }
@@ -74,6 +163,7 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
     root: opts.publicDir,
     prefix: "/",
     index: false,
+    preCompressed: true,
     allowedPath: (path) => path !== "/app.html",
     setHeaders: cacheHeaders,
   });

@@ -12,6 +12,8 @@ export interface Settings {
   publicDir: string;
   /** Folder of the built page scripts. */
   distDir: string;
+  /** Secure address the Android app is downloaded from; "" leaves the download links out. */
+  androidDownload: string;
   integrations: IntegrationsAnswer;
   secrets: {
     youtubeKey: string;
@@ -71,6 +73,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     allowedHosts: list(env.WEXA_ALLOWED_HOSTS ?? ""),
     publicDir: env.WEXA_PUBLIC_DIR || `${root}/public`,
     distDir: env.WEXA_DIST_DIR || `${root}/dist`,
+    androidDownload: (env.WEXA_ANDROID_DOWNLOAD_URL ?? "").trim(),
     integrations,
     secrets: {
       youtubeKey: env.YOUTUBE_API_KEY ?? "",

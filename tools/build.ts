@@ -1,12 +1,41 @@
-// Bundles the page scripts with esbuild: one entry per script, stable names, minified with source maps.
+// Bundles the page scripts with esbuild: one entry per script, stable names, minified with source
+// maps. Beside every built script and every text file the page loads from public/ it writes a brotli
+// (.br) and a gzip (.gz) copy, which the service sends to browsers that take them.
 
-import { readdirSync, statSync } from "node:fs";
+import { readdirSync, statSync, writeFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
+import { COMPRESSED, COPIES, compressOnce, copiesCurrent } from "../server/compress.js";
 
 export const root = fileURLToPath(new URL("..", import.meta.url));
 export const distDir = join(root, "dist");
+export const publicDir = join(root, "public");
+
+/** The files that get compressed copies: every built script and public/'s style sheets and data. */
+export function compressedSources(dirs = [distDir, publicDir]): string[] {
+  return dirs.flatMap((dir) => {
+    try {
+      return readdirSync(dir)
+        .filter((name) => COMPRESSED.test(name))
+        .map((name) => join(dir, name));
+    } catch {
+      return [];
+    }
+  });
+}
+
+/** Writes the compressed copies of every file that gets them. */
+export async function writeCopies(dirs?: string[]): Promise<void> {
+  await Promise.all(
+    compressedSources(dirs).map(async (path) => {
+      const copies = compressOnce(await readFile(path));
+      writeFileSync(path + COPIES.br, copies.br);
+      writeFileSync(path + COPIES.gzip, copies.gzip);
+    }),
+  );
+}
 
 /** Page scripts in the order the page loads them; `app` only once a nickname is known. */
 export const entries = {
@@ -54,6 +83,7 @@ function newestSource(): number {
 }
 
 export function needsBuild(): boolean {
+  if (!compressedSources().every(copiesCurrent)) return true;
   const source = newestSource();
   for (const name of Object.keys(entries)) {
     try {
@@ -78,6 +108,7 @@ export async function build(): Promise<void> {
     legalComments: "none",
     logLevel: "warning",
   });
+  await writeCopies();
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
