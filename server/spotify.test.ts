@@ -1,4 +1,6 @@
+import { request } from "node:http";
 import type { AddressInfo } from "node:net";
+import { brotliDecompressSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { SpotifyAnswer } from "../startup/contract.js";
@@ -146,6 +148,24 @@ describe("playlists", () => {
     expect(body.items.filter((l) => l.kind === "episode").map((l) => l.name)).toEqual(["Episode Satu"]);
     const offsets = fake.requests.slice(before).map((r) => r.query.get("offset"));
     expect(offsets).toEqual([null, "50", "100", "150", "200"]);
+  });
+
+  it("sends a long answer compressed to a client that takes it", async () => {
+    const path = `/api/spotify?kind=playlist&q=${PLAYLISTS.songs230}&import=1`;
+    const raw = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      request(`${origin}${path}`, { headers: { "accept-encoding": "br, gzip" } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c) => chunks.push(c));
+        res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+        .on("error", reject)
+        .end();
+    });
+    expect(raw.headers["content-encoding"]).toBe("br");
+    expect(raw.headers.vary).toMatch(/accept-encoding/i);
+    const text = brotliDecompressSync(raw.body).toString();
+    expect(raw.body.length).toBeLessThan(text.length / 4);
+    expect(JSON.parse(text).items).toHaveLength(231);
   });
 
   it("stops at 500 songs when importing a longer playlist", async () => {

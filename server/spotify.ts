@@ -4,6 +4,7 @@
 
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import type { SpotifyAnswer, SpotifyKind, SpotifyListing } from "../startup/contract.js";
+import { compressJson } from "./compress.js";
 import { fixedWindow, rateLimitHook, retryAfterSeconds } from "./rate-limit.js";
 
 export interface SpotifyOptions {
@@ -328,6 +329,9 @@ export const spotifyPlugin: FastifyPluginAsync<SpotifyOptions> = async (app, opt
     "onRequest",
     rateLimitHook(limiter, (s) => ({ error: refusal(s), reason: "rateLimited" })),
   );
+
+  // Search and import answers run to tens of kilobytes of JSON.
+  app.addHook("onSend", compressJson);
 
   app.get<{ Querystring: Query }>(
     "/api/spotify",

@@ -4,6 +4,7 @@
 
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from "fastify";
 import type { YoutubeErrorBody, YoutubeResource } from "../startup/contract.js";
+import { compressJson } from "./compress.js";
 import { fixedWindow, rateLimitHook, retryAfterSeconds } from "./rate-limit.js";
 
 export interface YoutubeOptions {
@@ -112,6 +113,9 @@ export const youtubePlugin: FastifyPluginAsync<YoutubeOptions> = async (app, opt
       youtubeError(429, "rateLimitExceeded", `Too many requests; try again in ${s} s`),
     ),
   );
+
+  // Search and import answers run to tens of kilobytes of JSON.
+  app.addHook("onSend", compressJson);
 
   function remember(key: string, body: string): void {
     if (cache.size >= CACHE_ENTRIES) cache.delete(cache.keys().next().value as string);
