@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { get } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -305,6 +306,27 @@ describe("running the extractor", () => {
     const both = () =>
       existsSync(pids) ? readFileSync(pids, "utf8").split("\n").filter(Boolean).map(Number) : [];
     expect(await until(() => both().length === 2)).toBe(true);
+    const gone = await until(() => both().every((pid) => !alive(pid)));
+    for (const pid of both().filter(alive)) process.kill(pid, "SIGKILL");
+    expect(gone).toBe(true);
+  });
+
+  it("ends a running extractor and its helper when the service stops", async () => {
+    const pids = join(dir, "stop.pids");
+    const s = await serve({}, {}, `--pids ${pids}`);
+    const app = servers.at(-1)!;
+    // A connection of its own, closed after the answer, so the closing server waits for nothing.
+    const answer = new Promise<number>((resolve, reject) =>
+      get(`${s.base}/api/stream?id=hangsChild1`, { agent: false }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      }).on("error", reject),
+    );
+    const both = () =>
+      existsSync(pids) ? readFileSync(pids, "utf8").split("\n").filter(Boolean).map(Number) : [];
+    expect(await until(() => both().length === 2)).toBe(true);
+    await app.close();
+    expect(await answer).toBe(502);
     const gone = await until(() => both().every((pid) => !alive(pid)));
     for (const pid of both().filter(alive)) process.kill(pid, "SIGKILL");
     expect(gone).toBe(true);

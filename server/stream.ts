@@ -18,6 +18,8 @@ export type Resolution =
 
 export interface StreamResolver {
   resolve(id: string): Promise<Resolution>;
+  /** Ends whatever it still has running, when the service stops. */
+  close?(): void;
 }
 
 export const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
@@ -129,7 +131,7 @@ interface Run {
  * whole group ends: the helpers an extractor starts (downloaders, ffmpeg) as well as itself.
  * Whatever of the group outlives the extractor's own exit is ended too.
  */
-function runGrouped(command: string, args: string[], timeoutMs: number): Promise<Run> {
+function runGrouped(command: string, args: string[], timeoutMs: number, live: Set<() => void>): Promise<Run> {
   return new Promise((resolve) => {
     const grouped = process.platform !== "win32";
     // No shell: the id reaches the extractor as one argument, never as command text.
@@ -155,9 +157,11 @@ function runGrouped(command: string, args: string[], timeoutMs: number): Promise
       timedOut = true;
       endGroup();
     }, timeoutMs);
+    live.add(endGroup);
     const finish = (run: Omit<Run, "stdout" | "stderr" | "timedOut">) => {
       if (settled) return;
       settled = true;
+      live.delete(endGroup);
       clearTimeout(timer);
       resolve({ stdout: Buffer.concat(out).toString(), stderr: err, timedOut, ...run });
     };
@@ -177,10 +181,15 @@ function runGrouped(command: string, args: string[], timeoutMs: number): Promise
 
 export function extractorResolver(opts: ExtractorOptions): StreamResolver {
   const args = opts.args.length ? opts.args : EXTRACTOR_ARGS;
+  // Runs live in groups of their own, which a signal to the service does not reach.
+  const live = new Set<() => void>();
   return {
+    close: () => {
+      for (const end of live) end();
+    },
     async resolve(id) {
       if (!VIDEO_ID.test(id)) return { failure: "gone" };
-      const run = await runGrouped(opts.command, extractorArgs(args, id), opts.timeoutMs);
+      const run = await runGrouped(opts.command, extractorArgs(args, id), opts.timeoutMs, live);
       const ok = !run.error && !run.timedOut && run.code === 0;
       const found = ok ? readExtractorOutput(run.stdout) : undefined;
       if (found) return found;
@@ -301,6 +310,8 @@ export const streamPlugin: FastifyPluginAsync<StreamOptions> = async (app, opts)
           onError: (info) => app.log.warn(info, "stream extractor failed"),
         })
       : undefined);
+  // Before the server waits for open requests: those waiting on a run are answered at once.
+  if (base?.close) app.addHook("preClose", async () => base.close?.());
   const resolver =
     base && cachedResolver(limitRuns(base, Math.max(1, opts.concurrency)), opts.cacheSeconds * 1000);
 
