@@ -267,8 +267,8 @@ describe("own recordings under /audio/", () => {
     expect(res.body.equals(song)).toBe(true);
   });
 
-  // A valid range is served (206) or, when it asks for nothing inside the file, refused (416); a
-  // header that is not exactly the grammar is ignored and the whole file sent (200).
+  // A valid range is served (206); one that asks for nothing inside the file, or a bytes range that
+  // breaks the grammar, is refused (416) with the size; another unit is ignored (200).
   it.each([
     ["bytes=0-99", 206, 0, 99],
     ["bytes=49900-", 206, 49900, 49999],
@@ -279,15 +279,15 @@ describe("own recordings under /audio/", () => {
     ["bytes=50000-", 416],
     ["bytes=60000-60010", 416],
     ["bytes=-0", 416],
-    ["bytes=200-100", 200],
-    ["bytes=1e3-2e3", 200],
-    ["bytes=1-a", 200],
-    ["bytes=0x10-0x20", 200],
-    ["bytes=1.5-9", 200],
-    ["bytes=-", 200],
-    ["bytes=--5", 200],
-    ["bytes=0-5,x", 200],
-    ["bytes=", 200],
+    ["bytes=200-100", 416],
+    ["bytes=1e3-2e3", 416],
+    ["bytes=1-a", 416],
+    ["bytes=0x10-0x20", 416],
+    ["bytes=1.5-9", 416],
+    ["bytes=-", 416],
+    ["bytes=--5", 416],
+    ["bytes=0-5,x", 416],
+    ["bytes=", 416],
     ["items=0-5", 200],
   ])("answers Range %j with %i", async (range, status, from = 0, to = 49999) => {
     const res = await get("/audio/song.mp3", { headers: { range } });

@@ -97,7 +97,7 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
     }
   }
 
-  app.addHook("onRequest", async (req: FastifyRequest) => {
+  app.addHook("onRequest", async (req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split("?")[0]!;
     if (path === "/app") return;
     // A compressed copy is sent only while it is as new as its file (styles edited since the last
@@ -115,13 +115,24 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
       delete req.headers.range;
       return;
     }
-    const file = specs.some((s) => "suffix" in s) ? fileOf(path) : undefined;
-    const size = file
-      ? await stat(file).then(
-          (s) => s.size,
-          () => undefined,
-        )
-      : undefined;
+    const sizeOf = async (file: string | undefined) =>
+      file
+        ? await stat(file).then(
+            (s) => (s.isFile() ? s.size : undefined),
+            () => undefined,
+          )
+        : undefined;
+    if (specs === "invalid") {
+      // A missing file stays a 404; an existing one refuses the malformed range with its size.
+      const size = await sizeOf(fileOf(path));
+      delete req.headers.range;
+      if (size === undefined) return;
+      return reply
+        .code(416)
+        .header("Content-Range", `bytes */${size}`)
+        .send({ error: "Range Not Satisfiable" });
+    }
+    const size = specs.some((s) => "suffix" in s) ? await sizeOf(fileOf(path)) : undefined;
     req.headers.range = writeRange(specs, size);
   });
 

@@ -334,7 +334,7 @@ export const streamPlugin: FastifyPluginAsync<StreamOptions> = async (app, opts)
     const timer = setTimeout(() => abort.abort(), upstreamTimeoutMs);
     // Only one well-formed range goes on; anything else is ignored and the whole recording asked.
     const specs = readRange(req.headers.range);
-    const range = specs?.length === 1 ? writeRange(specs) : undefined;
+    const range = Array.isArray(specs) && specs.length === 1 ? writeRange(specs) : undefined;
     try {
       return await fetchImpl(source.url, {
         // Identity encoding keeps the relayed bytes and Content-Length/Content-Range in agreement.
