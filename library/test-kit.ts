@@ -5,7 +5,7 @@ import type { Track } from "../catalog/types.js";
 import { buildState, S } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
 import { createStore, type KeyValue, type Store } from "../startup/store.js";
-import { libraryLinks, libraryUi, type NoticeAction } from "./hooks.js";
+import { isLibraryRoute, libraryLinks, libraryUi, type NoticeAction } from "./hooks.js";
 
 export type MemoryStore = Store & {
   read(key: string): unknown;
@@ -124,6 +124,7 @@ export function freshLibrary(
   libraryUi.rerender = () => void seen.renders++;
   libraryUi.redrawSide = () => void seen.sides++;
   libraryUi.onHash = (h) => h === hash;
+  libraryUi.showsLibrary = () => isLibraryRoute(hash);
   libraryUi.go = (h) => void seen.routes.push(h);
   libraryLinks.downloaded = () => [];
   libraryLinks.pendingWifi = () => [];
