@@ -153,6 +153,8 @@ export const enTable: Record<string, string> = {
   Batal: "Cancel",
   "Hindari lagu berulang di radio": "Avoid repeats on radio",
   "Riwayat dikosongkan": "History cleared",
+  "Kapasitas koleksi terlampaui.": "Library capacity exceeded.",
+  "Penyimpanan penuh, perubahan tidak disimpan.": "Storage is full, so the change wasn’t saved.",
 
   // Track lists and collection screens
   Judul: "Title",

@@ -10,6 +10,18 @@ export interface NoticeAction {
 
 export const UNDO = "Batalkan";
 
+/** The collection, liked songs, a playlist and the history show the library's lists. */
+export const isLibraryRoute = (hash: string): boolean => /^#(koleksi|suka|riwayat|daftar-)/.test(hash);
+
+/** Sets the pressed state of every like button for which `state` answers. */
+function markHearts(state: (id: string) => boolean | undefined): void {
+  if (typeof document === "undefined") return;
+  for (const el of document.querySelectorAll<HTMLElement>("[data-like]")) {
+    const liked = state(el.dataset.like ?? "");
+    if (liked !== undefined) el.setAttribute("aria-pressed", String(liked));
+  }
+}
+
 export const libraryUi = {
   /** Draw the current screen again, keeping its scroll position. */
   rerender: (): void => {},
@@ -19,17 +31,16 @@ export const libraryUi = {
   toast: (_text: string, _action?: NoticeAction): void => {},
   /** True when the location names this route (e.g. "#suka"). */
   onHash: (hash: string): boolean => (globalThis.location?.hash || "#beranda") === hash,
+  /** The screen shows the library's lists (collection, liked songs, a playlist, history). */
+  showsLibrary: (): boolean => isLibraryRoute(globalThis.location?.hash ?? ""),
   /** Go to another screen. */
   go: (hash: string): void => {
     if (globalThis.location) globalThis.location.hash = hash;
   },
   /** Every like button of the track shows its new state. */
-  markLiked: (id: string, liked: boolean): void => {
-    if (typeof document === "undefined") return;
-    for (const el of document.querySelectorAll<HTMLElement>("[data-like]")) {
-      if (el.dataset.like === id) el.setAttribute("aria-pressed", String(liked));
-    }
-  },
+  markLiked: (id: string, liked: boolean): void => markHearts((x) => (x === id ? liked : undefined)),
+  /** Every like button shows whether its track is liked (after another tab changed the likes). */
+  markAllLiked: (isLiked: (id: string) => boolean): void => markHearts(isLiked),
 };
 
 export const libraryLinks = {

@@ -2,20 +2,54 @@
 // the player state `S`; the screens hear about changes only through `libraryUi`.
 
 import { TR } from "../catalog/tables.js";
-import { playerStore, S } from "../playback/state.js";
+import { HISTORY_MAX, playerStore, S } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
 import { libraryLinks, libraryUi, UNDO } from "./hooks.js";
-import { saveRemote } from "./remote-cache.js";
+import { cacheable, hasRoomFor, saveRemote } from "./remote-cache.js";
 
-export const HISTORY_MAX = 20;
+export { HISTORY_MAX };
 
-/** Writes likes, playlists and history through to the store, then the remote-track cache. */
-export function save(): void {
+/** A change that would take the library past its capacity is refused with this notice. */
+export const LIBRARY_FULL = "Kapasitas koleksi terlampaui.";
+/** A change the store could not take is undone on screen with this notice. */
+export const NOT_SAVED = "Penyimpanan penuh, perubahan tidak disimpan.";
+
+/**
+ * Writes likes, playlists and history through to the store, and the remote-track cache. When the
+ * change adds YouTube songs (`adds`), their records are written first: a song shown as kept must be
+ * playable after a restart. False when a write failed.
+ */
+export function save(adds: readonly string[] = []): boolean {
   const store = playerStore();
-  store.set("liked", [...S.liked]);
-  store.set("playlists", S.playlists);
-  store.set("history", S.history);
-  saveRemote();
+  const recordsFirst = adds.some(cacheable);
+  if (recordsFirst && !saveRemote()) return false;
+  const ok =
+    store.set("liked", [...S.liked]) &&
+    store.set("playlists", S.playlists) &&
+    store.set("history", S.history);
+  if (!ok) return false;
+  if (!recordsFirst) saveRemote();
+  return true;
+}
+
+/**
+ * Saves a change already made in memory. When the store cannot take it, `undo` puts the memory back,
+ * that state is written again (what a partly done save left behind is mended where it can be) and
+ * the listener is told; false then.
+ */
+export function saveChange(adds: readonly string[], undo: () => void): boolean {
+  if (save(adds)) return true;
+  undo();
+  save();
+  libraryUi.toast(NOT_SAVED);
+  return false;
+}
+
+/** Refuses, with its notice, songs that would take the library past its capacity. */
+export function roomFor(ids: readonly string[]): boolean {
+  if (hasRoomFor(ids)) return true;
+  libraryUi.toast(LIBRARY_FULL);
+  return false;
 }
 
 const titleOf = (id: string): string => TR.get(id)?.title ?? "";
@@ -30,12 +64,23 @@ function wantsDownload(id: string): boolean {
   return true;
 }
 
-/** Likes a track that is not liked yet, unlikes one that is. Returns the new state. */
+/** Likes a track that is not liked yet, unlikes one that is. Returns the state it is in now: a like
+ *  past the capacity or one the store could not take leaves it as it was. */
 export function toggleLike(id: string): boolean {
-  const liked = !S.liked.has(id);
+  const was = S.liked.has(id);
+  const liked = !was;
+  if (liked && !roomFor([id])) return was;
+  const before = [...S.liked];
   if (liked) S.liked.add(id);
   else S.liked.delete(id);
-  save();
+  if (
+    !saveChange(liked ? [id] : [], () => {
+      S.liked = new Set(before);
+    })
+  ) {
+    libraryUi.markLiked(id, was);
+    return was;
+  }
   if (liked && wantsDownload(id)) libraryLinks.download(id);
   libraryUi.markLiked(id, liked);
   const title = titleOf(id);
@@ -49,13 +94,14 @@ export function clearHistory(): void {
   if (!S.history.length) return;
   const cleared = [...S.history];
   S.history = [];
-  save();
+  if (!saveChange([], () => (S.history = cleared))) return;
   libraryUi.rerender();
   libraryUi.toast("Riwayat dikosongkan", {
     label: UNDO,
     fn: () => {
-      S.history = distinct([...S.history, ...cleared]).slice(0, HISTORY_MAX);
-      save();
+      const since = S.history;
+      S.history = distinct([...since, ...cleared]).slice(0, HISTORY_MAX);
+      saveChange([], () => (S.history = since));
       libraryUi.rerender();
     },
   });

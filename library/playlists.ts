@@ -6,7 +6,8 @@ import { TR } from "../catalog/tables.js";
 import { cur, type Playlist, S } from "../playback/state.js";
 import { label } from "../startup/text.js";
 import { libraryUi, UNDO } from "./hooks.js";
-import { distinct, save } from "./library.js";
+import { distinct, LIBRARY_FULL, NOT_SAVED, roomFor, saveChange } from "./library.js";
+import { hasRoomFor } from "./remote-cache.js";
 
 export const PL_NAME_MAX = 40;
 export const EMPTY_NAME = "Nama tidak boleh kosong.";
@@ -26,10 +27,13 @@ export function newPlaylistId(now = Date.now()): string {
   return "p" + t.toString(36);
 }
 
-function changed(): void {
-  save();
+/** Saves a playlist change (undone by `undo` when the store cannot take it) and draws what it
+ *  changed, or the state put back. */
+function changed(adds: readonly string[], undo: () => void): boolean {
+  const saved = saveChange(adds, undo);
   libraryUi.redrawSide();
   libraryUi.rerender();
+  return saved;
 }
 
 /** Closing any playlist dialog forgets what was waiting to go into a new playlist. */
@@ -91,19 +95,24 @@ export function submitName(text: string): NameResult {
     const editing = findPlaylist(S.plEdit);
     // Gone meanwhile: nothing is left to rename.
     if (!editing) return { id: S.plEdit };
+    const before = editing.name;
     editing.name = name;
+    if (!changed([], () => (editing.name = before))) return { error: NOT_SAVED };
     libraryUi.toast("Nama playlist diganti");
-    changed();
     return { id: editing.id };
   }
   const adding = S.pendingAdd;
   const queue = S.pendingQueue;
-  const list: Playlist = { id: newPlaylistId(), name, tracks: queue ? [...queue] : adding ? [adding] : [] };
+  const tracks = queue ? [...queue] : adding ? [adding] : [];
+  // Told in the dialog, which stays open with the name typed.
+  if (!hasRoomFor(tracks)) return { error: LIBRARY_FULL };
+  const list: Playlist = { id: newPlaylistId(), name, tracks };
   S.playlists.push(list);
+  const undo = () => (S.playlists = S.playlists.filter((p) => p !== list));
+  if (!changed(tracks, undo)) return { error: NOT_SAVED };
   libraryUi.toast(adding ? `${titleOf(adding)} masuk ke ${name}` : `Playlist ${name} dibuat`);
   if (!queue && !adding) libraryUi.go("#daftar-" + list.id);
   S.pendingAdd = null;
-  changed();
   return { id: list.id };
 }
 
@@ -135,17 +144,18 @@ export function openAddDialog(trackId: string): AddDialogView {
   };
 }
 
-/** Puts the waiting song into a playlist; false when there was nothing to do. */
+/** Puts the waiting song into a playlist, or refuses it with a notice (capacity, a full store);
+ *  false when there was nothing to do. */
 export function addPendingTo(playlistId: string): boolean {
   const list = findPlaylist(playlistId);
   const id = S.pendingAdd;
   if (!list || !id || list.tracks.includes(id)) return false;
-  list.tracks.push(id);
-  save();
-  libraryUi.redrawSide();
-  libraryUi.toast(`${titleOf(id)} masuk ke ${list.name}`);
   S.pendingAdd = null;
-  libraryUi.rerender();
+  if (!roomFor([id])) return true;
+  list.tracks.push(id);
+  if (changed([id], () => (list.tracks = list.tracks.filter((x) => x !== id)))) {
+    libraryUi.toast(`${titleOf(id)} masuk ke ${list.name}`);
+  }
   return true;
 }
 
@@ -154,15 +164,17 @@ export function removeFromPlaylist(playlistId: string, trackId: string): boolean
   const list = findPlaylist(playlistId);
   const at = list ? list.tracks.indexOf(trackId) : -1;
   if (!list || at < 0) return false;
+  const before = list.tracks;
   list.tracks = list.tracks.filter((id) => id !== trackId);
-  changed();
+  if (!changed([], () => (list.tracks = before))) return false;
   libraryUi.toast(`${titleOf(trackId)} dihapus dari ${list.name}`, {
     label: UNDO,
     fn: () => {
       const now = findPlaylist(playlistId);
-      if (!now) return;
+      if (!now || !roomFor([trackId])) return;
+      const kept = [...now.tracks];
       now.tracks.splice(at, 0, trackId);
-      changed();
+      changed([trackId], () => (now.tracks = kept));
     },
   });
   return true;
@@ -204,14 +216,15 @@ export function sortPlaylist(playlistId: string): boolean {
   if (!list || !canSort(list)) return false;
   const before = [...list.tracks];
   list.tracks = [...list.tracks].sort((a, b) => byTitle.compare(titleOf(a), titleOf(b)));
-  changed();
+  if (!changed([], () => (list.tracks = before))) return false;
   libraryUi.toast("Playlist diurutkan A–Z", {
     label: UNDO,
     fn: () => {
       const now = findPlaylist(playlistId);
       if (!now) return;
-      now.tracks = earlierOrder(before, now.tracks);
-      changed();
+      const sorted = now.tracks;
+      now.tracks = earlierOrder(before, sorted);
+      changed([], () => (now.tracks = sorted));
     },
   });
   return true;
@@ -236,9 +249,11 @@ export function deleteQuestion(playlistId: string): DeleteQuestion | null {
 export function deletePlaylist(playlistId: string): boolean {
   const list = findPlaylist(playlistId);
   if (!list) return false;
+  const before = S.playlists;
   S.playlists = S.playlists.filter((p) => p !== list);
-  save();
+  const saved = saveChange([], () => (S.playlists = before));
   libraryUi.redrawSide();
+  if (!saved) return false;
   libraryUi.toast(`Playlist ${list.name} dihapus`);
   libraryUi.go("#koleksi");
   return true;

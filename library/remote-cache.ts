@@ -23,7 +23,8 @@ const LEFT_OUT = ["lyrics", "customLrc", "lyrLoading", "lyrErr"] as const;
 
 const YT_ARTIST = /^yta-[a-z0-9]+$/;
 
-const cacheable = (id: string): boolean => {
+/** A YouTube song of the listener's own: the cache keeps its record. */
+export const cacheable = (id: string): boolean => {
   if (!id.startsWith("yt-")) return false;
   const t = TR.get(id);
   return !!t && !t.curated && !t.personal;
@@ -51,8 +52,8 @@ function stripLyrics(t: Track): Track {
   return copy;
 }
 
-/** Rewrites the whole cache now. */
-export function saveRemote(): void {
+/** Rewrites the whole cache now; false when the store could not take it. */
+export function saveRemote(): boolean {
   const entries: RemoteEntry[] = [];
   for (const id of remoteIds()) {
     const t = TR.get(id)!;
@@ -61,7 +62,7 @@ export function saveRemote(): void {
     // Without its album or artist an entry could not be restored anyway.
     if (a && r) entries.push({ t: stripLyrics(t), a, r });
   }
-  playerStore().set("remote", entries);
+  return playerStore().set("remote", entries);
 }
 
 let timer: ReturnType<typeof setTimeout> | undefined;
@@ -101,30 +102,45 @@ function validEntry(entry: unknown): RemoteEntry | null {
   };
 }
 
-/** Reads the cache into the tables; entries that fail a check are skipped silently. */
-export function hydrateRemote(): void {
+/** Reads the cache into the tables; entries that fail a check are skipped silently. With
+ *  `onlyNew`, tracks already in the tables are left as they are (another tab's cache is taken in
+ *  without touching the lyric state of songs this tab knows). */
+export function hydrateRemote(onlyNew = false): void {
   const stored = playerStore().get<unknown>("remote", []);
   if (!Array.isArray(stored)) return;
   for (const raw of stored) {
     const entry = validEntry(raw);
-    if (!entry) continue;
+    if (!entry || (onlyNew && TR.has(entry.t.id))) continue;
     if (!AR.has(entry.r.id)) AR.set(entry.r.id, entry.r);
     AL.set(entry.a.id, entry.a);
     TR.set(entry.t.id, entry.t);
   }
 }
 
-/** True when adding `tracks` keeps the library within its capacity. */
-export function fitsLibrary(tracks: Iterable<string>): boolean {
-  const ids = new Set<string>(tracks);
+/** The songs the library holds and counts towards its capacity: playlists, likes, saved and
+ *  waiting recordings; catalog songs and listener files are left out, ids not in `TR` count. */
+function librarySongs(extra: Iterable<string> = []): Set<string> {
+  const ids = new Set<string>(extra);
   for (const list of S.playlists) for (const id of list.tracks) ids.add(id);
   for (const id of S.liked) ids.add(id);
   for (const vid of libraryLinks.downloaded()) ids.add("yt-" + vid);
   for (const vid of libraryLinks.pendingWifi()) ids.add("yt-" + vid);
-  let count = 0;
   for (const id of ids) {
     const t = TR.get(id);
-    if (!t?.curated && !t?.personal) count++;
+    if (t?.curated || t?.personal) ids.delete(id);
   }
-  return count <= LIBRARY_MAX;
+  return ids;
+}
+
+/** True when adding `tracks` keeps the library within its capacity. */
+export function fitsLibrary(tracks: Iterable<string>): boolean {
+  return librarySongs(tracks).size <= LIBRARY_MAX;
+}
+
+/** True when `tracks` may join the library: they fit, or they bring no song it does not count
+ *  yet (liking a song of a playlist never grows the library). */
+export function hasRoomFor(tracks: readonly string[]): boolean {
+  if (fitsLibrary(tracks)) return true;
+  const held = librarySongs();
+  return librarySongs(tracks).size === held.size;
 }

@@ -5,32 +5,62 @@ import type { Track } from "../catalog/types.js";
 import { buildState, S } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
 import { createStore, type KeyValue, type Store } from "../startup/store.js";
-import { libraryLinks, libraryUi, type NoticeAction } from "./hooks.js";
+import { isLibraryRoute, libraryLinks, libraryUi, type NoticeAction } from "./hooks.js";
 
-export type MemoryStore = Store & { read(key: string): unknown; writes: string[] };
+export type MemoryStore = Store & {
+  read(key: string): unknown;
+  /** The fields written, in order; failed writes are not listed. */
+  writes: string[];
+  /** Characters the store takes in all (keys and values); a write past it fails as a full one. */
+  quota: number;
+  /** Characters held now. */
+  used(): number;
+  /** Another tab wrote `field`: its text lands in the store, as the browser would put it there. */
+  elsewhere(field: string, value: unknown): void;
+};
 
-export function memoryStore(values: Record<string, unknown> = {}): MemoryStore {
+export interface MemoryOptions {
+  /** Entries stored as they stand rather than as JSON ("not json", say). */
+  text?: Record<string, string>;
+  quota?: number;
+}
+
+export function memoryStore(values: Record<string, unknown> = {}, opts: MemoryOptions = {}): MemoryStore {
   const raw = new Map<string, string>();
   const writes: string[] = [];
   for (const [k, v] of Object.entries(values)) raw.set("wexa:" + k, JSON.stringify(v));
+  for (const [k, v] of Object.entries(opts.text ?? {})) raw.set("wexa:" + k, v);
+  const used = () => {
+    let n = 0;
+    for (const [k, v] of raw) n += k.length + v.length;
+    return n;
+  };
   const kv: KeyValue = {
     getItem: (k) => raw.get(k) ?? null,
     setItem: (k, v) => {
+      const grows = k.length + v.length - (raw.has(k) ? k.length + raw.get(k)!.length : 0);
+      if (used() + grows > made.quota) throw new DOMException("quota", "QuotaExceededError");
       writes.push(k.slice(5));
       raw.set(k, v);
     },
+  };
+  const extra = {
+    writes,
+    quota: opts.quota ?? Number.POSITIVE_INFINITY,
+    used,
+    elsewhere: (field: string, value: unknown) => void raw.set("wexa:" + field, JSON.stringify(value)),
   };
   const store = createStore(
     () => kv,
     () => {},
   );
-  return Object.assign(store, {
-    writes,
+  const made: MemoryStore = Object.assign(store, extra, {
     read: (key: string) => {
       const text = raw.get("wexa:" + key);
       return text === undefined ? undefined : JSON.parse(text);
     },
   });
+  return made;
 }
 
 /** An 11-character video id from a number. */
@@ -77,10 +107,14 @@ export interface Recorded {
 }
 
 /** Fresh tables, state and store; hooks that record what the library asked of the screens. */
-export function freshLibrary(values: Record<string, unknown> = {}, hash = "#beranda") {
+export function freshLibrary(
+  values: Record<string, unknown> = {},
+  hash = "#beranda",
+  opts: MemoryOptions = {},
+) {
   resetTables();
   platform.android = false;
-  const store = memoryStore(values);
+  const store = memoryStore(values, opts);
   buildState(store);
   S.plEdit = null;
   S.pendingAdd = null;
@@ -90,6 +124,7 @@ export function freshLibrary(values: Record<string, unknown> = {}, hash = "#bera
   libraryUi.rerender = () => void seen.renders++;
   libraryUi.redrawSide = () => void seen.sides++;
   libraryUi.onHash = (h) => h === hash;
+  libraryUi.showsLibrary = () => isLibraryRoute(hash);
   libraryUi.go = (h) => void seen.routes.push(h);
   libraryLinks.downloaded = () => [];
   libraryLinks.pendingWifi = () => [];

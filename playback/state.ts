@@ -97,6 +97,22 @@ export function playerStore(): Store {
 const ids = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((x): x is string => typeof x === "string") : [];
 
+export const HISTORY_MAX = 20;
+
+/** The library as the store holds it: likes in liking order, playlists, history. Values of the
+ *  wrong form read as empty; a playlist without a text id is left out. */
+export const readLibrary = {
+  liked: (store: Store): Set<string> => new Set(ids(store.get("liked", []))),
+  playlists(store: Store): Playlist[] {
+    const lists = store.get<unknown>("playlists", []);
+    if (!Array.isArray(lists)) return [];
+    return lists
+      .filter((p) => !!p && typeof p === "object" && typeof p.id === "string")
+      .map((p) => ({ id: p.id, name: String(p.name ?? ""), tracks: ids(p.tracks) }));
+  },
+  history: (store: Store): string[] => ids(store.get("history", [])).slice(0, HISTORY_MAX),
+};
+
 /** A volume from 0 to 1; anything that is not a number reads as the default. */
 export function normalizeVolume(value: unknown): number {
   const n = typeof value === "number" ? value : Number.NaN;
@@ -134,14 +150,10 @@ export function buildState(store: Store): void {
   S.vol = normalizeVolume(store.get<unknown>("vol", DEFAULT_VOLUME));
   S.speed = normalizeSpeed(store.get<unknown>("speed", 1));
   S.eq = normalizeEq(store.get<unknown>("eq", []));
-  S.liked = new Set(ids(store.get("liked", [])));
-  const lists = store.get<unknown>("playlists", []);
-  S.playlists = Array.isArray(lists)
-    ? lists
-        .filter((p) => !!p && typeof p === "object" && typeof p.id === "string")
-        .map((p) => ({ id: p.id, name: String(p.name ?? ""), tracks: ids(p.tracks) }))
-    : [];
-  S.history = ids(store.get("history", [])).slice(0, 20);
+  S.liked = readLibrary.liked(store);
+  S.playlists = readLibrary.playlists(store);
+  S.history = readLibrary.history(store);
+  heldSession = null;
   const theme = store.get<unknown>("theme", null);
   S.theme = theme === "dark" || theme === "light" ? theme : null;
 }
@@ -153,33 +165,48 @@ export function cur(): Track | undefined {
 /** Position to save: the deck's position when it has one, else where the track would resume. */
 export const position = { now: (): number => S.resumeAt };
 
+/**
+ * A saved queue that could not be restored (its songs unknown now, say after the remote-track cache
+ * was lost) stays in the store while the first album stands in for it untouched: the signature of
+ * that stand-in ("" until it is queued), or null. Any change of queue, position or context lets the
+ * session be written again.
+ */
+let heldSession: string | null = null;
+
+const signature = () => `${S.ctxKey}\n${S.qi}\n${S.queue.join(",")}`;
+
 /** Writes the session record; not without a current track, nor while a guest's own queue is parked. */
 export function saveSession(): void {
   if (!cur()) return;
   if (S.ctxKey === "together" && together.guestQueueParked()) return;
-  const t = position.now();
-  const record: SessionRecord = {
-    queue: S.queue,
-    base: S.base,
-    qi: S.qi,
-    key: S.ctxKey,
-    t: Number.isFinite(t) && t > 0 ? t : 0,
-  };
+  const now = position.now();
+  const t = Number.isFinite(now) && now > 0 ? now : 0;
+  if (heldSession !== null) {
+    if (t === 0 && heldSession === signature()) return;
+    heldSession = null;
+  }
+  const record: SessionRecord = { queue: S.queue, base: S.base, qi: S.qi, key: S.ctxKey, t };
   playerStore().set("session", record);
 }
 
 /**
  * Restores the saved queue without playing. A record whose tracks are not all playable now is
- * ignored; a position outside the queue is brought back into it (and starts the track over), so a
+ * ignored, and kept in the store until the listener's queue differs from the stand-in queued
+ * instead; a position outside the queue is brought back into it (and starts the track over), so a
  * hand-edited record keeps its queue.
  */
 export function restoreSession(): boolean {
+  heldSession = null;
   const rec = playerStore().get<unknown>("session", null);
   if (!rec || typeof rec !== "object") return false;
   const saved = rec as Partial<Record<keyof SessionRecord, unknown>>;
   if (!Array.isArray(saved.queue) || !saved.queue.length) return false;
   const queue = ids(saved.queue);
-  if (queue.length !== saved.queue.length || !queue.every((id) => playable(id))) return false;
+  if (queue.length !== saved.queue.length) return false;
+  if (!queue.every((id) => playable(id))) {
+    heldSession = "";
+    return false;
+  }
   const raw = typeof saved.qi === "number" ? saved.qi : Number.NaN;
   const inside = Number.isInteger(raw) && raw >= 0 && raw < queue.length;
   const qi = inside
@@ -199,21 +226,29 @@ export function restoreSession(): boolean {
   return true;
 }
 
-/** Drops from the library every id that has no Track any more, and writes back what changed. */
+/** The forms a track id takes: "yt-" and a video or own-recording id, or a listener's file. */
+const TRACK_ID = /^yt-(?:[A-Za-z0-9_-]{11}|file-[0-9a-f]{32})$/;
+
+const isTrackId = (id: string): boolean => TRACK_ID.test(id);
+
+/**
+ * Drops from the library the ids that can never name a track, and writes back what changed. An id
+ * of a track form stays even without a Track: its record may come back (another tab, a restore,
+ * YouTube data), and a lost or broken remote-track cache must not cost the listener the lists.
+ */
 export function pruneLibrary(): void {
-  const known = (id: string) => TR.has(id);
   const store = playerStore();
-  const history = S.history.filter(known);
+  const history = S.history.filter(isTrackId);
   if (history.length !== S.history.length) store.set("history", history);
   S.history = history;
   let listsChanged = false;
   for (const list of S.playlists) {
-    const tracks = list.tracks.filter(known);
+    const tracks = list.tracks.filter(isTrackId);
     if (tracks.length !== list.tracks.length) listsChanged = true;
     list.tracks = tracks;
   }
   if (listsChanged) store.set("playlists", S.playlists);
-  const liked = [...S.liked].filter(known);
+  const liked = [...S.liked].filter(isTrackId);
   if (liked.length !== S.liked.size) store.set("liked", liked);
   S.liked = new Set(liked);
 }
@@ -227,5 +262,6 @@ export function queueAlbum(albumId: string, trackIds: string[]): void {
   S.qi = 0;
   S.ctxKey = "album-" + albumId;
   S.resumeAt = 0;
+  if (heldSession !== null) heldSession = signature();
   saveSession();
 }

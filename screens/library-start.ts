@@ -6,6 +6,7 @@ import { catalogVersions, ingestYt, ingestYtLink } from "../catalog/youtube.js";
 import { libraryUi } from "../library/hooks.js";
 import { clearHistory, toggleLike } from "../library/library.js";
 import { removeFromPlaylist, sortPlaylist } from "../library/playlists.js";
+import { followOtherTabs } from "../library/tabs.js";
 import { redrawSide, vCollection } from "./collection.js";
 import { type Action, laterActions } from "./dispatch.js";
 import { libraryScreens } from "./hooks.js";
@@ -68,5 +69,6 @@ export function startLibraryScreens(): void {
   fillLibraryHooks();
   installLibraryDialogs();
   installRowSwipe();
+  followOtherTabs();
   exposeForTests();
 }

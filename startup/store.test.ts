@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { chartRegion, playlistGenre, ytRegion } from "./keys.js";
-import { createStore, type KeyValue } from "./store.js";
+import { createStore, type KeyValue, onStoredElsewhere } from "./store.js";
 
 function memory(initial: Record<string, string> = {}): KeyValue & { data: Record<string, string> } {
   const data = { ...initial };
@@ -77,9 +77,10 @@ describe("store writes", () => {
     };
     const store = createStore(() => kv, onFail);
     expect(() => store.set("a", 1)).not.toThrow();
-    store.set("b", 2);
+    // Each write answers for itself, so a caller can show what was really kept.
+    expect(store.set("b", 2)).toBe(false);
     full = false;
-    store.set("c", 3);
+    expect(store.set("c", 3)).toBe(true);
     expect(onFail).toHaveBeenCalledTimes(1);
     // A later success does not clear the flag: some change is still lost.
     expect(store.failed).toBe(true);
@@ -89,6 +90,21 @@ describe("store writes", () => {
     const onFail = vi.fn();
     createStore(() => null, onFail).set("a", 1);
     expect(onFail).toHaveBeenCalledOnce();
+  });
+});
+
+describe("writes of other tabs", () => {
+  it("names the store fields another tab wrote, nothing else", () => {
+    const fields: string[] = [];
+    const stop = onStoredElsewhere((f) => fields.push(f));
+    for (const key of ["wexa:liked", "wexa-guest", null, "wexa:remote"]) {
+      window.dispatchEvent(new StorageEvent("storage", { key }));
+    }
+    // Session storage of another tab is not this store.
+    window.dispatchEvent(new StorageEvent("storage", { key: "wexa:liked", storageArea: sessionStorage }));
+    stop();
+    window.dispatchEvent(new StorageEvent("storage", { key: "wexa:history" }));
+    expect(fields).toEqual(["liked", "remote"]);
   });
 });
 

@@ -9,7 +9,9 @@ export interface KeyValue {
 
 export interface Store {
   get<T>(field: string, fallback: T): T;
-  set(field: string, value: unknown): void;
+  /** False when the write failed (storage full or refused); callers that show the value as saved
+   *  check it. */
+  set(field: string, value: unknown): boolean;
   /** True once any write has failed during this page's life. */
   readonly failed: boolean;
   /** Records a failed write made outside the store (the plain keys). */
@@ -37,14 +39,16 @@ export function createStore(backend: () => KeyValue | null, onFirstFailure: () =
         return fallback;
       }
     },
-    set(field: string, value: unknown): void {
+    set(field: string, value: unknown): boolean {
       try {
         const text = JSON.stringify(value);
         const kv = backend();
         if (!kv) throw new Error("no storage");
         kv.setItem(PREFIX + field, text === undefined ? "null" : text);
+        return true;
       } catch {
         noteFailure();
+        return false;
       }
     },
     get failed() {
@@ -60,6 +64,23 @@ export function localBackend(): KeyValue | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Calls `fn` with the field of every store entry that another tab of this device wrote (the
+ * browser tells only the other tabs). Clearing the whole storage is not passed on: a tab that keeps
+ * its state can write it back. Returns the function that stops listening.
+ */
+export function onStoredElsewhere(fn: (field: string) => void): () => void {
+  const target = globalThis.window;
+  if (!target?.addEventListener) return () => {};
+  const listener = (event: StorageEvent) => {
+    if (!event.key?.startsWith(PREFIX)) return;
+    if (event.storageArea && event.storageArea !== localBackend()) return;
+    fn(event.key.slice(PREFIX.length));
+  };
+  target.addEventListener("storage", listener);
+  return () => target.removeEventListener("storage", listener);
 }
 
 /** Plain keys outside the store ("wexa-guest", "wexa-appearance", "wexa-language"). */

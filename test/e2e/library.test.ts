@@ -418,6 +418,119 @@ describe("a library at capacity", () => {
   });
 });
 
+describe("keeping the listener's data", () => {
+  it("a start with a broken remote-track cache keeps every YouTube song of the likes and playlists", async () => {
+    const library = remoteLibrary(3);
+    const { page, errors } = await fresh(library);
+    for (const broken of ["{not json", "7", '{"t":{}}', '[1,"x",null]']) {
+      // Leaving the application writes its cache; the broken one is put in after that.
+      await page.goto(`${app.origin}/manifest.webmanifest`);
+      await page.evaluate((text) => localStorage.setItem("wexa:remote", text), broken);
+      await page.goto(app.url);
+      await booted(page);
+      expect(await stored(page, "liked"), broken).toEqual(library.liked);
+      expect(await stored(page, "playlists"), broken).toEqual(library.playlists);
+    }
+    // The collection still counts them: nothing is lost, the songs wait for their records.
+    await go(page, "koleksi");
+    expect(await page.locator("#view .pl-count").first().textContent()).toBe("3 lagu");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    ["no room at all", 0],
+    ["room for the like but not the song's record", 200],
+  ])("a like under a full store (%s) is shown as saved only when it is kept", async (_case, room) => {
+    const { page, d } = await fresh();
+    const [song] = await findYt(d, "senja di kota");
+    await go(page, "album-yts-LangitBiru3");
+    await page.evaluate((free) => {
+      if (free) localStorage.setItem("fill-room", "x".repeat(free));
+      let n = 0;
+      for (let size = 1 << 20; size >= 1; size >>= 1) {
+        const chunk = "x".repeat(size);
+        for (;;) {
+          try {
+            localStorage.setItem(`fill-${n}`, chunk);
+            n++;
+          } catch {
+            break;
+          }
+        }
+      }
+      localStorage.removeItem("fill-room");
+    }, room);
+    await page.locator("#view .row-like").click();
+    const heart = await page.locator("#view .row-like").getAttribute("aria-pressed");
+    const notice = await toastText(page);
+    await page.reload();
+    await booted(page);
+    const kept = ((await stored<string[] | null>(page, "liked")) ?? []).includes(song!);
+    expect({ heart, notice, kept }).toEqual({
+      heart: "false",
+      notice: "Penyimpanan penuh, perubahan tidak disimpan.",
+      kept: false,
+    });
+    await page.evaluate(() => localStorage.clear());
+    await page.close();
+  });
+
+  it("two tabs of one device keep both likes, and each shows what the other did", async () => {
+    const { page: one, d } = await fresh();
+    const album = await d.evaluate((x) => x.C.albums[0]!);
+    const two = await chrome.context.newPage();
+    await prepare(two);
+    const errors = collectErrors(two);
+    await two.goto(app.url);
+    await booted(two);
+    await go(two, "suka");
+    // The listener works in one tab while the other waits behind it (its frames do not run there).
+    const inFront = async (page: Page) => {
+      await page.bringToFront();
+      return page;
+    };
+    const behind = { polling: 100 };
+    const heartOf = (id: string) => `#view .track-row[data-id="${id}"] .row-like`;
+
+    await go(await inFront(one), "album-" + album.id);
+    await one.locator(heartOf(album.tracks[0]!)).click();
+    // The other tab's liked songs screen is drawn again with the song.
+    await two.waitForFunction(
+      (sel) => !!document.querySelector(sel),
+      `#view .track-row[data-id="${album.tracks[0]}"]`,
+      behind,
+    );
+
+    await go(await inFront(two), "album-" + album.id);
+    await two.locator(heartOf(album.tracks[1]!)).click();
+    await one.waitForFunction(
+      (sel) => document.querySelector(sel)?.getAttribute("aria-pressed") === "true",
+      heartOf(album.tracks[1]!),
+      behind,
+    );
+    await (await inFront(one)).locator('#sidePl [data-act="newpl"]').click();
+    await one.locator("#plName").fill("Dari tab satu");
+    await one.locator("#plSubmit").click();
+    await two.waitForFunction(
+      () => document.getElementById("sidePl")?.textContent?.includes("Dari tab satu"),
+      undefined,
+      behind,
+    );
+
+    for (const page of [one, two]) {
+      await (await inFront(page)).reload();
+      const x = await booted(page);
+      expect(await stored(page, "liked")).toEqual(album.tracks.slice(0, 2));
+      expect(await x.evaluate((y) => [...y.S.liked])).toEqual(album.tracks.slice(0, 2));
+      expect(await x.evaluate((y) => y.S.playlists.map((p) => p.name))).toEqual(["Dari tab satu"]);
+    }
+    expect(errors).toEqual([]);
+    await one.close();
+    await two.close();
+  });
+});
+
 describe("markup from data", () => {
   it("shows a title, an artist and a playlist name carrying markup as text on every screen", async () => {
     const { page, d } = await fresh();

@@ -45,13 +45,14 @@ const session = (page: Page) =>
       } | null,
   );
 
-async function firstAlbum(page: Page): Promise<{ id: string; ids: string[] }> {
+async function firstAlbum(page: Page): Promise<{ id: string; ids: string[]; titles: string[] }> {
   return page.evaluate(async () => {
     const file = (await (await fetch("catalog.json?v=3")).json()) as {
       id: string;
-      songs: { vid: string }[];
+      songs: { vid: string; title: string }[];
     }[];
-    return { id: file[0]!.id, ids: file[0]!.songs.map((s) => `yt-${s.vid}`) };
+    const songs = file[0]!.songs;
+    return { id: file[0]!.id, ids: songs.map((s) => `yt-${s.vid}`), titles: songs.map((s) => s.title) };
   });
 }
 
@@ -120,19 +121,22 @@ describe("welcome and start", () => {
   it("ignores a saved session whose tracks no longer exist and queues the first album", async () => {
     const page = await chrome.context.newPage();
     await clearDevice(page);
-    await page.evaluate(() => {
+    const gone = ["yt-gone0000001", "yt-gone0000002"];
+    await page.evaluate((ids) => {
       localStorage.setItem("wexa-guest", "Lina");
-      const gone = ["yt-gone0000001", "yt-gone0000002"];
-      localStorage.setItem(
-        "wexa:session",
-        JSON.stringify({ queue: gone, base: gone, qi: 1, key: "x", t: 30 }),
-      );
-    });
+      localStorage.setItem("wexa:session", JSON.stringify({ queue: ids, base: ids, qi: 1, key: "x", t: 30 }));
+    }, gone);
     await page.goto(app.url);
     await page.locator("#app").waitFor({ state: "visible" });
     const album = await firstAlbum(page);
-    await page.waitForFunction(() => !localStorage.getItem("wexa:session")?.includes("gone"));
-    expect(await session(page)).toMatchObject({ queue: album.ids, qi: 0, key: `album-${album.id}` });
+    await page.waitForFunction(
+      (title) => document.getElementById("pTitle")?.textContent === title,
+      album.titles[0],
+    );
+    // The first album stands in, in memory only: the saved queue's songs may come back with their
+    // records, so it stays stored, also when the page is left.
+    await page.goto(`${app.origin}/manifest.webmanifest`);
+    expect(await session(page)).toEqual({ queue: gone, base: gone, qi: 1, key: "x", t: 30 });
     await page.close();
   });
 
@@ -198,7 +202,7 @@ describe("logout", () => {
     await page.evaluate((lib) => {
       localStorage.setItem("wexa:liked", JSON.stringify(lib.liked));
       localStorage.setItem("wexa:playlists", JSON.stringify(lib.playlists));
-      localStorage.setItem("wexa:history", JSON.stringify(["yt-gone0000000", lib.liked[0]]));
+      localStorage.setItem("wexa:history", JSON.stringify(["yt-gone0000000", "gone", lib.liked[0]]));
     }, library);
     await page.reload();
     await page.locator("#app").waitFor({ state: "visible" });
@@ -226,8 +230,8 @@ describe("logout", () => {
     }));
     expect(stored.liked).toEqual(library.liked);
     expect(stored.playlists).toEqual(library.playlists);
-    // An id without a Track is pruned at start-up.
-    expect(stored.history).toEqual(library.liked);
+    // An id that can never name a track is pruned at start-up; one whose record is missing stays.
+    expect(stored.history).toEqual(["yt-gone0000000", ...library.liked]);
     await page.close();
   });
 });
