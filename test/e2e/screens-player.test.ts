@@ -3,7 +3,7 @@
 
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type OpenBrowser, openBrowser, type RunningApp } from "./harness.js";
+import { type OpenBrowser, openBrowser, PHONE, type RunningApp } from "./harness.js";
 import {
   type Debug,
   debugOf,
@@ -17,14 +17,15 @@ import {
 
 let app: RunningApp;
 let chrome: OpenBrowser;
+let phone: OpenBrowser;
 
 beforeAll(async () => {
   app = await startScreensApp();
-  chrome = await openBrowser();
-  await fakePictures(chrome.context);
+  [chrome, phone] = await Promise.all([openBrowser(), openBrowser(PHONE)]);
+  await Promise.all([fakePictures(chrome.context), fakePictures(phone.context)]);
 });
 afterAll(async () => {
-  await chrome?.close();
+  await Promise.all([chrome?.close(), phone?.close()]);
   await app?.close();
 });
 
@@ -299,13 +300,14 @@ describe("queue drawer", () => {
   });
 
   it("a sideways swipe removes an entry to the left and plays it next to the right", async () => {
-    const { page, d } = await freshScreen(chrome.context, app);
+    const { page, d } = await freshScreen(phone.context, app);
     // On a phone the queue opens from the full-screen player.
-    await page.setViewportSize({ width: 390, height: 844 });
     await goTo(page, "putar");
-    await queueDrawer(page, d);
+    await d.evaluate((x, ids) => x.playList(ids, ids[0], "originals"), OWN);
+    await playingPast(page, d, 0.2);
+    await page.locator("#bQueue").tap();
+    await page.locator("#np.open #paneQ .q-head").waitFor();
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
     const swipe = async (qi: number, dx: number, dy = 0) => {
       await entry(page, qi).scrollIntoViewIfNeeded();
       const box = (await entry(page, qi).locator(".q-text").boundingBox())!;
