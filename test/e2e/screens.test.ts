@@ -4,7 +4,15 @@
 
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { enterApp, type OpenBrowser, openBrowser, PHONE, type RunningApp, shot } from "./harness.js";
+import {
+  collectErrors,
+  enterApp,
+  type OpenBrowser,
+  openBrowser,
+  PHONE,
+  type RunningApp,
+  shot,
+} from "./harness.js";
 import {
   type Debug,
   fakePictures,
@@ -103,6 +111,27 @@ describe("routes", () => {
     await page.waitForFunction(() => document.body.dataset.page === "beranda");
     expect(await frame(page)).toMatchObject({ title: "Beranda", side: ["beranda"], back: false });
     await page.locator("#view .home .hero").waitFor();
+    await page.close();
+  });
+
+  it("draws home for routes named like built-in properties, the first screen's as well", async () => {
+    const page = await chrome.context.newPage();
+    await page.goto(`${app.origin}/manifest.webmanifest`);
+    await page.evaluate(() => localStorage.clear());
+    await prepare(page);
+    const errors = collectErrors(page);
+    await enterApp(page, `${app.url}#__proto__`);
+    await page.locator("#view .home .hero").waitFor();
+    expect(await frame(page)).toMatchObject({ page: "beranda", title: "Beranda", side: ["beranda"] });
+    for (const hash of ["#constructor", "#toString", "#hasOwnProperty"]) {
+      await goTo(page, "radio");
+      await page.evaluate((h) => {
+        location.hash = h;
+      }, hash);
+      await page.waitForFunction(() => document.body.dataset.page === "beranda");
+      expect(await frame(page)).toMatchObject({ title: "Beranda", drawn: true });
+    }
+    expect(errors).toEqual([]);
     await page.close();
   });
 
