@@ -305,6 +305,36 @@ describe("header", () => {
   });
 });
 
+describe("skip link", () => {
+  it("is the first Tab stop, shows while it has the focus, and Enter moves the focus into the view", async () => {
+    const { page } = await freshScreen(chrome.context, app);
+    // A returning device: the frame is the first thing in the page.
+    await page.reload();
+    await page.locator("#view .home").waitFor();
+    const link = page.locator(".skip-link");
+    const inSight = async () => {
+      const box = await link.boundingBox();
+      return !!box && box.y >= 0 && box.y + box.height <= 800;
+    };
+    expect(await inSight()).toBe(false);
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Langsung ke konten");
+    expect(await inSight()).toBe(true);
+
+    await page.keyboard.press("Enter");
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("view");
+    expect(await page.evaluate(() => [location.hash, document.body.dataset.page])).toEqual(["", "beranda"]);
+    expect(await inSight()).toBe(false);
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => !!document.activeElement?.closest("#view .home"))).toBe(true);
+
+    await page.evaluate(() => localStorage.setItem("wexa-language", "en"));
+    await page.reload();
+    await page.locator(".skip-link", { hasText: "Skip to content" }).waitFor({ state: "attached" });
+    await page.close();
+  });
+});
+
 describe("around Now Playing", () => {
   it("returns to the page it came from at the same scroll, with the keyboard focus where it was", async () => {
     const { page } = await freshScreen(chrome.context, app);
