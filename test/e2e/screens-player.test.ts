@@ -2,6 +2,7 @@
 // with real recordings: catalog albums stream one of the own recordings through /api/stream.
 
 import type { Page } from "playwright-core";
+import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type OpenBrowser, openBrowser, PHONE, type RunningApp } from "./harness.js";
 import {
@@ -369,6 +370,47 @@ describe("player bar", () => {
 
     await page.locator("#bMute").click();
     expect(await page.getAttribute("#bMute", "aria-label")).toBe("Bunyikan");
+    await page.close();
+  });
+
+  it("the repeat button cycles off, all and one, and shows a single-repeat icon one can tell from all", async () => {
+    const { page } = await freshScreen(chrome.context, app);
+    const button = page.locator("#bRep");
+    const shown = () =>
+      page.evaluate(() => {
+        const el = document.getElementById("bRep")!;
+        return [
+          el.getAttribute("aria-label"),
+          el.getAttribute("aria-pressed"),
+          el.querySelector("use")?.getAttribute("href"),
+        ];
+      });
+    // The icon as drawn at its real size, away from the hover look.
+    const picture = async () => {
+      await page.mouse.move(0, 0);
+      await page.waitForFunction(() => document.getElementById("bRep")!.getAnimations().length === 0);
+      return PNG.sync.read(await button.locator("svg").screenshot());
+    };
+    expect(await shown()).toEqual(["Ulangi: mati", "false", "#i-repeat"]);
+    await button.click();
+    expect(await shown()).toEqual(["Ulangi: semua", "true", "#i-repeat"]);
+    const all = await picture();
+    await button.click();
+    expect(await shown()).toEqual(["Ulangi: satu lagu", "true", "#i-repeat1"]);
+    const one = await picture();
+    // The mark of "one" is a readable digit, not a speck of a few pixels.
+    let marked = 0;
+    for (let i = 0; i < all.data.length; i += 4) {
+      const change = Math.max(...[0, 1, 2].map((k) => Math.abs(all.data[i + k]! - one.data[i + k]!)));
+      if (change > 96) marked++;
+    }
+    expect(marked).toBeGreaterThanOrEqual(20);
+
+    await page.reload();
+    await page.locator("#view .home").waitFor();
+    expect(await shown()).toEqual(["Ulangi: satu lagu", "true", "#i-repeat1"]);
+    await button.click();
+    expect(await shown()).toEqual(["Ulangi: mati", "false", "#i-repeat"]);
     await page.close();
   });
 });
