@@ -50,6 +50,8 @@ describe("play buttons", () => {
 
     await hero.click();
     await page.waitForFunction((x) => x.audio.paused, d);
+    // The marks follow the deck's pause event, which can come a moment after the flag.
+    await page.locator('#bPlay use[href="#i-play"]').waitFor({ state: "attached" });
     const held = await state(d);
     expect(held).toMatchObject({ qi: 0, key: `album-${first!.id}`, paused: true });
     expect(await hero.textContent()).toBe("Putar");
