@@ -67,6 +67,7 @@ export const enTable: Record<string, string> = {
 
   // Frame, navigation, page titles, dialogs and notices
   "Playlist kamu": "Your playlists",
+  "Langsung ke konten": "Skip to content",
   "Pintasan keyboard": "Keyboard shortcuts",
   Kembali: "Back",
   "Kecilkan pemutar": "Minimize player",

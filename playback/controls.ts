@@ -6,7 +6,8 @@ import { S } from "./state.js";
 import { ui } from "./ui.js";
 
 export function updatePlay(): void {
-  const playing = !!audio && !audio.paused;
+  // A media element that failed can still read as not paused until the browser pauses it.
+  const playing = !!audio && !audio.paused && !audio.error;
   ui.updatePlay(playing, playing ? "Jeda" : "Putar");
   if (!platform.android && typeof navigator !== "undefined" && "mediaSession" in navigator) {
     navigator.mediaSession.playbackState = playing ? "playing" : "paused";

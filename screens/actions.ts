@@ -6,6 +6,7 @@ import { addQueue, loadIndex, playList, togglePlay } from "../playback/transport
 import { boot } from "../startup/boot.js";
 import { logout } from "../startup/logout.js";
 import { type Action, type ActionContext, actions } from "./dispatch.js";
+import { $ } from "./dom.js";
 import { closeDrawer } from "./drawer.js";
 import { queueFeatured, slide } from "./home.js";
 import { togetherScreens } from "./hooks.js";
@@ -60,7 +61,18 @@ const built: Record<string, Action> = {
     logout();
   },
   retry: () => void boot(),
+  skipToContent: () => skipToContent(),
 };
+
+/** The skip link: the hash names screens, so the link moves the focus instead of following its
+ *  address. The view takes the focus only for this, not from every click on its blank parts. */
+function skipToContent(): void {
+  const view = $("view");
+  if (!view) return;
+  view.tabIndex = -1;
+  view.addEventListener("blur", () => view.removeAttribute("tabindex"), { once: true });
+  view.focus();
+}
 
 export function registerActions(): void {
   Object.assign(actions, built);

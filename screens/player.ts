@@ -26,7 +26,7 @@ import { go, minimizePlayer, onHash } from "./router.js";
 
 const APP_TITLE = "Wexa";
 
-const playing = (): boolean => !!audio && !audio.paused;
+const playing = (): boolean => !!audio && !audio.paused && !audio.error;
 
 /** Opens Now Playing when a track is current. */
 export function expandPlayer(): void {
@@ -131,6 +131,8 @@ export function updatePlay(isPlaying: boolean, name: string): void {
   setIcon(button, isPlaying ? "pause" : "play");
   setAttr(button, "aria-label", name);
   document.body.classList.toggle("is-playing", isPlaying);
+  // The current song's rows drop their playing bars while its recording has failed.
+  document.body.classList.toggle("play-failed", !!audio?.error);
   markRows();
 }
 

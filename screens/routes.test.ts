@@ -37,7 +37,13 @@ describe("route table", () => {
     ["a mix without a number", "#mix-"],
     ["a detail route without an id", "#album-"],
     ["a route that only starts like one", "#berandaX"],
-  ])("%s falls back to home", (_why, hash) => {
+    ["a route named like a built-in property", "#__proto__"],
+    ["a route named like a built-in property", "#constructor"],
+    ["a route named like a built-in property", "#toString"],
+    ["a route named like a built-in property", "#hasOwnProperty"],
+    ["a route named like a built-in property", "#valueOf"],
+    ["an escaped property name", "#%5F%5Fproto%5F%5F"],
+  ])("%s (%s) falls back to home", (_why, hash) => {
     expect(parseRoute(hash)).toMatchObject({
       route: "beranda",
       view: "home",

@@ -36,26 +36,28 @@ export interface RouteInfo {
 export const HOME = "beranda";
 export const NOW = "putar";
 
-const FIXED: Record<string, [ViewName, string, string]> = {
-  beranda: ["home", "beranda", "Beranda"],
-  jelajah: ["explore", "jelajah", "Jelajah"],
-  radio: ["radio", "radio", "Radio"],
-  pengaturan: ["settings", "pengaturan", "Pengaturan"],
-  populer: ["charts", "populer", "Tangga lagu"],
-  cari: ["search", "cari", "Cari"],
-  replay: ["replay", "replay", "Wexa Recap"],
-  riwayat: ["history", "riwayat", "Riwayat"],
-  koleksi: ["collection", "koleksi", "Koleksi"],
-  unduhan: ["downloads", "koleksi", "Koleksi"],
-  suka: ["liked", "koleksi", "Koleksi"],
-  putar: ["now", "putar", "Sedang diputar"],
-};
+// Maps, not object literals: a route named like a built-in property ("constructor", "__proto__")
+// must read as unknown, not as that property.
+const FIXED = new Map<string, [ViewName, string, string]>([
+  ["beranda", ["home", "beranda", "Beranda"]],
+  ["jelajah", ["explore", "jelajah", "Jelajah"]],
+  ["radio", ["radio", "radio", "Radio"]],
+  ["pengaturan", ["settings", "pengaturan", "Pengaturan"]],
+  ["populer", ["charts", "populer", "Tangga lagu"]],
+  ["cari", ["search", "cari", "Cari"]],
+  ["replay", ["replay", "replay", "Wexa Recap"]],
+  ["riwayat", ["history", "riwayat", "Riwayat"]],
+  ["koleksi", ["collection", "koleksi", "Koleksi"]],
+  ["unduhan", ["downloads", "koleksi", "Koleksi"]],
+  ["suka", ["liked", "koleksi", "Koleksi"]],
+  ["putar", ["now", "putar", "Sedang diputar"]],
+]);
 
-const DETAIL: Record<string, [ViewName, string]> = {
-  "album-": ["album", "Album"],
-  "artis-": ["artist", "Artis"],
-  "daftar-": ["playlist", "Playlist"],
-};
+const DETAIL = new Map<string, [ViewName, string]>([
+  ["album-", ["album", "Album"]],
+  ["artis-", ["artist", "Artis"]],
+  ["daftar-", ["playlist", "Playlist"]],
+]);
 
 const MIX = /^mix-(\d+)$/;
 const SPOTIFY = /^spotify-(album|playlist|show|artist)-([A-Za-z0-9]{22})$/;
@@ -83,13 +85,13 @@ export function routeName(hash: string): string {
 
 export function parseRoute(hash: string): RouteInfo {
   const route = routeName(hash);
-  const fixed = FIXED[route];
+  const fixed = FIXED.get(route);
   if (fixed) return info(route, ...fixed);
   const mix = MIX.exec(route);
   if (mix) return info(route, "mix", "jelajah", "Jelajah", mix[1]!);
   const spotify = SPOTIFY.exec(route);
   if (spotify) return info(route, "spotify", "cari", "Cari", spotify[2]!, spotify[1]!);
-  for (const [prefix, [view, title]] of Object.entries(DETAIL)) {
+  for (const [prefix, [view, title]] of DETAIL) {
     if (route.startsWith(prefix) && route.length > prefix.length) {
       return info(route, view, route, title, route.slice(prefix.length));
     }
@@ -99,7 +101,7 @@ export function parseRoute(hash: string): RouteInfo {
 
 /** Every route name, and the prefixes of the routes that carry an id: the page publishes them so
  *  that tools walking the application (the translation check) reach every screen. */
-export const ROUTE_NAMES: readonly string[] = [...Object.keys(FIXED), "mix-", ...Object.keys(DETAIL)];
+export const ROUTE_NAMES: readonly string[] = [...FIXED.keys(), "mix-", ...DETAIL.keys()];
 
 /** Routes whose screen survives behind the phone player and is shown again without a redraw. */
 export const KEPT_BEHIND_PLAYER = new Set(["cari", "beranda", "jelajah", "populer", "pengaturan"]);

@@ -53,17 +53,29 @@ export interface OpenBrowser {
   close(): Promise<void>;
 }
 
+/** A screen size and how the browser treats it. */
+export interface Device {
+  viewport: { width: number; height: number };
+  isMobile?: boolean;
+  hasTouch?: boolean;
+}
+
+export const DESKTOP: Device = { viewport: { width: 1280, height: 800 } };
+
+/** A phone as a real one lays out: with `isMobile` an element wider than the screen widens the page
+ *  (and every sheet with it) instead of being clipped, so only this shows such a fault. */
+export const PHONE: Device = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+
 /** A Chromium with a fresh user-data dir; each call is a new device with an empty store.
  *  `extraArgs` adds switches for one suite (a host-resolver rule, say). */
-export async function openBrowser(
-  viewport = { width: 1280, height: 800 },
-  extraArgs: string[] = [],
-): Promise<OpenBrowser> {
+export async function openBrowser(device: Device = DESKTOP, extraArgs: string[] = []): Promise<OpenBrowser> {
   const dir = mkdtempSync(join(tmpdir(), "wexa-chromium-"));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
     headless: true,
-    viewport,
+    viewport: device.viewport,
+    isMobile: !!device.isMobile,
+    hasTouch: !!device.hasTouch,
     args: [
       "--autoplay-policy=no-user-gesture-required",
       "--disable-background-networking",
@@ -94,16 +106,20 @@ export async function enterApp(page: Page, url: string, nickname = "Rani"): Prom
   await page.locator("#app").waitFor({ state: "visible" });
 }
 
-/** Saves the screen at desktop and phone sizes under test-results/ for review. */
+/**
+ * Saves the screen at desktop and phone sizes under test-results/ for review. The pictures keep the
+ * context's device: a phone test (PHONE) takes its phone picture as a phone lays out, a desktop one
+ * only narrows the window.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = join(root, "test-results", "screens");
   mkdirSync(dir, { recursive: true });
   const size = page.viewportSize();
-  for (const [w, h, tag] of [
-    [1280, 800, "desktop"],
-    [390, 844, "phone"],
+  for (const [device, tag] of [
+    [DESKTOP, "desktop"],
+    [PHONE, "phone"],
   ] as const) {
-    await page.setViewportSize({ width: w, height: h });
+    await page.setViewportSize(device.viewport);
     await page.screenshot({ path: join(dir, `${name}-${tag}.png`) });
   }
   if (size) await page.setViewportSize(size);

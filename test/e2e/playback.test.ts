@@ -14,6 +14,7 @@ interface Dbg {
   notices: string[];
   cur(): { id: string } | undefined;
   playList(ids: string[], start?: string, key?: string): void;
+  rows(ids: string[], opts?: { key?: string }): string;
   next(auto?: boolean): Promise<void>;
   prev(): void;
   togglePlay(): void;
@@ -206,6 +207,47 @@ describe("failure panel", () => {
     await playingPast(page, d, 0.2);
     expect(await d.evaluate((dbg) => dbg.S.qi)).toBe(1);
     expect((await panel(page)).shown).toBe(false);
+    await page.close();
+  });
+
+  it("a song that fails stops showing the playing bars in its row, and the next that plays has them", async () => {
+    const { page, d } = await fresh();
+    const [good, failing] = ["yt-WexaMix0001", "yt-EP625xQIGzs"];
+    await d.evaluate(
+      (dbg, ids) => {
+        const list = dbg.rows(ids, { key: "test-list" });
+        document.getElementById("view")!.insertAdjacentHTML("afterbegin", `<div id="fixture">${list}</div>`);
+      },
+      [good, failing],
+    );
+    const bars = (sel: string) =>
+      page.evaluate((s) => {
+        const holder = document.querySelector(s)!;
+        const el = holder.querySelector(".eqbars")!;
+        return {
+          current: holder.matches(".is-current, .q-cur"),
+          shown: el.checkVisibility(),
+          moving: el.getAnimations({ subtree: true }).some((a) => a.playState === "running"),
+        };
+      }, sel);
+    const row = (id: string) => `#fixture [data-id="${id}"]`;
+
+    await page.locator(`${row(good)} [data-act=play]`).click();
+    await playingPast(page, d, 0.3);
+    expect(await bars(row(good))).toEqual({ current: true, shown: true, moving: true });
+
+    await page.locator(`${row(failing)} [data-act=play]`).click();
+    await page.locator("#playError").waitFor({ state: "visible" });
+    expect(await bars(row(failing))).toEqual({ current: true, shown: false, moving: false });
+    expect(await page.locator(`${row(failing)} .row-no`).isVisible()).toBe(true);
+    await page.locator("#bQueue").click();
+    expect(await bars("#paneQ .q-cur")).toEqual({ current: true, shown: false, moving: false });
+    await page.locator("#npClose").click();
+
+    await page.locator("#playErrorSkip").click();
+    await playingPast(page, d, 0.3);
+    expect(await bars(row(good))).toEqual({ current: true, shown: true, moving: true });
+    expect(await bars(row(failing))).toMatchObject({ current: false, shown: false });
     await page.close();
   });
 

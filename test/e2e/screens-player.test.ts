@@ -2,8 +2,9 @@
 // with real recordings: catalog albums stream one of the own recordings through /api/stream.
 
 import type { Page } from "playwright-core";
+import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type OpenBrowser, openBrowser, type RunningApp } from "./harness.js";
+import { type OpenBrowser, openBrowser, PHONE, type RunningApp } from "./harness.js";
 import {
   type Debug,
   debugOf,
@@ -17,14 +18,15 @@ import {
 
 let app: RunningApp;
 let chrome: OpenBrowser;
+let phone: OpenBrowser;
 
 beforeAll(async () => {
   app = await startScreensApp();
-  chrome = await openBrowser();
-  await fakePictures(chrome.context);
+  [chrome, phone] = await Promise.all([openBrowser(), openBrowser(PHONE)]);
+  await Promise.all([fakePictures(chrome.context), fakePictures(phone.context)]);
 });
 afterAll(async () => {
-  await chrome?.close();
+  await Promise.all([chrome?.close(), phone?.close()]);
   await app?.close();
 });
 
@@ -48,6 +50,8 @@ describe("play buttons", () => {
 
     await hero.click();
     await page.waitForFunction((x) => x.audio.paused, d);
+    // The marks follow the deck's pause event, which can come a moment after the flag.
+    await page.locator('#bPlay use[href="#i-play"]').waitFor({ state: "attached" });
     const held = await state(d);
     expect(held).toMatchObject({ qi: 0, key: `album-${first!.id}`, paused: true });
     expect(await hero.textContent()).toBe("Putar");
@@ -299,13 +303,14 @@ describe("queue drawer", () => {
   });
 
   it("a sideways swipe removes an entry to the left and plays it next to the right", async () => {
-    const { page, d } = await freshScreen(chrome.context, app);
+    const { page, d } = await freshScreen(phone.context, app);
     // On a phone the queue opens from the full-screen player.
-    await page.setViewportSize({ width: 390, height: 844 });
     await goTo(page, "putar");
-    await queueDrawer(page, d);
+    await d.evaluate((x, ids) => x.playList(ids, ids[0], "originals"), OWN);
+    await playingPast(page, d, 0.2);
+    await page.locator("#bQueue").tap();
+    await page.locator("#np.open #paneQ .q-head").waitFor();
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
     const swipe = async (qi: number, dx: number, dy = 0) => {
       await entry(page, qi).scrollIntoViewIfNeeded();
       const box = (await entry(page, qi).locator(".q-text").boundingBox())!;
@@ -367,6 +372,47 @@ describe("player bar", () => {
 
     await page.locator("#bMute").click();
     expect(await page.getAttribute("#bMute", "aria-label")).toBe("Bunyikan");
+    await page.close();
+  });
+
+  it("the repeat button cycles off, all and one, and shows a single-repeat icon one can tell from all", async () => {
+    const { page } = await freshScreen(chrome.context, app);
+    const button = page.locator("#bRep");
+    const shown = () =>
+      page.evaluate(() => {
+        const el = document.getElementById("bRep")!;
+        return [
+          el.getAttribute("aria-label"),
+          el.getAttribute("aria-pressed"),
+          el.querySelector("use")?.getAttribute("href"),
+        ];
+      });
+    // The icon as drawn at its real size, away from the hover look.
+    const picture = async () => {
+      await page.mouse.move(0, 0);
+      await page.waitForFunction(() => document.getElementById("bRep")!.getAnimations().length === 0);
+      return PNG.sync.read(await button.locator("svg").screenshot());
+    };
+    expect(await shown()).toEqual(["Ulangi: mati", "false", "#i-repeat"]);
+    await button.click();
+    expect(await shown()).toEqual(["Ulangi: semua", "true", "#i-repeat"]);
+    const all = await picture();
+    await button.click();
+    expect(await shown()).toEqual(["Ulangi: satu lagu", "true", "#i-repeat1"]);
+    const one = await picture();
+    // The mark of "one" is a readable digit, not a speck of a few pixels.
+    let marked = 0;
+    for (let i = 0; i < all.data.length; i += 4) {
+      const change = Math.max(...[0, 1, 2].map((k) => Math.abs(all.data[i + k]! - one.data[i + k]!)));
+      if (change > 96) marked++;
+    }
+    expect(marked).toBeGreaterThanOrEqual(20);
+
+    await page.reload();
+    await page.locator("#view .home").waitFor();
+    expect(await shown()).toEqual(["Ulangi: satu lagu", "true", "#i-repeat1"]);
+    await button.click();
+    expect(await shown()).toEqual(["Ulangi: mati", "false", "#i-repeat"]);
     await page.close();
   });
 });

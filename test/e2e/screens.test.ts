@@ -4,7 +4,15 @@
 
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { enterApp, type OpenBrowser, openBrowser, type RunningApp, shot } from "./harness.js";
+import {
+  collectErrors,
+  enterApp,
+  type OpenBrowser,
+  openBrowser,
+  PHONE,
+  type RunningApp,
+  shot,
+} from "./harness.js";
 import {
   type Debug,
   fakePictures,
@@ -19,14 +27,15 @@ import {
 
 let app: RunningApp;
 let chrome: OpenBrowser;
+let phone: OpenBrowser;
 
 beforeAll(async () => {
   app = await startScreensApp();
-  chrome = await openBrowser();
-  await fakePictures(chrome.context);
+  [chrome, phone] = await Promise.all([openBrowser(), openBrowser(PHONE)]);
+  await Promise.all([fakePictures(chrome.context), fakePictures(phone.context)]);
 });
 afterAll(async () => {
-  await chrome?.close();
+  await Promise.all([chrome?.close(), phone?.close()]);
   await app?.close();
 });
 
@@ -102,6 +111,27 @@ describe("routes", () => {
     await page.waitForFunction(() => document.body.dataset.page === "beranda");
     expect(await frame(page)).toMatchObject({ title: "Beranda", side: ["beranda"], back: false });
     await page.locator("#view .home .hero").waitFor();
+    await page.close();
+  });
+
+  it("draws home for routes named like built-in properties, the first screen's as well", async () => {
+    const page = await chrome.context.newPage();
+    await page.goto(`${app.origin}/manifest.webmanifest`);
+    await page.evaluate(() => localStorage.clear());
+    await prepare(page);
+    const errors = collectErrors(page);
+    await enterApp(page, `${app.url}#__proto__`);
+    await page.locator("#view .home .hero").waitFor();
+    expect(await frame(page)).toMatchObject({ page: "beranda", title: "Beranda", side: ["beranda"] });
+    for (const hash of ["#constructor", "#toString", "#hasOwnProperty"]) {
+      await goTo(page, "radio");
+      await page.evaluate((h) => {
+        location.hash = h;
+      }, hash);
+      await page.waitForFunction(() => document.body.dataset.page === "beranda");
+      expect(await frame(page)).toMatchObject({ title: "Beranda", drawn: true });
+    }
+    expect(errors).toEqual([]);
     await page.close();
   });
 
@@ -275,6 +305,36 @@ describe("header", () => {
   });
 });
 
+describe("skip link", () => {
+  it("is the first Tab stop, shows while it has the focus, and Enter moves the focus into the view", async () => {
+    const { page } = await freshScreen(chrome.context, app);
+    // A returning device: the frame is the first thing in the page.
+    await page.reload();
+    await page.locator("#view .home").waitFor();
+    const link = page.locator(".skip-link");
+    const inSight = async () => {
+      const box = await link.boundingBox();
+      return !!box && box.y >= 0 && box.y + box.height <= 800;
+    };
+    expect(await inSight()).toBe(false);
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Langsung ke konten");
+    expect(await inSight()).toBe(true);
+
+    await page.keyboard.press("Enter");
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("view");
+    expect(await page.evaluate(() => [location.hash, document.body.dataset.page])).toEqual(["", "beranda"]);
+    expect(await inSight()).toBe(false);
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => !!document.activeElement?.closest("#view .home"))).toBe(true);
+
+    await page.evaluate(() => localStorage.setItem("wexa-language", "en"));
+    await page.reload();
+    await page.locator(".skip-link", { hasText: "Skip to content" }).waitFor({ state: "attached" });
+    await page.close();
+  });
+});
+
 describe("around Now Playing", () => {
   it("returns to the page it came from at the same scroll, with the keyboard focus where it was", async () => {
     const { page } = await freshScreen(chrome.context, app);
@@ -309,10 +369,6 @@ describe("around Now Playing", () => {
   });
 });
 
-async function phone(page: Page): Promise<void> {
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 const boxOf = (page: Page, sel: string) =>
   page.evaluate((s) => {
     const el = document.querySelector(s);
@@ -321,10 +377,37 @@ const boxOf = (page: Page, sel: string) =>
     return { top: Math.round(r.top), bottom: Math.round(r.bottom), width: Math.round(r.width) };
   }, sel);
 
+/**
+ * What a phone shows beyond its screen, once motion has ended: the page laid out wider than the
+ * screen, the page or the visual viewport moved off its place, and an open sheet or panel that
+ * leaves the screen at a side.
+ */
+async function offScreen(page: Page, where: string): Promise<string[]> {
+  await settled(page);
+  return page.evaluate((at) => {
+    const found: string[] = [];
+    const root = document.documentElement;
+    const vv = visualViewport!;
+    if (root.scrollWidth > innerWidth || innerWidth !== vv.width) {
+      found.push(`${at}: laid out ${root.scrollWidth} px wide on a ${vv.width} px screen`);
+    }
+    if (scrollX || scrollY || vv.pageLeft || vv.pageTop) {
+      found.push(`${at}: moved by ${scrollX || vv.pageLeft},${scrollY || vv.pageTop}`);
+    }
+    for (const el of document.querySelectorAll<HTMLElement>("dialog[open], #np.open, #profilePanel")) {
+      if (!el.checkVisibility()) continue;
+      const r = el.getBoundingClientRect();
+      if (r.left < 0 || r.right > vv.width) {
+        found.push(`${at}: #${el.id} spans ${Math.round(r.left)}–${Math.round(r.right)} px`);
+      }
+    }
+    return found;
+  }, where);
+}
+
 describe("phone layout", () => {
   it("at 390 px shows the tab bar and the mini player, and Now Playing fills the screen", async () => {
-    const { page, d } = await freshScreen(chrome.context, app);
-    await phone(page);
+    const { page, d } = await freshScreen(phone.context, app);
     expect(await boxOf(page, "#side")).toBeNull();
     expect(await boxOf(page, "#tabbar")).toMatchObject({ bottom: 844, width: 390 });
     expect(await frame(page)).toMatchObject({ tabs: ["beranda"] });
@@ -335,12 +418,12 @@ describe("phone layout", () => {
       expect(await boxOf(page, hidden), hidden).toBeNull();
     }
 
-    await page.locator("#tabbar a[data-nav=radio]").click();
+    await page.locator("#tabbar a[data-nav=radio]").tap();
     await page.waitForFunction(() => document.body.dataset.page === "radio");
     expect(await frame(page)).toMatchObject({ tabs: ["radio"], title: "Radio" });
 
     // A tap on the mini player opens the full-screen player.
-    await page.locator("#player").click({ position: { x: 200, y: 10 } });
+    await page.locator("#player").tap({ position: { x: 200, y: 10 } });
     await page.waitForFunction(() => document.body.classList.contains("full-player"));
     expect(await boxOf(page, "#tabbar")).toBeNull();
     expect(await boxOf(page, ".top")).toBeNull();
@@ -360,12 +443,96 @@ describe("phone layout", () => {
     const cover = await boxOf(page, "#view .npv-cover");
     expect(cover!.width).toBeGreaterThan(300);
 
-    await page.locator("#bPlay").click();
+    await page.locator("#bPlay").tap();
     await playingPast(page, d, 0.2);
-    await page.locator("#collapsePlayer").click();
+    await page.locator("#collapsePlayer").tap();
     await page.waitForFunction(() => document.body.dataset.page === "radio");
     expect(await page.evaluate(() => document.body.classList.contains("full-player"))).toBe(false);
     expect(await boxOf(page, "#tabbar")).not.toBeNull();
+    await page.close();
+  });
+
+  it("keeps every screen, sheet and panel within the screen, and in place after a sheet closes", async () => {
+    const { page, d, errors } = await freshScreen(phone.context, app);
+    const album = await d.evaluate((x) => x.C.albums[0]!.id);
+    const found: string[] = [];
+    const check = async (where: string) => found.push(...(await offScreen(page, where)));
+    for (const route of [
+      "beranda",
+      "jelajah",
+      "radio",
+      "pengaturan",
+      "mix-2",
+      "populer",
+      "cari",
+      `spotify-album-${SPOTIFY_ID}`,
+      "replay",
+      "riwayat",
+      "koleksi",
+      "unduhan",
+      "suka",
+      "putar",
+      `album-${album}`,
+      "artis-wexa-originals",
+      "daftar-p1",
+    ]) {
+      await goTo(page, route);
+      await check("#" + route);
+    }
+    expect(found).toEqual([]);
+
+    // The queue sheet, from the full-screen player.
+    await goTo(page, "putar");
+    await page.locator("#bQueue").tap();
+    await page.locator("#np.open #paneQ .q-head").waitFor();
+    await check("queue");
+    await page.locator("#npClose").tap();
+    await check("queue closed");
+
+    await goTo(page, "koleksi");
+    await page.locator("#view [data-act=newpl]").tap();
+    await page.locator("#dlgPl[open]").waitFor();
+    await check("new playlist");
+    await page.locator("#plName").fill("Jalan pagi");
+    await page.locator("#plSubmit").tap();
+    await page.waitForFunction(() => document.body.dataset.page?.startsWith("daftar-"));
+    const playlist = await page.evaluate(() => document.body.dataset.page!);
+    await check("new playlist closed");
+
+    await goTo(page, `album-${album}`);
+    await page.locator("#view .track-row [data-act=addpl]").first().tap();
+    await page.locator("#dlgAdd[open]").waitFor();
+    await check("add to playlist");
+    await page.locator("#addChoices button").first().tap();
+    await page.locator("#dlgAdd").waitFor({ state: "hidden" });
+    await check("add to playlist closed");
+
+    await goTo(page, playlist);
+    await page.locator("#view [data-act=delpl]").tap();
+    await page.locator("#dlgConfirm[open]").waitFor();
+    await check("confirm");
+    await page.locator("#confirmNo").tap();
+    await check("confirm closed");
+
+    await page.locator("#profileBtn").tap();
+    await page.locator("#profilePanel").waitFor();
+    await check("profile panel");
+    await page.locator("#profileBtn").tap();
+
+    // The frame's other sheets, empty until their screens fill them.
+    const others = await page.evaluate(() =>
+      [...document.querySelectorAll("#app > dialog")]
+        .map((el) => el.id)
+        .filter((id) => !["dlgPl", "dlgAdd", "dlgConfirm"].includes(id)),
+    );
+    expect(others.length).toBeGreaterThan(5);
+    for (const id of others) {
+      await page.evaluate((x) => (document.getElementById(x) as HTMLDialogElement).showModal(), id);
+      await check(id);
+      await page.evaluate((x) => (document.getElementById(x) as HTMLDialogElement).close(), id);
+    }
+    expect(found).toEqual([]);
+    expect(errors).toEqual([]);
     await page.close();
   });
 });
