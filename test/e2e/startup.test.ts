@@ -151,6 +151,33 @@ describe("welcome and start", () => {
   });
 });
 
+describe("first paint and the start", () => {
+  it.each([
+    ["", (ms: number) => ms > 0 && ms <= 150],
+    ["reduce", (ms: number) => ms <= 1],
+  ] as const)("shows the welcome card at once (reduced motion %j)", async (reducedMotion, short) => {
+    const page = await chrome.context.newPage();
+    await page.emulateMedia({ reducedMotion: reducedMotion || "no-preference" });
+    await clearDevice(page);
+    await page.goto(app.url);
+    const motion = await page.evaluate(() =>
+      document
+        .querySelector(".welcome-card")!
+        .getAnimations()
+        .map((a) => ({
+          ms: Number(a.effect!.getComputedTiming().duration),
+          from: Number((a.effect as KeyframeEffect).getKeyframes()[0]?.opacity ?? 1),
+        })),
+    );
+    expect(motion.length).toBeGreaterThan(0);
+    for (const m of motion) {
+      expect(short(m.ms)).toBe(true);
+      expect(m.from).toBeGreaterThan(0.5);
+    }
+    await page.close();
+  });
+});
+
 describe("logout", () => {
   it("asks first after a failed write, and changes nothing when declined", async () => {
     const page = await chrome.context.newPage();
