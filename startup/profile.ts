@@ -1,5 +1,5 @@
 // The guest profile with its welcome form, and the desktop heartbeat. The application script is
-// loaded only once a nickname is known.
+// run only once a nickname is known.
 
 import { BUILD } from "./contract.js";
 import { type GuestProfile, type Profiles, win } from "./globals.js";
@@ -48,15 +48,28 @@ function setError(text: string): void {
   if (line) line.textContent = text;
 }
 
+/** The application's scripts: on Android the native player's deck first, which the decks need. */
+const appScripts = () => {
+  const app = `js/app.js?v=${BUILD.app}`;
+  return isAndroidBridge() ? [`js/android.js?v=${BUILD.app}`, app] : [app];
+};
+
 function loadAppScript(): void {
-  const script = document.createElement("script");
-  script.src = `js/app.js?v=${BUILD.app}`;
-  script.onerror = () => {
-    script.remove();
+  const scripts = appScripts().map((src) => {
+    const script = document.createElement("script");
+    script.src = src;
+    // Fetched at once, run in order. A failed one ends the start before the application script
+    // runs: its error event comes first, and without an active profile the application stays idle.
+    script.async = false;
+    script.onerror = failed;
+    return script;
+  });
+  function failed(): void {
+    for (const script of scripts) script.remove();
     showWelcome();
     setError("Wexa gagal dimuat. Muat ulang halaman.");
-  };
-  document.head.append(script);
+  }
+  document.head.append(...scripts);
 }
 
 function showWelcome(): void {

@@ -8,11 +8,13 @@ import * as esbuild from "esbuild";
 export const root = fileURLToPath(new URL("..", import.meta.url));
 export const distDir = join(root, "dist");
 
-/** Page scripts in the order the page loads them; `app` only once a nickname is known. */
+/** Page scripts in the order the page loads them; `android` (on Android alone) and `app` only once
+ *  a nickname is known. */
 export const entries = {
   config: "startup/config.ts",
   cloud: "startup/cloud.ts",
   profile: "main-profile.ts",
+  android: "playback/android-script.ts",
   app: "main.ts",
 } as const;
 

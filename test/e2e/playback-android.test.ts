@@ -96,6 +96,44 @@ const playingAt = (page: Page, w: JSHandle<W>, qi: number) =>
     [w, qi] as const,
   );
 
+describe("the Android script", () => {
+  it("that fails to load ends the start on the welcome form, and the application stays idle", async () => {
+    const page = await chrome.context.newPage();
+    await page.goto(`${app.origin}/manifest.webmanifest`);
+    await page.evaluate(() => {
+      localStorage.clear();
+      localStorage.setItem("wexa-language", "id");
+    });
+    // Which page scripts ran: a script's load event follows its run, even once it left the page.
+    await page.addInitScript(() => {
+      const ran: string[] = [];
+      (window as unknown as { __ran: string[] }).__ran = ran;
+      const append = Element.prototype.append;
+      Element.prototype.append = function (...nodes: (Node | string)[]) {
+        for (const n of nodes) {
+          if (n instanceof HTMLScriptElement) n.addEventListener("load", () => ran.push(n.src));
+        }
+        return append.apply(this, nodes);
+      };
+    });
+    await page.route("**/js/android.js*", (route) => route.abort());
+    await page.goto(app.url);
+    await page.locator("#nickname").fill("Rani");
+    await page.locator("#loginForm button[type=submit]").click();
+    await page.locator("#loginError").filter({ hasText: "Wexa gagal dimuat. Muat ulang halaman." }).waitFor();
+    await page.waitForFunction(() =>
+      (window as unknown as { __ran: string[] }).__ran.some((src) => src.includes("/js/app.js")),
+    );
+    await expect(page.locator("#welcome").isVisible()).resolves.toBe(true);
+    await expect(page.locator("#app").isVisible()).resolves.toBe(false);
+    expect(await page.evaluate(() => ["wexaApp" in window, localStorage.getItem("wexa:session")])).toEqual([
+      false,
+      null,
+    ]);
+    await page.close();
+  });
+});
+
 describe("Android deck against the native player", () => {
   it("warms the restored track at start and sends the whole queue once per change", async () => {
     const { page, w } = await fresh();
