@@ -1,7 +1,7 @@
 // The guest profile with its welcome form, and the desktop heartbeat. The application script is
 // run only once a nickname is known.
 
-import { BUILD } from "./contract.js";
+import { androidScript, appScript, askEarly, catalogAddress, warmAhead } from "./early.js";
 import { type GuestProfile, type Profiles, win } from "./globals.js";
 import { isAndroidBridge } from "./platform.js";
 import { createStore, localBackend, readPlain, type Store, writePlain } from "./store.js";
@@ -49,12 +49,11 @@ function setError(text: string): void {
 }
 
 /** The application's scripts: on Android the native player's deck first, which the decks need. */
-const appScripts = () => {
-  const app = `js/app.js?v=${BUILD.app}`;
-  return isAndroidBridge() ? [`js/android.js?v=${BUILD.app}`, app] : [app];
-};
+const appScripts = () => (isAndroidBridge() ? [androidScript, appScript] : [appScript]);
 
 function loadAppScript(): void {
+  // The catalog comes while the application script starts (a returning device's page asked already).
+  askEarly(catalogAddress);
   const scripts = appScripts().map((src) => {
     const script = document.createElement("script");
     script.src = src;
@@ -70,6 +69,16 @@ function loadAppScript(): void {
     setError("Wexa gagal dimuat. Muat ulang halaman.");
   }
   document.head.append(...scripts);
+}
+
+/** While a new listener types the nickname, the application's scripts and the catalog come into
+ *  the cache, once everything the welcome form needs has arrived. */
+function warmApp(): void {
+  const warm = () => {
+    for (const src of [...appScripts(), catalogAddress]) warmAhead(src);
+  };
+  if (document.readyState === "complete") warm();
+  else addEventListener("load", warm, { once: true });
 }
 
 function showWelcome(): void {
@@ -114,8 +123,12 @@ export const profiles: Profiles = {
     applyAppearance();
     $<HTMLFormElement>("loginForm")?.addEventListener("submit", onSubmit);
     const name = (readPlain("wexa-guest") ?? "").trim();
-    if (name) start(name);
-    else $<HTMLInputElement>("nickname")?.focus();
+    if (name) {
+      start(name);
+      return;
+    }
+    $<HTMLInputElement>("nickname")?.focus();
+    warmApp();
   },
   logout() {
     writePlain("wexa-guest", null);

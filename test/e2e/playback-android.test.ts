@@ -4,7 +4,15 @@
 import { fileURLToPath } from "node:url";
 import type { JSHandle, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { enterApp, type OpenBrowser, openBrowser, type RunningApp, startApp } from "./harness.js";
+import {
+  enterApp,
+  holdRequests,
+  type OpenBrowser,
+  openBrowser,
+  type RunningApp,
+  requestPaths,
+  startApp,
+} from "./harness.js";
 
 interface NativeCommand {
   action: string;
@@ -97,6 +105,29 @@ const playingAt = (page: Page, w: JSHandle<W>, qi: number) =>
   );
 
 describe("the Android script", () => {
+  it("comes beside the application script on a returning start, and the deck plays", async () => {
+    const { page } = await fresh();
+    await page.waitForFunction(() => localStorage.getItem("wexa:session") !== null);
+    const seen = requestPaths(page);
+    const release = await holdRequests(page, "**/js/profile.js*");
+    try {
+      await page.reload({ waitUntil: "commit" });
+      await expect
+        .poll(() => ["/js/android.js", "/js/app.js"].map((p) => seen.filter((s) => s === p).length), {
+          timeout: 5000,
+        })
+        .toEqual([1, 1]);
+    } finally {
+      release();
+    }
+    const w = await ready(page);
+    const album = await firstAlbum(w);
+    await w.evaluate((x, ids) => x.wexaDebug.playList(ids, ids[0], "album-x"), album);
+    await playingAt(page, w, 0);
+    expect(seen.filter((s) => s === "/js/android.js")).toHaveLength(1);
+    await page.close();
+  });
+
   it("that fails to load ends the start on the welcome form, and the application stays idle", async () => {
     const page = await chrome.context.newPage();
     await page.goto(`${app.origin}/manifest.webmanifest`);

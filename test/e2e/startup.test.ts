@@ -3,9 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   collectErrors,
   enterApp,
+  holdRequests,
   type OpenBrowser,
   openBrowser,
   type RunningApp,
+  requestPaths,
   startApp,
 } from "./harness.js";
 
@@ -152,6 +154,8 @@ describe("welcome and start", () => {
 });
 
 describe("first paint and the start", () => {
+  const count = (paths: string[], path: string) => paths.filter((p) => p === path).length;
+
   it.each([
     ["", (ms: number) => ms > 0 && ms <= 150],
     ["reduce", (ms: number) => ms <= 1],
@@ -175,6 +179,37 @@ describe("first paint and the start", () => {
       expect(m.from).toBeGreaterThan(0.5);
     }
     await page.close();
+  });
+
+  it("asks for the catalog and the application script beside the profile script on a returning device, once each, and never for the Android script", async () => {
+    const page = await freshPage();
+    const paths = requestPaths(page);
+    const errors = collectErrors(page);
+    // The first visit leaves the application alone until a nickname is there.
+    await page.waitForLoadState("load");
+    expect(await page.evaluate(() => "wexaApp" in window)).toBe(false);
+    await enterApp(page, app.url, "Wulan");
+    await page.waitForFunction(() => document.body.dataset.page === "beranda");
+    await page.close();
+
+    const again = await chrome.context.newPage();
+    const seen = requestPaths(again);
+    const later = collectErrors(again);
+    const release = await holdRequests(again, "**/js/profile.js*");
+    try {
+      await again.goto(app.url, { waitUntil: "commit" });
+      await expect
+        .poll(() => [count(seen, "/catalog.json"), count(seen, "/js/app.js")], { timeout: 5000 })
+        .toEqual([1, 1]);
+    } finally {
+      release();
+    }
+    await again.waitForFunction(() => document.body.dataset.page === "beranda");
+    await again.waitForFunction(() => localStorage.getItem("wexa:session") !== null);
+    expect([count(seen, "/catalog.json"), count(seen, "/js/app.js")]).toEqual([1, 1]);
+    expect([...paths, ...seen]).not.toContain("/js/android.js");
+    expect([...errors, ...later]).toEqual([]);
+    await again.close();
   });
 });
 
