@@ -16,10 +16,11 @@ beforeEach(() => {
   document.head.innerHTML = "";
   delete w().wexaEarly;
   delete w().Capacitor;
+  delete document.documentElement.dataset.returning;
 });
 afterEach(() => vi.unstubAllGlobals());
 
-function runFirstStep(): { fetched: string[]; preloaded: (string | null)[] } {
+function runFirstStep(): { returning: boolean; fetched: string[]; preloaded: (string | null)[] } {
   const fetched: string[] = [];
   vi.stubGlobal("fetch", (url: string) => {
     fetched.push(url);
@@ -29,7 +30,7 @@ function runFirstStep(): { fetched: string[]; preloaded: (string | null)[] } {
   const preloaded = [...document.head.querySelectorAll('link[rel="preload"]')].map((l) =>
     l.getAttribute("href"),
   );
-  return { fetched, preloaded };
+  return { returning: "returning" in document.documentElement.dataset, fetched, preloaded };
 }
 
 describe("the page's first step", () => {
@@ -42,7 +43,7 @@ describe("the page's first step", () => {
     if (guest) localStorage.setItem("wexa-guest", guest);
     if (android) w().Capacitor = { getPlatform: () => "android" };
     const seen = runFirstStep();
-    expect(seen).toEqual({ fetched, preloaded });
+    expect(seen).toEqual({ returning: fetched.length > 0, fetched, preloaded });
     expect(Object.keys(w().wexaEarly ?? {})).toEqual(fetched);
   });
 

@@ -82,6 +82,7 @@ function warmApp(): void {
 }
 
 function showWelcome(): void {
+  delete document.documentElement.dataset.returning;
   const welcome = $("welcome");
   const app = $("app");
   if (welcome) welcome.hidden = false;

@@ -181,7 +181,7 @@ describe("first paint and the start", () => {
     await page.close();
   });
 
-  it("asks for the catalog and the application script beside the profile script on a returning device, once each, and never for the Android script", async () => {
+  it("starts a returning device without the welcome form, asking for the catalog and the application script beside the profile script, once each, and never for the Android script", async () => {
     const page = await freshPage();
     const paths = requestPaths(page);
     const errors = collectErrors(page);
@@ -201,6 +201,9 @@ describe("first paint and the start", () => {
       await expect
         .poll(() => [count(seen, "/catalog.json"), count(seen, "/js/app.js")], { timeout: 5000 })
         .toEqual([1, 1]);
+      // Its first paint has no welcome form in it.
+      await again.locator("#loginForm").waitFor({ state: "attached" });
+      await expect(again.locator("#welcome").isVisible()).resolves.toBe(false);
     } finally {
       release();
     }
@@ -210,6 +213,19 @@ describe("first paint and the start", () => {
     expect([...paths, ...seen]).not.toContain("/js/android.js");
     expect([...errors, ...later]).toEqual([]);
     await again.close();
+  });
+  it("brings a returning device back to the welcome form when the application script cannot load", async () => {
+    const page = await chrome.context.newPage();
+    await clearDevice(page);
+    await page.evaluate(() => {
+      localStorage.setItem("wexa-guest", "Rani");
+      localStorage.setItem("wexa-language", "id");
+    });
+    await page.route("**/js/app.js*", (route) => route.abort());
+    await page.goto(app.url);
+    await page.locator("#loginError").filter({ hasText: "Wexa gagal dimuat. Muat ulang halaman." }).waitFor();
+    await expect(page.locator("#app").isVisible()).resolves.toBe(false);
+    await page.close();
   });
 });
 
