@@ -1,25 +1,45 @@
 // The Android native player as a deck. The native service owns the queue and keeps playing while
 // the web view sleeps; this deck sends it the whole queue whenever the queue changes and follows it
 // with a status poll.
+//
+// It is a script of its own, loaded on Android alone, so it imports no state of the application:
+// what it reads and calls there comes in as `AndroidLinks`.
 
-import { AR, TR } from "../catalog/tables.js";
+import type { Artist, Track } from "../catalog/types.js";
 import { label } from "../startup/text.js";
 import { type CustomDeck, type DeckHost, emit, type Ranges, rangeTo } from "./deck.js";
-import { offline, sleep, sound, together, tracker } from "./later.js";
+import type { offline, sleep, sound, together, tracker } from "./later.js";
 import type { NativeCommand, NativeStatus, NativeTrack, WexaAudio } from "./native-types.js";
-import { stopAfterSongDone } from "./sleep-stop.js";
-import { cur, S } from "./state.js";
-import { notify, seekUi, ui } from "./ui.js";
+import type { PlayerState } from "./state.js";
+import type { notify, seekUi, ui } from "./ui.js";
 
 export const POLL_MS = 300;
 export const RECONNECT_POLL_MS = 400;
 
 type Action = NativeCommand["action"];
 
+/** The application's state and hooks the deck works with. */
+export interface AndroidLinks {
+  S: PlayerState;
+  cur(): Track | undefined;
+  TR: ReadonlyMap<string, Track>;
+  AR: ReadonlyMap<string, Artist>;
+  sound: typeof sound;
+  sleep: typeof sleep;
+  together: typeof together;
+  tracker: typeof tracker;
+  offline: typeof offline;
+  ui: typeof ui;
+  seekUi: typeof seekUi;
+  notify: typeof notify;
+  stopAfterSongDone(): void;
+}
+
+/** Where the Android script leaves the deck's class for the application script, which runs after it. */
+export type AndroidWindow = { wexaAndroidDeck?: typeof AndroidDeck };
+
 /** The text form of a queue that decides whether the native player needs it again. */
 export const queueKeyOf = (ids: readonly string[]): string => JSON.stringify(ids);
-
-const vidAt = (index: number): string | undefined => TR.get(S.queue[index] ?? "")?.vid;
 
 export class AndroidDeck extends EventTarget implements CustomDeck {
   src = "";
@@ -43,8 +63,24 @@ export class AndroidDeck extends EventTarget implements CustomDeck {
   constructor(
     private readonly native: WexaAudio,
     private readonly host: DeckHost,
+    private readonly app: AndroidLinks,
   ) {
     super();
+  }
+
+  private vidAt(index: number): string | undefined {
+    return this.app.TR.get(this.app.S.queue[index] ?? "")?.vid;
+  }
+
+  private nativeTrack(id: string): NativeTrack {
+    const t = this.app.TR.get(id);
+    const item: NativeTrack = {
+      vid: t?.vid ?? id,
+      title: t?.title ?? "",
+      artist: this.app.AR.get(t?.artist ?? "")?.name ?? "",
+    };
+    if (t?.audioUrl) item.audioUrl = t.audioUrl;
+    return item;
   }
 
   /** A native command; nothing while no recording is loaded, and a refusal fails the deck. */
@@ -116,9 +152,9 @@ export class AndroidDeck extends EventTarget implements CustomDeck {
     this.queueKey = "";
     const sent = await this.syncQueue(autoplay);
     if (mine !== this.loads || this.src !== id) return;
-    this.rate = S.speed;
-    void this.send("speed", S.speed);
-    sound.sendEqualizer();
+    this.rate = this.app.S.speed;
+    void this.send("speed", this.app.S.speed);
+    this.app.sound.sendEqualizer();
     this.stopPoll();
     if (!sent) return;
     this.startPoll(POLL_MS);
@@ -126,7 +162,8 @@ export class AndroidDeck extends EventTarget implements CustomDeck {
 
   /** Sends the queue when its text form changed since the last transfer; false when refused. */
   async syncQueue(autoplay = true): Promise<boolean> {
-    const track = cur();
+    const { S } = this.app;
+    const track = this.app.cur();
     if (!track || this.src !== track.vid) return true;
     const ids = S.sleepAtEnd ? S.queue.slice(0, S.qi + 1) : S.queue;
     const key = queueKeyOf(ids);
@@ -135,7 +172,7 @@ export class AndroidDeck extends EventTarget implements CustomDeck {
     // Stored before the wait, so the queue redraw that follows every load does not send it twice.
     this.queueKey = key;
     this.revision++;
-    const tracks = ids.map(nativeTrack);
+    const tracks = ids.map((id) => this.nativeTrack(id));
     const ok = await this.send(action, this.pos * 1000, { tracks, index: S.qi, autoplay });
     if (!ok) return false;
     return this.send("repeat", undefined, { mode: S.sleepAtEnd ? "off" : S.repeat });
@@ -167,26 +204,27 @@ export class AndroidDeck extends EventTarget implements CustomDeck {
     this.pending = false;
     if (revision !== this.revision || !st?.vid) return;
     if (st.error) {
-      if (vidAt(st.index) === st.vid) this.fail(Number(st.errorCode) || 0);
+      if (this.vidAt(st.index) === st.vid) this.fail(Number(st.errorCode) || 0);
       return;
     }
     if (st.equalizer !== this.equalizer) {
       this.equalizer = st.equalizer;
-      sound.redrawEqualizer();
+      this.app.sound.redrawEqualizer();
     }
     // A status of an older queue: the item at its index is another recording.
-    if (vidAt(st.index) !== st.vid) return;
-    if (st.index !== S.qi) this.followNative(st);
+    if (this.vidAt(st.index) !== st.vid) return;
+    if (st.index !== this.app.S.qi) this.followNative(st);
     this.apply(st);
   }
 
   /** The native player moved on by itself (next song, or repeat wrapped). */
   private followNative(st: NativeStatus): void {
+    const { S, together, tracker, ui } = this.app;
     S.qi = st.index;
     this.src = st.vid;
     this.duration = 0;
     this.paused = true;
-    const track = cur();
+    const track = this.app.cur();
     if (track && !track.personal && together.nativeAdvanced(track, !!st.playWhenReady)) this.pause();
     tracker.reset();
     ui.redrawPlayer();
@@ -194,6 +232,7 @@ export class AndroidDeck extends EventTarget implements CustomDeck {
   }
 
   private apply(st: NativeStatus): void {
+    const { S, seekUi, ui } = this.app;
     this.prepared = !!st.ready;
     if (!seekUi.dragging) this.pos = (Number(st.position) || 0) / 1000;
     const duration = (Number(st.duration) || 0) / 1000;
@@ -211,7 +250,7 @@ export class AndroidDeck extends EventTarget implements CustomDeck {
     }
     let advance = false;
     if (st.ended && !this.ended) {
-      if (S.sleepAtEnd) stopAfterSongDone();
+      if (S.sleepAtEnd) this.app.stopAfterSongDone();
       else advance = true;
     }
     this.ended = !!st.ended;
@@ -228,16 +267,17 @@ export class AndroidDeck extends EventTarget implements CustomDeck {
       return;
     }
     if (this.src || !st) return;
+    const { sleep, offline } = this.app;
     if (Number(st.timerEnd) > Date.now()) sleep.adoptNative(Number(st.timerEnd), String(st.timerMode ?? ""));
-    const track = cur();
-    if (!st.vid || st.ended || st.error || vidAt(st.index) !== st.vid) {
+    const track = this.app.cur();
+    if (!st.vid || st.ended || st.error || this.vidAt(st.index) !== st.vid) {
       if (track?.yt && !track.audioUrl && !track.personal && !offline.isDownloaded(track.vid)) {
         this.native.command({ action: "warm", vid: track.vid }).catch(() => {});
       }
       return;
     }
     this.src = st.vid;
-    this.queueKey = queueKeyOf(S.queue);
+    this.queueKey = queueKeyOf(this.app.S.queue);
     this.startPoll(RECONNECT_POLL_MS);
   }
 
@@ -258,17 +298,6 @@ export class AndroidDeck extends EventTarget implements CustomDeck {
             "Pemutar audio bermasalah. Ketuk putar untuk mencoba lagi.",
             "Playback failed. Tap play to retry.",
           );
-    notify(code ? `${text} (${code})` : text);
+    this.app.notify(code ? `${text} (${code})` : text);
   }
-}
-
-function nativeTrack(id: string): NativeTrack {
-  const t = TR.get(id);
-  const item: NativeTrack = {
-    vid: t?.vid ?? id,
-    title: t?.title ?? "",
-    artist: AR.get(t?.artist ?? "")?.name ?? "",
-  };
-  if (t?.audioUrl) item.audioUrl = t.audioUrl;
-  return item;
 }

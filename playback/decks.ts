@@ -1,14 +1,16 @@
 // The four decks of the page's life, which one is current (`audio`), and the one way to listen to
 // them (`onDeck`), which follows deck changes without re-subscribing.
 
+import { AR, TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import { platform } from "../startup/platform.js";
-import { AndroidDeck } from "./android-deck.js";
+import type { AndroidDeck, AndroidLinks, AndroidWindow } from "./android-deck.js";
 import { type CustomDeck, DECK_EVENTS, type Deck, type DeckEvent, type DeckHost, isMedia } from "./deck.js";
 import { EmbeddedDeck } from "./embedded-deck.js";
-import { sound } from "./later.js";
-import { S } from "./state.js";
-import { ui } from "./ui.js";
+import { offline, sleep, sound, together, tracker } from "./later.js";
+import { stopAfterSongDone } from "./sleep-stop.js";
+import { cur, S } from "./state.js";
+import { notify, seekUi, ui } from "./ui.js";
 
 export let el: HTMLAudioElement;
 export let deckB: HTMLAudioElement;
@@ -39,6 +41,29 @@ export function onDeck(name: DeckEvent, fn: Listener): void {
   listeners.set(name, list);
 }
 
+const androidLinks = (): AndroidLinks => ({
+  S,
+  cur,
+  TR,
+  AR,
+  sound,
+  sleep,
+  together,
+  tracker,
+  offline,
+  ui,
+  seekUi,
+  notify,
+  stopAfterSongDone,
+});
+
+/** The native player's deck, from the Android script that ran before this one; none elsewhere. */
+function createDeviceDeck(host: DeckHost): AndroidDeck | null {
+  const Native = (window as AndroidWindow).wexaAndroidDeck;
+  if (!platform.android || !platform.nativeAudio || !Native) return null;
+  return new Native(platform.nativeAudio, host, androidLinks());
+}
+
 /** Creates the decks once and picks the current one: native on Android, embedded off loopback. */
 export function createDecks(host: DeckHost): void {
   const page = document.getElementById("audio");
@@ -48,7 +73,7 @@ export function createDecks(host: DeckHost): void {
   deckB.crossOrigin = "anonymous";
   deckB.preload = "auto";
   videoDeck = new EmbeddedDeck(host);
-  deviceDeck = platform.android && platform.nativeAudio ? new AndroidDeck(platform.nativeAudio, host) : null;
+  deviceDeck = createDeviceDeck(host);
   for (const deck of [el, deckB, videoDeck, deviceDeck]) if (deck) wire(deck);
   audio = deviceDeck ?? (platform.embedded ? videoDeck : el);
   ui.setSoundSection(audio !== videoDeck);

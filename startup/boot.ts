@@ -2,7 +2,7 @@
 // Everything above this layer plugs in through `bootHooks`, which main fills at start-up.
 
 import { addOriginals, loadCatalog } from "../catalog/catalog.js";
-import { BUILD } from "./contract.js";
+import { catalogAddress, takeEarly } from "./early.js";
 import { platform } from "./platform.js";
 import { requestJson } from "./request.js";
 import { skelRows } from "./text.js";
@@ -59,7 +59,10 @@ function showCatalogFailure(): void {
 }
 
 async function fetchCatalog(): Promise<unknown> {
-  const res = await requestJson(`catalog.json?v=${BUILD.catalog}`, { timeoutMs: CATALOG_TIMEOUT_MS });
+  const res = await requestJson(catalogAddress, {
+    timeoutMs: CATALOG_TIMEOUT_MS,
+    started: takeEarly(catalogAddress),
+  });
   // Anything but a list of albums is a broken deployment, not an empty catalog.
   if (!res.ok || !Array.isArray(res.body)) throw new Error(`catalog ${res.status}`);
   return res.body;

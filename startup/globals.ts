@@ -29,6 +29,8 @@ export type WexaWindow = Window &
     profiles?: Profiles;
     /** The live translator (language/); absent until the profile script created it. */
     languageUI?: { text?: (text: string) => string };
+    /** Requests the page started before their owner ran, by address (early.ts). */
+    wexaEarly?: Partial<Record<string, Promise<Response>>>;
     /** Set by the application script once it has started. */
     wexaApp?: { started: boolean };
   };

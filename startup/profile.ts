@@ -1,7 +1,7 @@
 // The guest profile with its welcome form, and the desktop heartbeat. The application script is
-// loaded only once a nickname is known.
+// run only once a nickname is known.
 
-import { BUILD } from "./contract.js";
+import { androidScript, appScript, askEarly, catalogAddress, warmAhead } from "./early.js";
 import { type GuestProfile, type Profiles, win } from "./globals.js";
 import { isAndroidBridge } from "./platform.js";
 import { createStore, localBackend, readPlain, type Store, writePlain } from "./store.js";
@@ -48,18 +48,41 @@ function setError(text: string): void {
   if (line) line.textContent = text;
 }
 
+/** The application's scripts: on Android the native player's deck first, which the decks need. */
+const appScripts = () => (isAndroidBridge() ? [androidScript, appScript] : [appScript]);
+
 function loadAppScript(): void {
-  const script = document.createElement("script");
-  script.src = `js/app.js?v=${BUILD.app}`;
-  script.onerror = () => {
-    script.remove();
+  // The catalog comes while the application script starts (a returning device's page asked already).
+  askEarly(catalogAddress);
+  const scripts = appScripts().map((src) => {
+    const script = document.createElement("script");
+    script.src = src;
+    // Fetched at once, run in order. A failed one ends the start before the application script
+    // runs: its error event comes first, and without an active profile the application stays idle.
+    script.async = false;
+    script.onerror = failed;
+    return script;
+  });
+  function failed(): void {
+    for (const script of scripts) script.remove();
     showWelcome();
     setError("Wexa gagal dimuat. Muat ulang halaman.");
+  }
+  document.head.append(...scripts);
+}
+
+/** While a new listener types the nickname, the application's scripts and the catalog come into
+ *  the cache, once everything the welcome form needs has arrived. */
+function warmApp(): void {
+  const warm = () => {
+    for (const src of [...appScripts(), catalogAddress]) warmAhead(src);
   };
-  document.head.append(script);
+  if (document.readyState === "complete") warm();
+  else addEventListener("load", warm, { once: true });
 }
 
 function showWelcome(): void {
+  delete document.documentElement.dataset.returning;
   const welcome = $("welcome");
   const app = $("app");
   if (welcome) welcome.hidden = false;
@@ -101,8 +124,12 @@ export const profiles: Profiles = {
     applyAppearance();
     $<HTMLFormElement>("loginForm")?.addEventListener("submit", onSubmit);
     const name = (readPlain("wexa-guest") ?? "").trim();
-    if (name) start(name);
-    else $<HTMLInputElement>("nickname")?.focus();
+    if (name) {
+      start(name);
+      return;
+    }
+    $<HTMLInputElement>("nickname")?.focus();
+    warmApp();
   },
   logout() {
     writePlain("wexa-guest", null);

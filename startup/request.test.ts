@@ -70,6 +70,26 @@ describe("requestJson", () => {
     });
   });
 
+  it("takes over a request already under way, with its time-out still counting", async () => {
+    const fresh = vi.fn();
+    vi.stubGlobal("fetch", fresh);
+    const res = await requestJson("/x", {
+      timeoutMs: 1000,
+      started: Promise.resolve(new Response('{"a":1}', { status: 200 })),
+    });
+    expect(res.body).toEqual({ a: 1 });
+
+    vi.useFakeTimers();
+    const stuck = requestJson("/x", { timeoutMs: 5000, started: new Promise<Response>(() => {}) });
+    const seen = stuck.catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await seen).toMatchObject({ kind: "timeout" });
+    await expect(
+      requestJson("/x", { timeoutMs: 1000, started: Promise.reject(new TypeError("Failed to fetch")) }),
+    ).rejects.toMatchObject({ kind: "network" });
+    expect(fresh).not.toHaveBeenCalled();
+  });
+
   it("reports a network failure as such", async () => {
     vi.stubGlobal("fetch", async () => {
       throw new TypeError("Failed to fetch");

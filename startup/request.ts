@@ -12,6 +12,8 @@ export interface RequestOptions {
   body?: string;
   cache?: RequestCache;
   credentials?: RequestCredentials;
+  /** The same request, already under way (the page asked early): taken over instead of a new one. */
+  started?: Promise<Response>;
 }
 
 export interface JsonAnswer {
@@ -35,6 +37,16 @@ export class RequestFailure extends Error {
   }
 }
 
+/** Rejects once `signal` aborts: a request already under way has no signal of its own. */
+function untilAbort<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const stop = () => reject(new DOMException("aborted", "AbortError"));
+    if (signal.aborted) return stop();
+    signal.addEventListener("abort", stop, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener("abort", stop));
+  });
+}
+
 function parse(text: string): Pick<JsonAnswer, "body" | "parseError"> {
   if (!text.trim()) return { body: undefined };
   try {
@@ -56,15 +68,17 @@ export async function requestJson(url: string, opts: RequestOptions): Promise<Js
   if (outer?.aborted) abort.abort();
   else outer?.addEventListener("abort", follow, { once: true });
   try {
-    const res = await fetch(url, {
-      method: opts.method ?? "GET",
-      headers: opts.headers,
-      body: opts.body,
-      cache: opts.cache,
-      credentials: opts.credentials,
-      signal: abort.signal,
-    });
-    const text = await res.text();
+    const res = opts.started
+      ? await untilAbort(opts.started, abort.signal)
+      : await fetch(url, {
+          method: opts.method ?? "GET",
+          headers: opts.headers,
+          body: opts.body,
+          cache: opts.cache,
+          credentials: opts.credentials,
+          signal: abort.signal,
+        });
+    const text = await (opts.started ? untilAbort(res.text(), abort.signal) : res.text());
     return { status: res.status, ok: res.ok, headers: res.headers, ...parse(text) };
   } catch (err) {
     if (timedOut) throw new RequestFailure(`timed out after ${opts.timeoutMs} ms`, "timeout");

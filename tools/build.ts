@@ -37,11 +37,13 @@ export async function writeCopies(dirs?: string[]): Promise<void> {
   );
 }
 
-/** Page scripts in the order the page loads them; `app` only once a nickname is known. */
+/** Page scripts in the order the page loads them; `android` (on Android alone) and `app` only once
+ *  a nickname is known. */
 export const entries = {
   config: "startup/config.ts",
   cloud: "startup/cloud.ts",
   profile: "main-profile.ts",
+  android: "playback/android-script.ts",
   app: "main.ts",
 } as const;
 

@@ -142,3 +142,27 @@ export function collectErrors(page: Page): string[] {
   });
   return errors;
 }
+
+/** The paths the page requests from its own origin, in the order it asks. */
+export function requestPaths(page: Page): string[] {
+  const paths: string[] = [];
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (url.hostname === "127.0.0.1") paths.push(url.pathname);
+  });
+  return paths;
+}
+
+/** Holds the page's requests matching `pattern` until the returned release is called, so that a
+ *  test sees what the page asks for before it has them. */
+export async function holdRequests(page: Page, pattern: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

@@ -4,7 +4,15 @@
 import { fileURLToPath } from "node:url";
 import type { JSHandle, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { enterApp, type OpenBrowser, openBrowser, type RunningApp, startApp } from "./harness.js";
+import {
+  enterApp,
+  holdRequests,
+  type OpenBrowser,
+  openBrowser,
+  type RunningApp,
+  requestPaths,
+  startApp,
+} from "./harness.js";
 
 interface NativeCommand {
   action: string;
@@ -95,6 +103,67 @@ const playingAt = (page: Page, w: JSHandle<W>, qi: number) =>
     },
     [w, qi] as const,
   );
+
+describe("the Android script", () => {
+  it("comes beside the application script on a returning start, and the deck plays", async () => {
+    const { page } = await fresh();
+    await page.waitForFunction(() => localStorage.getItem("wexa:session") !== null);
+    const seen = requestPaths(page);
+    const release = await holdRequests(page, "**/js/profile.js*");
+    try {
+      await page.reload({ waitUntil: "commit" });
+      await expect
+        .poll(() => ["/js/android.js", "/js/app.js"].map((p) => seen.filter((s) => s === p).length), {
+          timeout: 5000,
+        })
+        .toEqual([1, 1]);
+    } finally {
+      release();
+    }
+    const w = await ready(page);
+    const album = await firstAlbum(w);
+    await w.evaluate((x, ids) => x.wexaDebug.playList(ids, ids[0], "album-x"), album);
+    await playingAt(page, w, 0);
+    expect(seen.filter((s) => s === "/js/android.js")).toHaveLength(1);
+    await page.close();
+  });
+
+  it("that fails to load ends the start on the welcome form, and the application stays idle", async () => {
+    const page = await chrome.context.newPage();
+    await page.goto(`${app.origin}/manifest.webmanifest`);
+    await page.evaluate(() => {
+      localStorage.clear();
+      localStorage.setItem("wexa-language", "id");
+    });
+    // Which page scripts ran: a script's load event follows its run, even once it left the page.
+    await page.addInitScript(() => {
+      const ran: string[] = [];
+      (window as unknown as { __ran: string[] }).__ran = ran;
+      const append = Element.prototype.append;
+      Element.prototype.append = function (...nodes: (Node | string)[]) {
+        for (const n of nodes) {
+          if (n instanceof HTMLScriptElement) n.addEventListener("load", () => ran.push(n.src));
+        }
+        return append.apply(this, nodes);
+      };
+    });
+    await page.route("**/js/android.js*", (route) => route.abort());
+    await page.goto(app.url);
+    await page.locator("#nickname").fill("Rani");
+    await page.locator("#loginForm button[type=submit]").click();
+    await page.locator("#loginError").filter({ hasText: "Wexa gagal dimuat. Muat ulang halaman." }).waitFor();
+    await page.waitForFunction(() =>
+      (window as unknown as { __ran: string[] }).__ran.some((src) => src.includes("/js/app.js")),
+    );
+    await expect(page.locator("#welcome").isVisible()).resolves.toBe(true);
+    await expect(page.locator("#app").isVisible()).resolves.toBe(false);
+    expect(await page.evaluate(() => ["wexaApp" in window, localStorage.getItem("wexa:session")])).toEqual([
+      false,
+      null,
+    ]);
+    await page.close();
+  });
+});
 
 describe("Android deck against the native player", () => {
   it("warms the restored track at start and sends the whole queue once per change", async () => {

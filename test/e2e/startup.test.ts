@@ -3,9 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   collectErrors,
   enterApp,
+  holdRequests,
   type OpenBrowser,
   openBrowser,
   type RunningApp,
+  requestPaths,
   startApp,
 } from "./harness.js";
 
@@ -151,6 +153,82 @@ describe("welcome and start", () => {
     await page.route("**/catalog.json*", (route) => route.fulfill(answer));
     await enterApp(page, app.url, "Sari");
     await page.locator('#view [data-act="retry"]').waitFor();
+    await page.close();
+  });
+});
+
+describe("first paint and the start", () => {
+  const count = (paths: string[], path: string) => paths.filter((p) => p === path).length;
+
+  it.each([
+    ["", (ms: number) => ms > 0 && ms <= 150],
+    ["reduce", (ms: number) => ms <= 1],
+  ] as const)("shows the welcome card at once (reduced motion %j)", async (reducedMotion, short) => {
+    const page = await chrome.context.newPage();
+    await page.emulateMedia({ reducedMotion: reducedMotion || "no-preference" });
+    await clearDevice(page);
+    await page.goto(app.url);
+    const motion = await page.evaluate(() =>
+      document
+        .querySelector(".welcome-card")!
+        .getAnimations()
+        .map((a) => ({
+          ms: Number(a.effect!.getComputedTiming().duration),
+          from: Number((a.effect as KeyframeEffect).getKeyframes()[0]?.opacity ?? 1),
+        })),
+    );
+    expect(motion.length).toBeGreaterThan(0);
+    for (const m of motion) {
+      expect(short(m.ms)).toBe(true);
+      expect(m.from).toBeGreaterThan(0.5);
+    }
+    await page.close();
+  });
+
+  it("starts a returning device without the welcome form, asking for the catalog and the application script beside the profile script, once each, and never for the Android script", async () => {
+    const page = await freshPage();
+    const paths = requestPaths(page);
+    const errors = collectErrors(page);
+    // The first visit leaves the application alone until a nickname is there.
+    await page.waitForLoadState("load");
+    expect(await page.evaluate(() => "wexaApp" in window)).toBe(false);
+    await enterApp(page, app.url, "Wulan");
+    await page.waitForFunction(() => document.body.dataset.page === "beranda");
+    await page.close();
+
+    const again = await chrome.context.newPage();
+    const seen = requestPaths(again);
+    const later = collectErrors(again);
+    const release = await holdRequests(again, "**/js/profile.js*");
+    try {
+      await again.goto(app.url, { waitUntil: "commit" });
+      await expect
+        .poll(() => [count(seen, "/catalog.json"), count(seen, "/js/app.js")], { timeout: 5000 })
+        .toEqual([1, 1]);
+      // Its first paint has no welcome form in it.
+      await again.locator("#loginForm").waitFor({ state: "attached" });
+      await expect(again.locator("#welcome").isVisible()).resolves.toBe(false);
+    } finally {
+      release();
+    }
+    await again.waitForFunction(() => document.body.dataset.page === "beranda");
+    await again.waitForFunction(() => localStorage.getItem("wexa:session") !== null);
+    expect([count(seen, "/catalog.json"), count(seen, "/js/app.js")]).toEqual([1, 1]);
+    expect([...paths, ...seen]).not.toContain("/js/android.js");
+    expect([...errors, ...later]).toEqual([]);
+    await again.close();
+  });
+  it("brings a returning device back to the welcome form when the application script cannot load", async () => {
+    const page = await chrome.context.newPage();
+    await clearDevice(page);
+    await page.evaluate(() => {
+      localStorage.setItem("wexa-guest", "Rani");
+      localStorage.setItem("wexa-language", "id");
+    });
+    await page.route("**/js/app.js*", (route) => route.abort());
+    await page.goto(app.url);
+    await page.locator("#loginError").filter({ hasText: "Wexa gagal dimuat. Muat ulang halaman." }).waitFor();
+    await expect(page.locator("#app").isVisible()).resolves.toBe(false);
     await page.close();
   });
 });

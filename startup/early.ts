@@ -1,0 +1,39 @@
+// What the page asks for before the script that needs it runs. On a returning device the page's
+// own first step (in app.html, which names the same addresses) asks for the catalog and the
+// application scripts while the profile script is still on its way, instead of one after the other.
+
+import { BUILD } from "./contract.js";
+import { win } from "./globals.js";
+
+export const appScript = `js/app.js?v=${BUILD.app}`;
+/** The native player's deck, on Android alone. */
+export const androidScript = `js/android.js?v=${BUILD.app}`;
+export const catalogAddress = `catalog.json?v=${BUILD.catalog}`;
+
+/** The request the page started for `url`, handed over once; any later caller asks again itself. */
+export function takeEarly(url: string): Promise<Response> | undefined {
+  const early = win().wexaEarly;
+  const answer = early?.[url];
+  if (early) delete early[url];
+  return answer;
+}
+
+/** Starts the request for `url` now, unless the page already did. */
+export function askEarly(url: string): void {
+  const w = win();
+  w.wexaEarly ??= {};
+  const early = w.wexaEarly;
+  if (early[url]) return;
+  const answer = fetch(url);
+  // Its owner reads the failure; until then it is no unhandled rejection.
+  answer.catch(() => {});
+  early[url] = answer;
+}
+
+/** Fetches `url` into the browser's cache for later, behind everything the page needs now. */
+export function warmAhead(url: string): void {
+  const link = document.createElement("link");
+  link.rel = "prefetch";
+  link.href = url;
+  document.head.append(link);
+}

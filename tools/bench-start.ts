@@ -1,0 +1,178 @@
+// The start as a listener meets it, for `npm run bench`: Chromium against the web service in-process,
+// on loopback and as a slow phone (150 ms round trip, 1.6 Mb/s each way, CPU ×4, 390×844 touch).
+// Measured: a first visit from the navigation to the usable welcome form (card fully shown, the
+// profile script listening to it), the nickname's submit to the drawn home screen, and a returning
+// device from the navigation to the drawn home screen, with the browser's cache kept from the first
+// visit (scripts revalidated or reused) and with an empty one.
+
+import { existsSync } from "node:fs";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type RunningApp, startApp } from "../test/e2e/harness.js";
+import { build } from "./build.js";
+
+const RUNS = 5;
+const GOAL_MS = 600;
+
+interface Device {
+  name: string;
+  viewport: { width: number; height: number };
+  mobile: boolean;
+  /** Round trip in ms and bytes per second each way; none on loopback. */
+  network?: { latency: number; throughput: number };
+  cpu: number;
+}
+
+const DEVICES: Device[] = [
+  { name: "loopback", viewport: { width: 1280, height: 800 }, mobile: false, cpu: 1 },
+  {
+    name: "slow phone (150 ms, 1.6 Mb/s, CPU ×4)",
+    viewport: { width: 390, height: 844 },
+    mobile: true,
+    network: { latency: 150, throughput: 200_000 },
+    cpu: 4,
+  },
+];
+
+// A string, so the TypeScript loader's name helper stays out of the page. Each frame checks whether
+// the welcome form is usable and whether the home screen is drawn; the submit time is taken before
+// the profile script's own listener runs.
+const WATCH = `(() => {
+  const marks = (window.__marks = {});
+  addEventListener("submit", () => { marks.submit ??= performance.now(); }, true);
+  const check = () => {
+    const t = performance.now();
+    const welcome = document.getElementById("welcome");
+    const card = document.querySelector(".welcome-card");
+    if (marks.form === undefined && welcome && !welcome.hidden && card && window.profiles &&
+        getComputedStyle(card).opacity === "1") marks.form = t;
+    if (document.body && document.body.dataset.page === "beranda") marks.home = t;
+    if (marks.home === undefined) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+interface Marks {
+  form?: number;
+  submit?: number;
+  home?: number;
+}
+
+interface Sample {
+  form: number;
+  nickname: number;
+  returning: number;
+  cold: number;
+}
+
+function chromiumPath(): string | null {
+  return (
+    [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"].find(
+      (p) => p && existsSync(p),
+    ) ?? null
+  );
+}
+
+async function newContext(browser: Browser, device: Device): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: device.viewport,
+    isMobile: device.mobile,
+    hasTouch: device.mobile,
+  });
+  await context.addInitScript(WATCH);
+  return context;
+}
+
+/** A page of the context with the device's network and processor, set before it navigates. */
+async function devicePage(context: BrowserContext, device: Device, page?: Page): Promise<Page> {
+  const p = page ?? (await context.newPage());
+  const cdp = await context.newCDPSession(p);
+  if (device.network) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: device.network.latency,
+      downloadThroughput: device.network.throughput,
+      uploadThroughput: device.network.throughput,
+    });
+  }
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: device.cpu });
+  return p;
+}
+
+async function mark(page: Page, name: keyof Marks): Promise<number> {
+  const handle = await page.waitForFunction(
+    (n) => (window as unknown as { __marks?: Marks }).__marks?.[n],
+    name,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function measure(browser: Browser, app: RunningApp, device: Device): Promise<Sample> {
+  const context = await newContext(browser, device);
+  const first = await devicePage(context, device);
+  await first.goto(app.url);
+  const form = await mark(first, "form");
+  await first.locator("#nickname").fill("Rani");
+  await first.locator("#loginForm button[type=submit]").click();
+  const home = await mark(first, "home");
+  const submit = await mark(first, "submit");
+  // Wait for the first start's writes, then keep the store for the returning starts.
+  await first.waitForFunction(() => localStorage.getItem("wexa:session") !== null);
+  const stored = await first.evaluate(() => Object.entries(localStorage));
+  await first.close();
+
+  const again = await devicePage(context, device);
+  await again.goto(app.url);
+  const returning = await mark(again, "home");
+  await context.close();
+
+  const empty = await newContext(browser, device);
+  const page = await empty.newPage();
+  await page.goto(`${app.origin}/manifest.webmanifest`);
+  await page.evaluate((entries) => {
+    for (const [k, v] of entries) localStorage.setItem(k, v);
+  }, stored);
+  await devicePage(empty, device, page);
+  await page.goto(app.url);
+  const cold = await mark(page, "home");
+  await empty.close();
+  return { form, nickname: home - submit, returning, cold };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+export async function run(): Promise<string[]> {
+  const path = chromiumPath();
+  if (!path) return ["skipped: no Chromium (install Debian's chromium or set CHROMIUM_PATH)"];
+  await build();
+  const app = await startApp();
+  const browser = await chromium.launch({
+    executablePath: path,
+    headless: true,
+    args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
+  });
+  const lines = [`Chromium, median of ${RUNS} runs; goals on the slow phone ${GOAL_MS} ms`];
+  try {
+    for (const device of DEVICES) {
+      const samples: Sample[] = [];
+      for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, app, device));
+      const at = (pick: (s: Sample) => number, goal: boolean) => {
+        const ms = median(samples.map(pick));
+        const verdict = goal && device.network ? (ms <= GOAL_MS ? "  ok" : "  OVER GOAL") : "";
+        return `${Math.round(ms)} ms`.padStart(8) + verdict;
+      };
+      lines.push(
+        `${device.name}:`,
+        `  first visit → welcome form usable        ${at((s) => s.form, true)}`,
+        `  nickname → home screen drawn             ${at((s) => s.nickname, false)}`,
+        `  returning device → home screen drawn     ${at((s) => s.returning, true)}`,
+        `  returning, empty cache → home drawn      ${at((s) => s.cold, false)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+  return lines;
+}
