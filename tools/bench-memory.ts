@@ -1,6 +1,7 @@
 // Memory of a long session in Chromium, for `npm run bench`: the application in English with a
 // library at its capacity, walked through its screens (the two 1,200-row lists drawn in full each
-// time) with a track change after every few route changes. The heap after the first round is
+// time) with a track change after every third route change. The heap after the first rounds
+// (once every screen was drawn three times, so that the engine has compiled what it runs) is
 // compared with the heap after 300 route changes and 100 track changes, each read after a full
 // garbage collection on the same screen. The goal: within 5 % of the first.
 
@@ -92,7 +93,7 @@ export async function run(): Promise<string[]> {
     const { browser, page } = await openLibrary(app, "en", { debug: true });
     try {
       const cdp = await page.context().newCDPSession(page);
-      const first = 10;
+      const first = 30;
       await walk(page, first, first / EVERY, 0);
       const before = await heap(cdp);
       await walk(page, ROUTE_CHANGES - first, TRACK_CHANGES - first / EVERY, first);
@@ -101,7 +102,7 @@ export async function run(): Promise<string[]> {
       const over = js > GOAL ? ", over" : "";
       return [
         `Chromium, English, a library of ${SONGS} songs; heap after a full collection, on the home screen`,
-        `after the first ${first} route changes: JavaScript ${kb(before.js)}, page objects ${kb(before.dom)}`,
+        `after the first ${first} route changes and ${first / EVERY} track changes: JavaScript ${kb(before.js)}, page objects ${kb(before.dom)}`,
         `after ${ROUTE_CHANGES} route changes and ${TRACK_CHANGES} track changes: JavaScript ${kb(after.js)} (${percent(js)}, goal within ${GOAL * 100} %${over}), page objects ${kb(after.dom)} (${percent(growth(after.dom, before.dom))})`,
       ];
     } finally {
