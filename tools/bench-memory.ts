@@ -19,11 +19,36 @@ const EVERY = ROUTE_CHANGES / TRACK_CHANGES;
 interface Heap {
   /** The JavaScript heap in use. */
   js: number;
+  /** Of it, compiled code: the engine compiles more of what runs often as a session goes on. */
+  code: number;
   /** The page's own objects (the document's nodes) in use. */
   dom: number;
 }
 
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/** Bytes of compiled code in a heap snapshot (which collects garbage before it is taken). */
+async function compiledCode(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+  const { snapshot, nodes } = JSON.parse(chunks.join("")) as Snapshot;
+  const fields = snapshot.meta.node_fields;
+  const [type, size] = [fields.indexOf("type"), fields.indexOf("self_size")];
+  const code = snapshot.meta.node_types[0].indexOf("code");
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length)
+    if (nodes[i + type] === code) bytes += nodes[i + size]!;
+  return bytes;
+}
+
 async function heap(cdp: CDPSession): Promise<Heap> {
+  const code = await compiledCode(cdp);
   // Twice: objects freed by the first collection's weak callbacks go in the second.
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
@@ -31,7 +56,7 @@ async function heap(cdp: CDPSession): Promise<Heap> {
     usedSize: number;
     embedderHeapUsedSize?: number;
   };
-  return { js: usage.usedSize, dom: usage.embedderHeapUsedSize ?? 0 };
+  return { js: usage.usedSize, code, dom: usage.embedderHeapUsedSize ?? 0 };
 }
 
 /** Walks `routes` route changes and `tracks` track changes, then returns to the home screen. */
@@ -75,7 +100,9 @@ function walk(page: Page, routes: number, tracks: number, from: number): Promise
       }
       location.hash = "beranda";
       await frame();
-      await frame();
+      // The remote-track cache is written 1,500 ms after a track change, and its first write turns
+      // every song's joined strings into flat ones: that lands before a reading, not between two.
+      await new Promise((r) => setTimeout(r, 1600));
     },
     { routes, tracks, from, every: EVERY },
   );
@@ -99,11 +126,13 @@ export async function run(): Promise<string[]> {
       await walk(page, ROUTE_CHANGES - first, TRACK_CHANGES - first / EVERY, first);
       const after = await heap(cdp);
       const js = growth(after.js, before.js);
-      const over = js > GOAL ? ", over" : "";
+      const kept = growth(after.js - after.code, before.js - before.code);
+      const goal = (share: number) => `goal within ${GOAL * 100} %${share > GOAL ? ", over" : ""}`;
       return [
         `Chromium, English, a library of ${SONGS} songs; heap after a full collection, on the home screen`,
-        `after the first ${first} route changes and ${first / EVERY} track changes: JavaScript ${kb(before.js)}, page objects ${kb(before.dom)}`,
-        `after ${ROUTE_CHANGES} route changes and ${TRACK_CHANGES} track changes: JavaScript ${kb(after.js)} (${percent(js)}, goal within ${GOAL * 100} %${over}), page objects ${kb(after.dom)} (${percent(growth(after.dom, before.dom))})`,
+        `after the first ${first} route changes and ${first / EVERY} track changes: JavaScript ${kb(before.js)} (compiled code ${kb(before.code)}), page objects ${kb(before.dom)}`,
+        `after ${ROUTE_CHANGES} route changes and ${TRACK_CHANGES} track changes: JavaScript ${kb(after.js)} (${percent(js)}, ${goal(js)}), page objects ${kb(after.dom)} (${percent(growth(after.dom, before.dom))})`,
+        `  without compiled code: ${percent(kept)} (${goal(kept)}); compiled code ${kb(after.code)} (${percent(growth(after.code, before.code))})`,
       ];
     } finally {
       await browser.close();

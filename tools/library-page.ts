@@ -3,10 +3,9 @@
 // Every animation frame and idle callback is timed with the microtasks it queued (the
 // translator's watcher runs in those), and the start of each hash change is noted.
 
-import { existsSync } from "node:fs";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { PNG } from "pngjs";
-import type { RunningApp } from "../test/e2e/harness.js";
+import { chromiumPath, type RunningApp } from "../test/e2e/harness.js";
 import { remoteLibrary } from "../test/e2e/library-kit.js";
 
 export const SONGS = 1200;
@@ -15,12 +14,13 @@ const COVER = PNG.sync.write(
   Object.assign(new PNG({ width: 4, height: 4 }), { data: Buffer.alloc(64, 200) }),
 );
 
+/** Debian's Chromium as the browser tests find it; null when this machine has none. */
 export function browserPath(): string | null {
-  return (
-    [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"].find(
-      (p) => p && existsSync(p),
-    ) ?? null
-  );
+  try {
+    return chromiumPath();
+  } catch {
+    return null;
+  }
 }
 
 /** What the timed callbacks leave on the window. */
