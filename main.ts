@@ -8,6 +8,7 @@ import { library } from "./playback/later.js";
 import { startPlayback } from "./playback/start.js";
 import { buildState, cur, pruneLibrary, queueAlbum, restoreSession } from "./playback/state.js";
 import { onPageHide } from "./playback/tick.js";
+import { interfaceLanguage } from "./screens/hooks.js";
 import { startLibraryScreens } from "./screens/library-start.js";
 import { startLyricScreens } from "./screens/lyrics-start.js";
 import { drawScreens, startScreens } from "./screens/start.js";
@@ -44,6 +45,8 @@ function start(): void {
   // Logout writes what a page hide writes: the session, then the remote-track cache and statistics.
   logoutHooks.saveAll = onPageHide;
   logoutHooks.text = (t) => w.languageUI?.text?.(t) ?? t;
+  interfaceLanguage.locale = () => w.languageUI?.locale ?? "id";
+  interfaceLanguage.translate = (t, language) => w.languageUI?.translate?.(t, language) ?? t;
 
   startLyricScreens();
   startScreens();

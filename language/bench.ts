@@ -1,6 +1,8 @@
 // Translation cost in Chromium, for `npm run bench`: one full pass over a screen of 1,200 track
 // rows (the fullest screen a library reaches), and the watcher's pass when such a screen is added.
-// Each has a 10 ms goal.
+// Each has a 10 ms goal. Measured twice: with the rows as the row builder draws them (in English,
+// marked so, which the translator skips) and with rows the translator must translate itself, the
+// cost of any other screen that long.
 
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -21,14 +23,37 @@ const FRAME = `<aside><select data-language aria-label="Bahasa"></select>
 <footer><button aria-label="Acak: mati"></button><button aria-label="Lagu sebelumnya"></button>
 <button aria-label="Putar"></button><button aria-label="Lagu berikutnya"></button><button aria-label="Ulangi: mati"></button></footer>`;
 
-function row(i: number): string {
+type Labels = Record<"play" | "like" | "addq" | "addpl", (title: string) => string>;
+
+const INDONESIAN: Labels = {
+  play: (t) => `Putar ${t}`,
+  like: (t) => `Sukai ${t}`,
+  addq: (t) => `Tambah ${t} ke antrean`,
+  addpl: (t) => `Tambah ${t} ke playlist`,
+};
+/** As the row builder draws them in English. */
+const ENGLISH: Labels = {
+  play: (t) => `Play ${t}`,
+  like: (t) => `Like ${t}`,
+  addq: (t) => `Add ${t} to the queue`,
+  addpl: (t) => `Add ${t} to a playlist`,
+};
+
+function row(i: number, say: Labels): string {
   const title = `Lagu nomor ${i}`;
   return `<div class="track-row" data-id="yt-${i}"><span class="n">${i + 1}</span>
-<button data-act="play" aria-label="Putar ${title}"><span class="tp"><b>${title}</b><span class="by">Artis ${i}</span></span></button>
-<a href="#album-a${i}">Album ${i}</a><button data-act="like" aria-label="Sukai ${title}"></button>
-<button data-act="addq" aria-label="Tambah ${title} ke antrean"></button>
-<button data-act="addpl" aria-label="Tambah ${title} ke playlist"></button><span class="tp">3:07</span></div>`;
+<button data-act="play" aria-label="${say.play(title)}"><span class="tp"><b>${title}</b><span class="by">Artis ${i}</span></span></button>
+<a href="#album-a${i}">Album ${i}</a><button data-act="like" aria-label="${say.like(title)}"></button>
+<button data-act="addq" aria-label="${say.addq(title)}"></button>
+<button data-act="addpl" aria-label="${say.addpl(title)}"></button><span class="tp">3:07</span></div>`;
 }
+
+const allRows = (say: Labels) => Array.from({ length: ROWS }, (_, i) => row(i, say)).join("");
+
+const screens = {
+  "rows drawn in English": `<div class="track-list" data-drawn-in="en">${allRows(ENGLISH)}</div>`,
+  "rows left to the translator": allRows(INDONESIAN),
+};
 
 function chromiumPath(): string | null {
   const found = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"].find(
@@ -62,44 +87,48 @@ export async function run(): Promise<string[]> {
     const page = await browser.newPage();
     await page.setContent("<!doctype html><html lang='id'><body></body></html>");
     await page.addScriptTag({ content: await bundle() });
-    const rows = Array.from({ length: ROWS }, (_, i) => row(i)).join("");
-    const times = await page.evaluate(
-      ({ frame, rows, runs }) => {
-        type UI = { apply(): void; visit(n: Node): void; stop(): void };
-        const lib = (window as unknown as { wexaLanguage: { createLanguageUI(d: Document, l: string): UI } })
-          .wexaLanguage;
-        const full: number[] = [];
-        const watch: number[] = [];
-        const bare: number[] = [];
-        for (let i = 0; i < runs; i++) {
-          document.body.innerHTML = frame;
-          const view = document.getElementById("view")!;
-          view.innerHTML = rows;
-          const ui = lib.createLanguageUI(document, "en");
-          let t = performance.now();
-          ui.apply();
-          full.push(performance.now() - t);
-          // The watcher's work for an added screen is one visit of the new subtree.
-          view.innerHTML = rows;
-          t = performance.now();
-          ui.visit(view);
-          watch.push(performance.now() - t);
-          ui.stop();
-          // For scale: touching every element once, without translating anything.
-          t = performance.now();
-          for (const el of view.querySelectorAll("*")) el.getAttribute("aria-label");
-          bare.push(performance.now() - t);
-        }
-        return { full, watch, bare };
-      },
-      { frame: FRAME, rows, runs: RUNS },
-    );
-    return [
-      `Chromium, median of ${RUNS}`,
-      line(`full pass over a ${ROWS}-row screen into English`, median(times.full)),
-      line(`watcher pass over ${ROWS} added rows`, median(times.watch)),
-      `for scale, reading one attribute of every element of those rows: ${median(times.bare).toFixed(1)} ms`,
-    ];
+    const lines = [`Chromium, median of ${RUNS}`];
+    for (const [name, rows] of Object.entries(screens)) {
+      const times = await page.evaluate(
+        ({ frame, rows, runs }) => {
+          type UI = { apply(): void; visit(n: Node): void; stop(): void };
+          const lib = (
+            window as unknown as { wexaLanguage: { createLanguageUI(d: Document, l: string): UI } }
+          ).wexaLanguage;
+          const full: number[] = [];
+          const watch: number[] = [];
+          const bare: number[] = [];
+          for (let i = 0; i < runs; i++) {
+            document.body.innerHTML = frame;
+            const view = document.getElementById("view")!;
+            view.innerHTML = rows;
+            const ui = lib.createLanguageUI(document, "en");
+            let t = performance.now();
+            ui.apply();
+            full.push(performance.now() - t);
+            // The watcher's work for an added screen is one visit of the new subtree.
+            view.innerHTML = rows;
+            t = performance.now();
+            ui.visit(view);
+            watch.push(performance.now() - t);
+            ui.stop();
+            // For scale: touching every element once, without translating anything.
+            t = performance.now();
+            for (const el of view.querySelectorAll("*")) el.getAttribute("aria-label");
+            bare.push(performance.now() - t);
+          }
+          return { full, watch, bare };
+        },
+        { frame: FRAME, rows, runs: RUNS },
+      );
+      lines.push(
+        `${name}:`,
+        line(`  full pass over a ${ROWS}-row screen into English`, median(times.full)),
+        line(`  watcher pass over ${ROWS} added rows`, median(times.watch)),
+        `  for scale, reading one attribute of every element of those rows: ${median(times.bare).toFixed(1)} ms`,
+      );
+    }
+    return lines;
   } finally {
     await browser.close();
   }

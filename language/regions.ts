@@ -1,6 +1,8 @@
 // Which parts of the page the translator reads: the translated attributes, and the regions it
 // leaves alone because they hold song titles, artist names, lyrics, names the listener chose and
-// times.
+// times, or because their builder drew them in the interface language.
+
+import { DRAWN_ATTRIBUTE } from "./event.js";
 
 export const ATTRIBUTES = ["aria-label", "title", "placeholder"] as const;
 export type Attribute = (typeof ATTRIBUTES)[number];
@@ -103,16 +105,30 @@ export function insideIgnored(node: Node): boolean {
   return !!node.parentElement?.closest(ignore);
 }
 
+/** Regions drawn in a language by their builder. */
+export const DRAWN = `[${DRAWN_ATTRIBUTE}]`;
+
+/** True when `el` is, or lies inside, a region drawn in `language`. */
+function drawnIn(el: Element | null, language: string): boolean {
+  return el?.closest(DRAWN)?.getAttribute(DRAWN_ATTRIBUTE) === language;
+}
+
 const VISIBLE = /\S/;
 
 /**
  * Walks a subtree as the translator sees it: text nodes with visible characters outside ignored
  * regions, and every element whose attributes are translated (an ignored element's own attributes
  * too, but nothing below it). A node inside an ignored region is skipped whole, so a node added
- * there later is treated exactly as a full pass would treat it.
+ * there later is treated exactly as a full pass would treat it. With `drawn`, regions drawn in
+ * that language are skipped whole, their own attributes included.
  */
-export function walk(root: Node, onText: (node: Text) => void, onElement: (el: Element) => void): void {
-  if (insideIgnored(root)) return;
+export function walk(
+  root: Node,
+  onText: (node: Text) => void,
+  onElement: (el: Element) => void,
+  drawn?: string,
+): void {
+  if (insideIgnored(root) || (drawn && drawnIn(root.parentElement, drawn))) return;
   const step = (node: Node, inside: number): void => {
     if (node.nodeType === 3) {
       if (VISIBLE.test(node.nodeValue ?? "")) onText(node as Text);
@@ -120,6 +136,7 @@ export function walk(root: Node, onText: (node: Text) => void, onElement: (el: E
     }
     if (node.nodeType !== 1) return;
     const el = node as Element;
+    if (drawn && el.getAttribute(DRAWN_ATTRIBUTE) === drawn) return;
     onElement(el);
     const below = classify(el, inside);
     if (below === IGNORED) return;

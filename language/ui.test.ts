@@ -124,7 +124,7 @@ describe("changing the language", () => {
     expect($('a[href="#beranda"]').textContent).toBe("  Beranda ");
   });
 
-  it("announces the change after applying it, so screens redraw their label texts", () => {
+  it("announces the change in the new document language, so screens redraw their label texts", () => {
     open();
     const find = $("#findSetting") as HTMLInputElement;
     find.value = "lirik";
@@ -172,6 +172,75 @@ describe("watching", () => {
     $("#view").innerHTML = "<p>Tutup</p>";
     await tick();
     expect($("#view p").textContent).toBe("Cerrar");
+  });
+});
+
+describe("regions drawn in a language", () => {
+  // A list as the row builder draws it, in `lang`, with an interface text of its own.
+  const list = (lang: string, label: string) =>
+    `<div class="track-list" data-drawn-in="${lang}"><button aria-label="${label}">${label}</button></div>`;
+  const button = (root: Element) => root.querySelector("button")!;
+
+  it("leaves a region drawn in the interface language alone and keeps no memory of it", async () => {
+    document.getElementById("view")!.innerHTML = list("en", "Putar");
+    open();
+    const view = $("#view");
+    expect(button(view).textContent).toBe("Putar");
+    // Rows added to it later, and rewritten labels inside it, are its builder's too.
+    view.querySelector(".track-list")!.insertAdjacentHTML("beforeend", "<p>Tutup</p>");
+    button(view).setAttribute("aria-label", "Jeda");
+    await tick();
+    expect(view.querySelector("p")!.textContent).toBe("Tutup");
+    expect(button(view).getAttribute("aria-label")).toBe("Jeda");
+    expect(ui!.originals.has(button(view))).toBe(false);
+    expect(ui!.originals.has(button(view).firstChild!)).toBe(false);
+  });
+
+  it("takes over a region that missed its redraw, so switching back restores it", async () => {
+    open();
+    const view = $("#view");
+    view.innerHTML = list("id", "Putar");
+    await tick();
+    expect(button(view).textContent).toBe("Play");
+    expect(button(view).getAttribute("aria-label")).toBe("Play");
+    expect(view.querySelector("[data-drawn-in]")).toBeNull();
+    // And what its builder adds to it later, in Indonesian.
+    view.querySelector(".track-list")!.insertAdjacentHTML("beforeend", "<p>Tutup</p>");
+    await tick();
+    expect(view.querySelector("p")!.textContent).toBe("Close");
+    ui!.change("id");
+    expect(view.innerHTML).toBe(
+      '<div class="track-list"><button aria-label="Putar">Putar</button><p>Tutup</p></div>',
+    );
+  });
+
+  it("takes over such a region in the pass of a language change too", async () => {
+    document.getElementById("view")!.innerHTML = list("id", "Putar");
+    open("id");
+    ui!.change("es");
+    const region = $("#view .track-list");
+    region.insertAdjacentHTML("beforeend", "<p>Tutup</p>");
+    await tick();
+    expect(region.querySelector("p")!.textContent).toBe("Cerrar");
+    ui!.change("id");
+    expect(region.querySelector("p")!.textContent).toBe("Tutup");
+    expect(button(region).getAttribute("aria-label")).toBe("Putar");
+  });
+
+  it("lets the screens redraw in the new language before its pass, which then skips what they drew", () => {
+    open("id");
+    const view = $("#view");
+    document.addEventListener(LANGUAGE_EVENT, () => {
+      const lang = document.documentElement.lang;
+      view.innerHTML = `${list(lang, lang === "en" ? "Play" : "Putar")}<p>Tutup</p>`;
+    });
+    ui!.change("en");
+    expect(button(view).textContent).toBe("Play");
+    expect(ui!.originals.has(button(view).firstChild!)).toBe(false);
+    // What they left in Indonesian is translated in the same pass, not later by the watcher.
+    expect(view.querySelector("p")!.textContent).toBe("Close");
+    ui!.change("id");
+    expect(view.innerHTML).toBe(`${list("id", "Putar")}<p>Tutup</p>`);
   });
 });
 

@@ -1,14 +1,17 @@
 // The live translator (`languageUI`): translates the page in place, remembers the Indonesian
 // source of everything it changed so that it can switch languages (or back to Indonesian) without
 // a redraw, and watches the page so that new screens are translated in the pass that adds them.
+// Regions that their builder draws in the interface language (the track lists) are left alone:
+// they cost no pass and no memory, and are drawn again on a language change.
 
 import { readPlain, writePlain } from "../startup/store.js";
 import { label } from "../startup/text.js";
-import { LANGUAGE_EVENT, LANGUAGE_KEY } from "./event.js";
+import { DRAWN_ATTRIBUTE, LANGUAGE_EVENT, LANGUAGE_KEY } from "./event.js";
 import { common } from "./further.js";
 import { labels } from "./labels.js";
 import {
   ATTRIBUTES,
+  DRAWN,
   type Field,
   ignore,
   insideIgnored,
@@ -125,16 +128,33 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
 
   function visitElement(el: Element): void {
     if (!el.hasAttributes()) return;
+    // A region drawn in another language missed its redraw: it is translated like any other now.
+    if (el.hasAttribute(DRAWN_ATTRIBUTE)) el.removeAttribute(DRAWN_ATTRIBUTE);
     if (el.hasAttribute(LANGUAGE_ATTRIBUTE)) setSelector(el, locale);
     for (const name of ATTRIBUTES) update(el, name);
   }
 
   function visit(node: Node): void {
-    walk(node, (text) => update(text, "text"), visitElement);
+    walk(node, (text) => update(text, "text"), visitElement, locale);
+  }
+
+  /**
+   * True when `node` lies in a region its builder drew in the interface language. A region drawn in
+   * another language loses its mark: from now on the translator keeps it, as it keeps the rest.
+   */
+  function drawnHere(node: Node): boolean {
+    const el = node.nodeType === 1 ? (node as Element) : node.parentElement;
+    const region = el?.closest(DRAWN);
+    if (!region) return false;
+    if (region.getAttribute(DRAWN_ATTRIBUTE) === locale) return true;
+    region.removeAttribute(DRAWN_ATTRIBUTE);
+    return false;
   }
 
   function onRecords(records: MutationRecord[]): void {
     for (const r of records) {
+      // One test per record: a slice of rows added to a drawn list is skipped at once.
+      if (drawnHere(r.target)) continue;
       if (r.type === "attributes") {
         if (!insideIgnored(r.target)) update(r.target, r.attributeName as Field);
       } else {
@@ -164,13 +184,17 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
   function change(code: string): void {
     locale = isLanguage(code) ? code : SOURCE;
     writePlain(LANGUAGE_KEY, locale);
+    // The screens redraw first, unwatched, in the new language: the full pass then skips the
+    // regions they drew in it and translates what they left in Indonesian, once.
+    observer.disconnect();
+    doc.documentElement.lang = locale;
+    doc.dispatchEvent(new scope.CustomEvent(LANGUAGE_EVENT, { detail: { language: locale } }));
     apply();
     const find = doc.getElementById("findSetting") as HTMLInputElement | null;
     if (find) {
       find.value = "";
       find.dispatchEvent(new scope.Event("input", { bubbles: true }));
     }
-    doc.dispatchEvent(new scope.CustomEvent(LANGUAGE_EVENT, { detail: { language: locale } }));
   }
 
   function onChange(event: Event): void {

@@ -78,6 +78,14 @@ export const routeHooks = {
   deviceOptions: nothing,
 };
 
+/** The live translator as the screens draw with it; Indonesian, untranslated, until wired. */
+export const interfaceLanguage = {
+  /** The interface language. */
+  locale: (): string => "id",
+  /** One text in `language`. */
+  translate: (text: string, _language: string): string => text,
+};
+
 export const togetherScreens = {
   /** A relayed session's guest suggests the song instead of queueing it; true when handled. */
   suggest: (_id: string): boolean => false,

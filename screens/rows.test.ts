@@ -1,8 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AL, AR, TR } from "../catalog/tables.js";
+import { translate } from "../language/translate.js";
+import { languages } from "../language/words.js";
 import { addYt, freshLibrary } from "../library/test-kit.js";
 import { S } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
+import { interfaceLanguage } from "./hooks.js";
+import { rowTexts } from "./row-texts.js";
 import { FIRST_ROWS, fillAll, fillSlice, notFound, rows, SLICE_ROWS, total } from "./rows.js";
 
 const MARKUP = '<img src=x onerror="window.hit=1">';
@@ -119,6 +123,72 @@ describe("long lists", () => {
     const last = [...view.querySelectorAll<HTMLElement>(".track-row")].at(-1)!;
     expect(last.querySelector<HTMLElement>('[data-act="rmpl"]')!.dataset.pl).toBe("p9");
     expect(last.querySelector(".like")!.getAttribute("aria-pressed")).toBe("true");
+  });
+});
+
+describe("rows in the interface language", () => {
+  const untranslated = { ...interfaceLanguage };
+  /** The live translator's words, in `locale`. */
+  function speak(locale: string, say: (text: string, language: string) => string = translate): void {
+    interfaceLanguage.locale = () => locale;
+    interfaceLanguage.translate = say;
+  }
+  afterEach(() => Object.assign(interfaceLanguage, untranslated));
+
+  const labels = (root: ParentNode) =>
+    [...root.querySelectorAll(".track-row [aria-label]")].map((b) => b.getAttribute("aria-label"));
+  const head = (root: ParentNode) =>
+    [...root.querySelectorAll(".tracks-head span")].map((s) => s.textContent);
+
+  it("draws the labels in English, titles untouched, and marks the list as drawn in English", () => {
+    // Titles a translator would take for interface texts.
+    const [a, b] = [addYt(1, { title: "semua lagu Ari" }), addYt(2, { title: "12 lagu" })];
+    speak("en");
+    const view = draw(rows([a!, b!], { head: true, pl: "p1", key: "pl-p1" }));
+    expect(view.querySelector<HTMLElement>(".track-list")!.dataset.drawnIn).toBe("en");
+    expect(head(view)).toEqual(["#", "Title", "Album", "", "Duration"]);
+    expect(labels(view)).toEqual([
+      "Play semua lagu Ari",
+      "Like semua lagu Ari",
+      "Add semua lagu Ari to the queue",
+      "Remove semua lagu Ari from this playlist",
+      "Play 12 lagu",
+      "Like 12 lagu",
+      "Add 12 lagu to the queue",
+      "Remove 12 lagu from this playlist",
+    ]);
+    expect(view.querySelector(".row-text b")!.textContent).toBe("semua lagu Ari");
+  });
+
+  it("fills later slices in the list's own language, even after the language changed", () => {
+    const ids = Array.from({ length: FIRST_ROWS + 1 }, (_, i) => addYt(i));
+    speak("en");
+    const view = draw(rows(ids));
+    speak("id");
+    fillAll(view);
+    expect(labels(view.querySelector(".track-row:last-child")!)).toEqual([
+      `Play Lagu ${FIRST_ROWS}`,
+      `Like Lagu ${FIRST_ROWS}`,
+      `Add Lagu ${FIRST_ROWS} to the queue`,
+      `Add Lagu ${FIRST_ROWS} to a playlist`,
+    ]);
+    draw(rows(ids.slice(0, 1)));
+    expect(document.querySelector<HTMLElement>(".track-list")!.dataset.drawnIn).toBe("id");
+    expect(labels(document)[0]).toBe("Putar Lagu 0");
+  });
+
+  it("draws in Indonesian, marked so, when a label cannot be built around a title", () => {
+    const id = addYt(1);
+    speak("en", (text) => text.replace(/\uE000/, "").replace("Putar", "Play"));
+    const view = draw(rows([id], { head: true }));
+    expect(view.querySelector<HTMLElement>(".track-list")!.dataset.drawnIn).toBe("id");
+    expect(labels(view)[0]).toBe("Putar Lagu 1");
+    expect(head(view)[1]).toBe("Judul");
+  });
+
+  it("builds its labels in every interface language", () => {
+    speak("id");
+    expect(languages.filter((code) => rowTexts(code).language !== code)).toEqual([]);
   });
 });
 

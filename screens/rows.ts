@@ -5,10 +5,12 @@
 
 import { AL, AR, img, TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
+import { DRAWN_ATTRIBUTE } from "../language/event.js";
 import { cur, S } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
 import { esc, fmt } from "../startup/text.js";
 import { icon } from "./dom.js";
+import { type RowTexts, rowTexts, SOURCE } from "./row-texts.js";
 
 export interface RowOptions {
   /** The column header line. */
@@ -45,13 +47,14 @@ export function notFound(kind: string): string {
 </div>`;
 }
 
-const HEAD = `<div class="tracks-head" aria-hidden="true"><span>#</span><span>Judul</span><span>Album</span><span></span><span>Durasi</span></div>`;
 const BARS = '<span class="eqbars" aria-hidden="true"><i></i><i></i><i></i></span>';
 
 interface Drawing {
   pl: string;
   albumNo: boolean;
   current: string;
+  /** The labels, in the language the list is drawn in. */
+  say: RowTexts;
 }
 
 function albumLink(t: Track): string {
@@ -65,16 +68,17 @@ function row(t: Track, place: number, d: Drawing): string {
   const id = esc(t.id);
   const on = t.id === d.current;
   const liked = S.liked.has(t.id);
+  const say = d.say;
   const second = platform.android
-    ? `<button class="icon-btn row-btn" type="button" data-act="songMenu" data-id="${id}" aria-label="Menu · ${title}"></button>`
-    : `<button class="icon-btn row-btn" type="button" data-act="addq" aria-label="Tambah ${title} ke antrean"></button>`;
+    ? `<button class="icon-btn row-btn" type="button" data-act="songMenu" data-id="${id}" aria-label="${say.menu(title)}"></button>`
+    : `<button class="icon-btn row-btn" type="button" data-act="addq" aria-label="${say.addQueue(title)}"></button>`;
   const third = d.pl
-    ? `<button class="icon-btn row-btn" type="button" data-act="rmpl" data-pl="${esc(d.pl)}" aria-label="Hapus ${title} dari playlist"></button>`
-    : `<button class="icon-btn row-btn" type="button" data-act="addpl" aria-label="Tambah ${title} ke playlist"></button>`;
+    ? `<button class="icon-btn row-btn" type="button" data-act="rmpl" data-pl="${esc(d.pl)}" aria-label="${say.removeFromPlaylist(title)}"></button>`
+    : `<button class="icon-btn row-btn" type="button" data-act="addpl" aria-label="${say.addPlaylist(title)}"></button>`;
   return `<li class="track-row${on ? " is-current" : ""}" data-id="${id}"${on ? ' aria-current="true"' : ""}>
 <span class="row-n"><span class="row-no">${d.albumNo ? esc(t.no) : place}</span>${BARS}</span>
-<button class="row-play" type="button" data-act="play" aria-label="Putar ${title}">${img(t.album, "row-img", 42)}<span class="row-text song-meta"><b>${title}</b><span>${esc(AR.get(t.artist)?.name ?? "")}</span></span></button>
-${albumLink(t)}<button class="icon-btn like row-like" type="button" data-act="like" data-like="${id}" aria-pressed="${liked}" aria-label="Sukai ${title}"></button>${second}${third}<span class="row-dur">${fmt(t.duration)}</span></li>`;
+<button class="row-play" type="button" data-act="play" aria-label="${say.play(title)}">${img(t.album, "row-img", 42)}<span class="row-text song-meta"><b>${title}</b><span>${esc(AR.get(t.artist)?.name ?? "")}</span></span></button>
+${albumLink(t)}<button class="icon-btn like row-like" type="button" data-act="like" data-like="${id}" aria-pressed="${liked}" aria-label="${say.like(title)}"></button>${second}${third}<span class="row-dur">${fmt(t.duration)}</span></li>`;
 }
 
 /** Rows `from` to `to` (exclusive) of `ids`; ids the tables do not know are skipped, and later
@@ -91,19 +95,26 @@ function slice(ids: readonly string[], from: number, to: number, d: Drawing): st
 const spacer = (from: number, count: number) =>
   `<div class="rows-rest" data-from="${from}" style="--rest:${count}" aria-hidden="true"></div>`;
 
-/** The markup of a track list, or "" for an empty one. */
+/** The markup of a track list, or "" for an empty one. It is drawn in the interface language; the
+ *  screens draw it again when the language changes. */
 export function rows(ids: readonly string[], opts: RowOptions = {}): string {
   if (!ids.length) return "";
   const key = opts.key ?? ids.join(",");
-  const d: Drawing = { pl: opts.pl ?? "", albumNo: !!opts.albumNo, current: cur()?.id ?? "" };
+  const d: Drawing = {
+    pl: opts.pl ?? "",
+    albumNo: !!opts.albumNo,
+    current: cur()?.id ?? "",
+    say: rowTexts(),
+  };
   const first = Math.min(ids.length, FIRST_ROWS);
   const rest = ids.length - first;
   if (rest > 0) scheduleFill();
   const attrs =
     `data-ctx="${esc(ids.join(","))}" data-key="${esc(key)}"` +
     (d.pl ? ` data-pl="${esc(d.pl)}"` : "") +
-    (d.albumNo ? " data-album-no" : "");
-  return `<div class="track-list" ${attrs}>${opts.head ? HEAD : ""}<ol class="tracks">${slice(ids, 0, first, d)}</ol>${rest > 0 ? spacer(first, rest) : ""}</div>`;
+    (d.albumNo ? " data-album-no" : "") +
+    ` ${DRAWN_ATTRIBUTE}="${esc(d.say.language)}"`;
+  return `<div class="track-list" ${attrs}>${opts.head ? d.say.head : ""}<ol class="tracks">${slice(ids, 0, first, d)}</ol>${rest > 0 ? spacer(first, rest) : ""}</div>`;
 }
 
 // Filling. A spacer within reach of the visible part of its scroller fills a slice after another
@@ -156,6 +167,9 @@ function fillRest(rest: HTMLElement): boolean {
     pl: list.dataset.pl ?? "",
     albumNo: list.dataset.albumNo !== undefined,
     current: cur()?.id ?? "",
+    // Later slices in the list's own language, even if it missed a redraw; a list without its
+    // mark was taken over by the translator, which translates Indonesian rows as they come.
+    say: rowTexts(list.getAttribute(DRAWN_ATTRIBUTE) ?? SOURCE),
   };
   ol.insertAdjacentHTML("beforeend", slice(ids, from, to, d));
   if (to >= ids.length) return done(rest);

@@ -28,7 +28,11 @@ export type WexaWindow = Window &
     wexaInstall?: InstallPrompt | null;
     profiles?: Profiles;
     /** The live translator (language/); absent until the profile script created it. */
-    languageUI?: { text?: (text: string) => string };
+    languageUI?: {
+      readonly locale?: string;
+      text?: (text: string) => string;
+      translate?: (text: string, target?: string) => string;
+    };
     /** Requests the page started before their owner ran, by address (early.ts). */
     wexaEarly?: Partial<Record<string, Promise<Response>>>;
     /** Set by the application script once it has started. */

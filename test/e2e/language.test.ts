@@ -256,3 +256,59 @@ describe("interface language across the application", () => {
     await page.close();
   });
 });
+
+describe("track lists in the interface language", () => {
+  const list = (page: Page) =>
+    page.evaluate(() => {
+      const ui = (window as unknown as Win).languageUI;
+      const el = document.querySelector<HTMLElement>("#view .track-list");
+      const play = el?.querySelector<HTMLElement>('.track-row [data-act="play"]');
+      return {
+        drawnIn: el?.dataset.drawnIn,
+        play: play?.getAttribute("aria-label"),
+        head: el?.querySelector(".tracks-head span:nth-child(2)")?.textContent,
+        remembered: !!play && ui.originals.has(play),
+        untranslated: el ? ui.untranslated(el) : ["no list"],
+      };
+    });
+
+  it("draws the rows in the language shown, without the translator, and again on a switch", async () => {
+    const page = await chrome.context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(app.url);
+    await page.evaluate(() => localStorage.clear());
+    await enterApp(page, app.url, "Rani");
+    await translator(page);
+    const album = await page.evaluate(
+      () => document.querySelector('a[href^="#album-"]')?.getAttribute("href") ?? "",
+    );
+    expect(album).not.toBe("");
+    await page.evaluate((hash) => {
+      location.hash = hash;
+    }, album);
+    await page.waitForFunction(() => !!document.querySelector("#view .track-list"));
+    const title = await page.evaluate(
+      () => document.querySelector("#view .track-row .row-text b")?.textContent ?? "",
+    );
+    expect(await list(page)).toEqual({
+      drawnIn: "en",
+      play: `Play ${title}`,
+      head: "Title",
+      remembered: false,
+      untranslated: [],
+    });
+
+    await choose(page, "id");
+    expect(await list(page)).toMatchObject({ drawnIn: "id", play: `Putar ${title}`, head: "Judul" });
+    await choose(page, "es");
+    const spanish = await page.evaluate(
+      (t) => (window as unknown as Win).languageUI.translate(`Putar ${t}`, "es"),
+      title,
+    );
+    expect(await list(page)).toMatchObject({ drawnIn: "es", play: spanish, remembered: false });
+    await choose(page, "en");
+    expect(await list(page)).toMatchObject({ drawnIn: "en", play: `Play ${title}`, untranslated: [] });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
