@@ -215,7 +215,9 @@ function scheduleIdle(): void {
   const run = (deadline?: IdleDeadline) => {
     idle = false;
     const until = performance.now() + FILL_BUDGET_MS;
-    const left = () => (deadline ? deadline.timeRemaining() > 1 : performance.now() < until);
+    // The budget holds in idle time too: an idle period may last 50 ms, and a tap that arrives
+    // during it waits for the slice to end.
+    const left = () => performance.now() < until && (!deadline || deadline.timeRemaining() > 1);
     let rest = document.querySelector<HTMLElement>(".rows-rest");
     while (rest && left()) {
       fillRest(rest);
