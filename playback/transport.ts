@@ -13,6 +13,7 @@ import { albumOfTheDay, randomIndex, shuffled, shuffledAround } from "./queue.js
 import {
   counters,
   cur,
+  HISTORY_MAX,
   heardSession,
   normalizeRepeat,
   playerStore,
@@ -21,8 +22,6 @@ import {
   saveSession,
 } from "./state.js";
 import { notify, seekUi, ui } from "./ui.js";
-
-const HISTORY_MAX = 20;
 
 /** Routes are the location hash; the router draws them. */
 const goTo = (route: string) => () => {
