@@ -1,11 +1,12 @@
 // Requests to YouTube data through the web service, with the back-off that quota and rate refusals
 // start, and the client state `YT`.
 
+import { NOT_CONFIGURED, type YoutubeResource } from "../startup/contract.js";
 import { type YT_REGIONS, ytRegion } from "../startup/keys.js";
 import { platform } from "../startup/platform.js";
 import { requestJson } from "../startup/request.js";
 import type { Store } from "../startup/store.js";
-import type { SearchEntry, SingleLookup, YtResource, YtWhy } from "./yt-types.js";
+import type { SearchEntry, SingleLookup, YtWhy } from "./yt-types.js";
 
 export const YT_TIMEOUT_MS = 14000;
 /** The parts a `videos` request asks for. */
@@ -78,7 +79,7 @@ function holdSearches(error: YtError, why: Exclude<YtWhy, "net">, retryAfter: st
 }
 
 /** One YouTube Data API request through the web service; the parsed body, `{}` when empty. */
-export async function yt(resource: YtResource, params: Record<string, string>): Promise<unknown> {
+export async function yt(resource: YoutubeResource, params: Record<string, string>): Promise<unknown> {
   if (resource === "search" && searchBackoff && searchBackoff.until > Date.now()) throw searchBackoff.error;
   if (!YT.server) throw new YtError("YouTube data is not configured", undefined, "nokey");
 
@@ -93,7 +94,7 @@ export async function yt(resource: YtResource, params: Record<string, string>): 
 
   if (res.ok && res.parseError) throw new YtError(res.parseError.message, res.status);
   const reason = firstReason(res.body);
-  if (res.status === 503 && reason === "notConfigured") YT.server = false;
+  if (res.status === NOT_CONFIGURED.status && reason === NOT_CONFIGURED.reason) YT.server = false;
   if (!res.ok) {
     const error = new YtError(`HTTP ${res.status}`, res.status, reason);
     const why = ytWhy(error);

@@ -22,8 +22,6 @@ export interface VideoResource {
   status?: { embeddable?: boolean };
 }
 
-export type YtResource = "search" | "videos" | "playlistItems";
-
 /** Failure classes of YouTube data. */
 export type YtWhy = "quota" | "rate" | "net";
 

@@ -2,14 +2,17 @@
 // can help. The check waits on the network, so it is dropped when anything changed meanwhile.
 
 import type { Track } from "../catalog/types.js";
+import { STREAM_STATUS } from "../startup/contract.js";
 import { setLoading, updatePlay } from "./controls.js";
 import { crossfade } from "./later.js";
 import { counters, cur, S } from "./state.js";
 
 export const HEAD_TIMEOUT_MS = 4500;
 
+const { refused, gone, unsupported, tooMany } = STREAM_STATUS;
+
 /** Statuses for which trying again cannot help. */
-const PERMANENT = new Set([403, 404, 422]);
+const PERMANENT = new Set<number>([refused, gone, unsupported]);
 
 export interface FailureView {
   text: string;
@@ -21,15 +24,15 @@ export function failureMessage(status: number, online: boolean, track: Pick<Trac
   const permanent = PERMANENT.has(status);
   const text = !online
     ? "Koneksi terputus. Periksa internet lalu coba lagi."
-    : status === 403 && track.audioUrl
+    : status === refused && track.audioUrl
       ? "Akses ke rekaman ini ditolak."
-      : status === 403
+      : status === refused
         ? "YouTube meminta login untuk pemutaran dari server ini."
-        : status === 404
+        : status === gone
           ? "Lagu ini tidak tersedia atau bersifat pribadi."
-          : status === 422
+          : status === unsupported
             ? "Format atau durasi lagu ini belum didukung."
-            : status === 429
+            : status === tooMany
               ? "Terlalu banyak permintaan. Coba lagi nanti."
               : status >= 500
                 ? "Layanan audio sedang bermasalah. Coba lagi nanti."

@@ -3,7 +3,13 @@
 // the one listing shape the page reads.
 
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
-import type { SpotifyAnswer, SpotifyKind, SpotifyListing } from "../startup/contract.js";
+import {
+  NOT_CONFIGURED,
+  SPOTIFY_KINDS,
+  type SpotifyAnswer,
+  type SpotifyKind,
+  type SpotifyListing,
+} from "../startup/contract.js";
 import { compressJson } from "./compress.js";
 import { fixedWindow, rateLimitHook, retryAfterSeconds } from "./rate-limit.js";
 
@@ -21,7 +27,6 @@ export interface SpotifyOptions {
   fetch?: typeof fetch;
 }
 
-const KINDS: readonly SpotifyKind[] = ["search", "track", "album", "playlist", "artist", "show", "episode"];
 const ID = /^[A-Za-z0-9]{22}$/;
 const IMPORT_MAX = 500;
 const SEARCH_LIMIT = 10;
@@ -33,7 +38,7 @@ const querySchema = {
   type: "object",
   required: ["kind", "q"],
   properties: {
-    kind: { type: "string", enum: KINDS },
+    kind: { type: "string", enum: SPOTIFY_KINDS },
     q: { type: "string", minLength: 1, maxLength: 200, pattern: "\\S" },
     lang: { type: "string", maxLength: 35, pattern: "^([A-Za-z]{2,3}([-_][A-Za-z0-9]{1,8})*)?$" },
     import: { type: "string", enum: ["0", "1"] },
@@ -337,7 +342,13 @@ export const spotifyPlugin: FastifyPluginAsync<SpotifyOptions> = async (app, opt
     "/api/spotify",
     { schema: { querystring: querySchema } },
     async (req, reply) => {
-      if (!configured) return fail(reply, 503, "Spotify is not configured on this server", "notConfigured");
+      if (!configured)
+        return fail(
+          reply,
+          NOT_CONFIGURED.status,
+          "Spotify is not configured on this server",
+          NOT_CONFIGURED.reason,
+        );
       try {
         return await answer(req.query, { lang: req.query.lang ?? "", meter: meterFor(req.ip) });
       } catch (err) {

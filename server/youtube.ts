@@ -3,7 +3,12 @@
 // reason (quota, rate) the same way whatever failed.
 
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from "fastify";
-import type { YoutubeErrorBody, YoutubeResource } from "../startup/contract.js";
+import {
+  NOT_CONFIGURED,
+  YOUTUBE_RESOURCES,
+  type YoutubeErrorBody,
+  type YoutubeResource,
+} from "../startup/contract.js";
 import { compressJson } from "./compress.js";
 import { fixedWindow, rateLimitHook, retryAfterSeconds } from "./rate-limit.js";
 
@@ -19,8 +24,6 @@ export interface YoutubeOptions {
   timeoutMs?: number;
   fetch?: typeof fetch;
 }
-
-const RESOURCES: readonly YoutubeResource[] = ["search", "videos", "playlistItems"];
 
 // Read-only parameters only: nothing that acts for a channel owner or carries credentials.
 const PARAMS: Record<YoutubeResource, readonly string[]> = {
@@ -59,10 +62,10 @@ const querySchema = {
   type: "object",
   required: ["resource"],
   properties: {
-    resource: { type: "string", enum: RESOURCES },
+    resource: { type: "string", enum: YOUTUBE_RESOURCES },
     ...Object.fromEntries(allParams.map((name) => [name, { type: "string", maxLength: 1000 }])),
   },
-  allOf: RESOURCES.map((resource) => ({
+  allOf: YOUTUBE_RESOURCES.map((resource) => ({
     if: { required: ["resource"], properties: { resource: { const: resource } } },
     // biome-ignore lint/suspicious/noThenProperty: a JSON Schema conditional, not a thenable
     then: { propertyNames: { enum: ["resource", ...PARAMS[resource]] } },
@@ -90,7 +93,7 @@ function isYoutubeError(body: unknown): body is YoutubeErrorBody {
 function validationMessage(err: FastifyError): string {
   const first = err.validation?.[0] as { propertyName?: string; instancePath?: string } | undefined;
   if (first?.propertyName) return `Unsupported parameter: ${first.propertyName}`;
-  if (first?.instancePath === "/resource") return `Unsupported resource; use ${RESOURCES.join(", ")}`;
+  if (first?.instancePath === "/resource") return `Unsupported resource; use ${YOUTUBE_RESOURCES.join(", ")}`;
   return err.message;
 }
 
@@ -130,7 +133,12 @@ export const youtubePlugin: FastifyPluginAsync<YoutubeOptions> = async (app, opt
     { schema: { querystring: querySchema } },
     async (req, reply) => {
       if (!opts.key) {
-        return sendError(reply, 503, "notConfigured", "YouTube data is not configured on this server");
+        return sendError(
+          reply,
+          NOT_CONFIGURED.status,
+          NOT_CONFIGURED.reason,
+          "YouTube data is not configured on this server",
+        );
       }
       const { resource, ...given } = req.query;
       const params = new URLSearchParams(Object.entries({ ...DEFAULTS[resource], ...given }).sort());

@@ -14,8 +14,13 @@ export type IntegrationName = (typeof INTEGRATION_NAMES)[number];
 /** GET /api/integrations */
 export type IntegrationsAnswer = Record<IntegrationName, string>;
 
+/** Every /api/* area answers this status and reason while the server lacks its settings. */
+export const NOT_CONFIGURED = { status: 503, reason: "notConfigured" } as const;
+
 /** GET /api/youtube: resource and the Data API v3 parameters of that resource. */
-export type YoutubeResource = "search" | "videos" | "playlistItems";
+export const YOUTUBE_RESOURCES = ["search", "videos", "playlistItems"] as const;
+
+export type YoutubeResource = (typeof YOUTUBE_RESOURCES)[number];
 
 /** Failures of /api/youtube keep YouTube's own error shape. */
 export interface YoutubeErrorBody {
@@ -23,7 +28,9 @@ export interface YoutubeErrorBody {
 }
 
 /** GET /api/spotify */
-export type SpotifyKind = "search" | "track" | "album" | "playlist" | "artist" | "show" | "episode";
+export const SPOTIFY_KINDS = ["search", "track", "album", "playlist", "artist", "show", "episode"] as const;
+
+export type SpotifyKind = (typeof SPOTIFY_KINDS)[number];
 
 export interface SpotifyListing {
   kind: string;
@@ -46,7 +53,7 @@ export const STREAM_STATUS = {
   unsupported: 422,
   tooMany: 429,
   upstream: 502,
-  notConfigured: 503,
+  notConfigured: NOT_CONFIGURED.status,
 } as const;
 
 /** POST /api/duo */
