@@ -1,19 +1,5 @@
 import { defineConfig } from "vitest/config";
-
-const pageFolders = [
-  "startup",
-  "catalog",
-  "playback",
-  "discovery",
-  "lyrics",
-  "library",
-  "offline",
-  "together",
-  "screens",
-  "recap",
-  "language",
-  "tools",
-];
+import { PAGE_FOLDERS } from "./tools/layers.js";
 
 export default defineConfig({
   test: {
@@ -22,7 +8,7 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "happy-dom",
-          include: [...pageFolders.map((f) => `${f}/**/*.test.ts`), "*.test.ts"],
+          include: [...[...PAGE_FOLDERS, "tools"].map((f) => `${f}/**/*.test.ts`), "*.test.ts"],
         },
       },
       {

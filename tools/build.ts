@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { COMPRESSED, COPIES, compressOnce, copiesCurrent } from "../server/compress.js";
+import { PAGE_FOLDERS } from "./layers.js";
 
 export const root = fileURLToPath(new URL("..", import.meta.url));
 export const distDir = join(root, "dist");
@@ -47,20 +48,6 @@ export const entries = {
   app: "main.ts",
 } as const;
 
-const SOURCE_DIRS = [
-  "startup",
-  "catalog",
-  "playback",
-  "discovery",
-  "lyrics",
-  "library",
-  "offline",
-  "together",
-  "screens",
-  "recap",
-  "language",
-];
-
 function newestSource(): number {
   let newest = Math.max(
     statSync(join(root, "main.ts")).mtimeMs,
@@ -80,7 +67,7 @@ function newestSource(): number {
       else if (name.endsWith(".ts") && !name.endsWith(".test.ts")) newest = Math.max(newest, st.mtimeMs);
     }
   };
-  for (const d of SOURCE_DIRS) walk(join(root, d));
+  for (const d of PAGE_FOLDERS) walk(join(root, d));
   return newest;
 }
 

@@ -5,22 +5,11 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { LAYERS, PAGE_FOLDERS } from "./layers.js";
 
 const root = process.cwd();
 
-const rank: Record<string, number> = {
-  startup: 0,
-  catalog: 0,
-  playback: 1,
-  discovery: 2,
-  lyrics: 2,
-  library: 2,
-  offline: 2,
-  together: 2,
-  recap: 2,
-  language: 2,
-  screens: 3,
-};
+const rank: Record<string, number> = LAYERS;
 // Files at the top of the tree are the script entries that wire the layers together.
 const TOP = 4;
 
@@ -39,7 +28,7 @@ const layerOf = (path: string) => relative(root, path).split("/")[0]!;
 describe("layering", () => {
   it("no page module imports a higher layer, and the server imports only the shared contract", () => {
     const files = [
-      ...Object.keys(rank).flatMap((d) => {
+      ...PAGE_FOLDERS.flatMap((d) => {
         try {
           return sources(join(root, d));
         } catch {
@@ -67,5 +56,13 @@ describe("layering", () => {
       }
     }
     expect(wrong).toEqual([]);
+  });
+
+  // The type check's configuration is JSON and cannot read the folder list, so it is held to it here.
+  it("the type check covers every page folder and the tree around them", () => {
+    const { include } = JSON.parse(readFileSync(join(root, "tsconfig.json"), "utf8")) as {
+      include: string[];
+    };
+    expect([...include].sort()).toEqual(["*.ts", ...PAGE_FOLDERS, "server", "tools", "test"].sort());
   });
 });
