@@ -2,7 +2,9 @@
 // first so that the welcome form is already translated when it shows.
 
 import { startLanguage } from "./language/ui.js";
-import { profiles, publishProfiles, removeAndroidLinks, startHeartbeat } from "./startup/profile.js";
+import { removeAndroidLinks } from "./startup/android-links.js";
+import { startHeartbeat } from "./startup/heartbeat.js";
+import { profiles, publishProfiles } from "./startup/profile.js";
 
 startHeartbeat();
 removeAndroidLinks();

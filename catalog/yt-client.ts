@@ -2,8 +2,8 @@
 // start, and the client state `YT`.
 
 import { NOT_CONFIGURED, type YoutubeResource } from "../startup/contract.js";
-import { type YT_REGIONS, ytRegion } from "../startup/keys.js";
 import { platform } from "../startup/platform.js";
+import { type YT_REGIONS, ytRegion } from "../startup/region-genre.js";
 import { requestJson } from "../startup/request.js";
 import type { Store } from "../startup/store.js";
 import type { SearchEntry, SingleLookup, YtWhy } from "./yt-types.js";

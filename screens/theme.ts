@@ -1,19 +1,15 @@
 // The colour theme: the stored choice, else the system's scheme. The page's theme attribute is set
-// before the first paint from "wexa-appearance", so every application writes that key too.
+// before the first paint from the appearance key, so every application writes that key too.
 
 import { playerStore, S } from "../playback/state.js";
+import { APPEARANCE_KEY, systemTheme, type Theme } from "../startup/appearance.js";
 import { writePlain } from "../startup/store.js";
 import { $, setAttr, setIcon } from "./dom.js";
-
-export type Theme = "dark" | "light";
 
 const THEME_COLOUR: Record<Theme, string> = { light: "#fafafa", dark: "#000000" };
 
 /** Follows the system while nothing is chosen (the settings screen may say so explicitly). */
 export const themeChoice = { followSystem: (): boolean => S.theme === null };
-
-const systemTheme = (): Theme =>
-  globalThis.matchMedia?.("(prefers-color-scheme: light)").matches ? "light" : "dark";
 
 export function currentTheme(): Theme {
   if (themeChoice.followSystem()) return systemTheme();
@@ -23,7 +19,7 @@ export function currentTheme(): Theme {
 export function applyTheme(): void {
   const theme = currentTheme();
   document.documentElement.dataset.theme = theme;
-  writePlain("wexa-appearance", theme);
+  writePlain(APPEARANCE_KEY, theme);
   const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (meta) meta.content = THEME_COLOUR[theme];
   const button = $("themeBtnM");

@@ -4,11 +4,16 @@
 
 import { BUILD } from "./contract.js";
 import { win } from "./globals.js";
+import { isAndroidBridge } from "./platform.js";
 
 export const appScript = `js/app.js?v=${BUILD.app}`;
 /** The native player's deck, on Android alone. */
 export const androidScript = `js/android.js?v=${BUILD.app}`;
 export const catalogAddress = `catalog.json?v=${BUILD.catalog}`;
+
+/** The application's scripts in running order: on Android the native player's deck first, which
+ *  the decks need. */
+export const appScripts = (): string[] => (isAndroidBridge() ? [androidScript, appScript] : [appScript]);
 
 /** The request the page started for `url`, handed over once; any later caller asks again itself. */
 export function takeEarly(url: string): Promise<Response> | undefined {

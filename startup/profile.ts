@@ -1,35 +1,16 @@
-// The guest profile with its welcome form, and the desktop heartbeat. The application script is
-// run only once a nickname is known.
+// The profile manager `profiles` and the welcome form that names the guest. The application's
+// scripts are run only once a nickname is known.
 
-import { androidScript, appScript, askEarly, catalogAddress, warmAhead } from "./early.js";
+import { applyStartTheme } from "./appearance.js";
+import { appScripts, askEarly, catalogAddress, warmAhead } from "./early.js";
 import { type GuestProfile, type Profiles, win } from "./globals.js";
-import { isAndroidBridge } from "./platform.js";
 import { createStore, localBackend, readPlain, type Store, writePlain } from "./store.js";
 
 export const NICKNAME_MAX = 32;
-const HEARTBEAT_MS = 25000;
+/** The plain key of the guest's nickname; a stored one makes the device a returning one. */
+export const GUEST_KEY = "wexa-guest";
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
-
-export function startHeartbeat(): void {
-  const { protocol, hostname, port } = location;
-  if (protocol !== "http:" || hostname !== "127.0.0.1" || port !== "8357") return;
-  const beat = () => fetch("/desktop-active", { cache: "no-store" }).catch(() => {});
-  beat();
-  setInterval(beat, HEARTBEAT_MS);
-}
-
-export function removeAndroidLinks(): void {
-  if (!isAndroidBridge() && location.protocol !== "file:") return;
-  for (const a of document.querySelectorAll('a[href^="/download/"]')) a.remove();
-}
-
-export function applyAppearance(): void {
-  const stored = readPlain("wexa-appearance");
-  const light =
-    stored === "light" || (!stored && globalThis.matchMedia?.("(prefers-color-scheme: light)").matches);
-  document.documentElement.dataset.theme = light ? "light" : "dark";
-}
 
 function showStorageError(): void {
   const banner = $("storageError");
@@ -47,9 +28,6 @@ function setError(text: string): void {
   const line = $("loginError");
   if (line) line.textContent = text;
 }
-
-/** The application's scripts: on Android the native player's deck first, which the decks need. */
-const appScripts = () => (isAndroidBridge() ? [androidScript, appScript] : [appScript]);
 
 function loadAppScript(): void {
   // The catalog comes while the application script starts (a returning device's page asked already).
@@ -112,7 +90,7 @@ function onSubmit(event: Event): void {
     field?.focus();
     return;
   }
-  if (!writePlain("wexa-guest", name)) {
+  if (!writePlain(GUEST_KEY, name)) {
     deviceStore().noteFailure();
   }
   start(name);
@@ -121,9 +99,9 @@ function onSubmit(event: Event): void {
 export const profiles: Profiles = {
   active: null,
   init() {
-    applyAppearance();
+    applyStartTheme();
     $<HTMLFormElement>("loginForm")?.addEventListener("submit", onSubmit);
-    const name = (readPlain("wexa-guest") ?? "").trim();
+    const name = (readPlain(GUEST_KEY) ?? "").trim();
     if (name) {
       start(name);
       return;
@@ -132,7 +110,7 @@ export const profiles: Profiles = {
     warmApp();
   },
   logout() {
-    writePlain("wexa-guest", null);
+    writePlain(GUEST_KEY, null);
     history.replaceState(null, "", location.pathname + location.search);
     location.reload();
   },

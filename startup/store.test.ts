@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import { chartRegion, playlistGenre, ytRegion } from "./keys.js";
 import { createStore, type KeyValue, onStoredElsewhere } from "./store.js";
 
 function memory(initial: Record<string, string> = {}): KeyValue & { data: Record<string, string> } {
@@ -105,25 +104,5 @@ describe("writes of other tabs", () => {
     stop();
     window.dispatchEvent(new StorageEvent("storage", { key: "wexa:history" }));
     expect(fields).toEqual(["liked", "remote"]);
-  });
-});
-
-describe("keys with a fixed list of values", () => {
-  const storeOf = (values: Record<string, unknown>) =>
-    createStore(
-      () =>
-        memory(Object.fromEntries(Object.entries(values).map(([k, v]) => [`wexa:${k}`, JSON.stringify(v)]))),
-      () => {},
-    );
-  it.each([
-    [{}, "ID", "ID", "Indie Indonesia"],
-    [{ ytRegion: "KR" }, "KR", "KR", "Indie Indonesia"],
-    [{ ytRegion: "WW" }, "ID", "ID", "Indie Indonesia"],
-    [{ ytRegion: "JP", chartRegion: "WW" }, "JP", "WW", "Indie Indonesia"],
-    [{ chartRegion: "FR", playlistGenre: "Polka" }, "ID", "ID", "Indie Indonesia"],
-    [{ chartRegion: 5, playlistGenre: "Lofi" }, "ID", "ID", "Lofi"],
-  ])("%j", (values, yt, chart, genre) => {
-    const store = storeOf(values);
-    expect([ytRegion(store), chartRegion(store), playlistGenre(store)]).toEqual([yt, chart, genre]);
   });
 });

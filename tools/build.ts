@@ -41,8 +41,8 @@ export async function writeCopies(dirs?: string[]): Promise<void> {
 /** Page scripts in the order the page loads them; `android` (on Android alone) and `app` only once
  *  a nickname is known. */
 export const entries = {
-  config: "startup/config.ts",
-  cloud: "startup/cloud.ts",
+  config: "startup/settings-start.ts",
+  cloud: "startup/install-prompt.ts",
   profile: "main-profile.ts",
   android: "playback/android-script.ts",
   app: "main.ts",

@@ -1,4 +1,5 @@
-// Configuration script: starts the integration settings request before anything else.
+// The configuration script (js/config.js): starts the integration settings task before anything
+// else, as `wexaSettings` for its consumers to wait on.
 
 import { win } from "./globals.js";
 import { serviceOrigin } from "./platform.js";

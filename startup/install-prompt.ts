@@ -1,4 +1,5 @@
-// Cloud script: holds the browser's install prompt for the settings screen's install button.
+// The cloud script (js/cloud.js): holds the browser's install prompt for the settings screen's
+// install button.
 
 import { type InstallPrompt, win } from "./globals.js";
 

@@ -1,4 +1,5 @@
-// Readers of the store keys whose stored value must fall inside a fixed list.
+// The YouTube search region, the chart region and the playlist shelf's genre: store keys whose
+// value must fall inside a fixed list, and their readers.
 
 import { genresForHome } from "../catalog/genres.js";
 import type { Store } from "./store.js";
