@@ -16,6 +16,7 @@ export default defineConfig({
           name: "server",
           environment: "node",
           include: ["server/**/*.test.ts"],
+          globalSetup: ["test/build-first.ts"],
         },
       },
       {
@@ -23,6 +24,7 @@ export default defineConfig({
           name: "e2e",
           environment: "node",
           include: ["test/e2e/**/*.test.ts"],
+          globalSetup: ["test/build-first.ts"],
           testTimeout: 60_000,
           hookTimeout: 90_000,
           // Each file launches its own Chromium; keep the count modest so the machine is not starved.

@@ -4,6 +4,7 @@ import { createServer } from "node:net";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { originals } from "../catalog/originals.js";
+import { PAGE_FILES } from "../startup/contract.js";
 
 const root = process.cwd();
 
@@ -56,7 +57,7 @@ describe("desktop shell", () => {
     const page = await fetch(`${origin}/app`);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('id="welcome"');
-    const script = await fetch(`${origin}/js/profile.js?v=49`);
+    const script = await fetch(`${origin}/${PAGE_FILES.profile}`);
     expect(script.status).toBe(200);
 
     const file = originals[0]!.file;

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -7,7 +7,8 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { writeCopies } from "../tools/build.js";
+import { PAGE_FILES } from "../startup/contract.js";
+import { renderPage, writeCopies } from "../tools/build.js";
 import { buildServer } from "./app.js";
 import { withoutAndroidLinks } from "./page.js";
 import { readSettings } from "./settings.js";
@@ -63,7 +64,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "wexa-page-"));
   mkdirSync(join(dir, "public", "audio"), { recursive: true });
   mkdirSync(join(dir, "dist"));
-  writeFileSync(join(dir, "public", "app.html"), PAGE);
+  writeFileSync(join(dir, "dist", "app.html"), PAGE);
   writeFileSync(join(dir, "public", "audio", "song.mp3"), song);
   writeFileSync(join(dir, "public", "catalog.json"), "[]");
   writeFileSync(join(dir, "public", "styles.css"), STYLES);
@@ -104,7 +105,7 @@ describe("the page", () => {
   });
 
   it("serves the built scripts under /js/ with their query", async () => {
-    const res = await get("/js/app.js?v=49");
+    const res = await get(`/${PAGE_FILES.app}`);
     expect(res.status).toBe(200);
     expect(res.headers["content-type"]).toMatch(/javascript/);
   });
@@ -127,8 +128,8 @@ const decode = (res: Answer) => {
 
 describe("delivery", () => {
   it.each([
-    ["/js/app.js?v=49", SCRIPT],
-    ["/styles.css?v=49", STYLES],
+    [`/${PAGE_FILES.app}`, SCRIPT],
+    [`/${PAGE_FILES.styles}`, STYLES],
   ])("sends %s compressed as the client asks, immutable for a year", async (path, text) => {
     for (const [accept, encoding] of [
       ["br, gzip", "br"],
@@ -158,7 +159,8 @@ describe("delivery", () => {
   it("sends a file edited since the last build whole rather than its old compressed copy", async () => {
     const dir2 = mkdtempSync(join(tmpdir(), "wexa-stale-"));
     mkdirSync(join(dir2, "public"));
-    writeFileSync(join(dir2, "public", "app.html"), PAGE);
+    mkdirSync(join(dir2, "dist"));
+    writeFileSync(join(dir2, "dist", "app.html"), PAGE);
     writeFileSync(join(dir2, "public", "styles.css"), STYLES);
     await writeCopies([join(dir2, "public")]);
     const edited = `${STYLES}.new { color: red; }\n`;
@@ -169,7 +171,7 @@ describe("delivery", () => {
     try {
       await other.listen({ host: "127.0.0.1", port: 0 });
       const at = `http://127.0.0.1:${(other.server.address() as AddressInfo).port}`;
-      const res = await get("/styles.css?v=49", { at, headers: { "accept-encoding": "br, gzip" } });
+      const res = await get(`/${PAGE_FILES.styles}`, { at, headers: { "accept-encoding": "br, gzip" } });
       expect(res.headers["content-encoding"]).toBeUndefined();
       expect(res.body.toString()).toBe(edited);
     } finally {
@@ -247,8 +249,8 @@ describe("the Android download", () => {
     },
   );
 
-  it("takes exactly the page's download links out of the real page", () => {
-    const real = readFileSync(join(process.cwd(), "public", "app.html"), "utf8");
+  it("takes exactly the page's download links out of the real page", async () => {
+    const real = await renderPage();
     const out = withoutAndroidLinks(real);
     const links = real.match(/<a\b[^>]*href="\/download\/"[^>]*>[^<]*<\/a>/g) ?? [];
     expect(links.length).toBeGreaterThanOrEqual(2);
@@ -314,6 +316,7 @@ describe("own recordings under /audio/", () => {
     "/audio/....//....//secret.txt",
     "/..%2fsecret.txt",
     "/app.html",
+    "/js/app.html",
   ])("refuses %s", async (path) => {
     const res = await get(path);
     expect(res.status).toBeGreaterThanOrEqual(400);

@@ -13,6 +13,7 @@ import { readRange, writeRange } from "./range.js";
 
 export interface PageOptions {
   publicDir: string;
+  /** The build's output: the page scripts and the page itself (app.html, stamped from its template). */
   distDir: string;
   /** Secure address of the Android app's download; "" leaves the download links out of the page. */
   androidDownload: string;
@@ -81,8 +82,11 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
   if (opts.androidDownload && !download)
     throw new Error("WEXA_ANDROID_DOWNLOAD_URL must be an https address");
 
-  // Read and compressed once: the page changes only with a new version of the service.
-  const html = await readFile(join(opts.publicDir, "app.html"), "utf8");
+  // Read and compressed once: the page changes only with a new build of the service.
+  const built = join(opts.distDir, "app.html");
+  const html = await readFile(built, "utf8").catch((err: NodeJS.ErrnoException) => {
+    throw err.code === "ENOENT" ? new Error(`${built} is missing: run \`npm run build\` first`) : err;
+  });
   const page = preparePage(download ? html : withoutAndroidLinks(html));
 
   /** The file a path names, when it names one inside its folder. */
@@ -166,6 +170,8 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
       prefix: "/js/",
       decorateReply: false,
       index: false,
+      // The page is served at /app alone, as the service prepared it.
+      allowedPath: (path) => path !== "/app.html",
       preCompressed: true,
       setHeaders: cacheHeaders,
     });

@@ -76,5 +76,20 @@ export interface DuoAnswer {
   state?: unknown;
 }
 
-/** Build queries the page and the offline shell agree on. */
+/** Build queries the page and the offline shell agree on. A file's build query names one build of
+ *  it for good (the service lets browsers keep it a year): a changed file needs a new number. */
 export const BUILD = { app: 49, config: 16, cloud: 16, qr: 3, catalog: 3 } as const;
+
+/** The page's own files as it requests them, with their build queries. The build stamps these
+ *  into the page (`{{styles}}` and so on in public/app.html); scripts and tests name them from here. */
+export const PAGE_FILES = {
+  styles: `styles.css?v=${BUILD.app}`,
+  lyricsStyles: `lyrics.css?v=${BUILD.app}`,
+  config: `js/config.js?v=${BUILD.config}`,
+  cloud: `js/cloud.js?v=${BUILD.cloud}`,
+  profile: `js/profile.js?v=${BUILD.app}`,
+  /** The native player's deck, on Android alone. */
+  android: `js/android.js?v=${BUILD.app}`,
+  app: `js/app.js?v=${BUILD.app}`,
+  catalog: `catalog.json?v=${BUILD.catalog}`,
+} as const;

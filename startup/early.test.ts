@@ -1,11 +1,10 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderPage } from "../tools/build.js";
 import { androidScript, appScript, askEarly, catalogAddress, takeEarly } from "./early.js";
 
-// The page's own first step, as app.html carries it: it must name the addresses the scripts use,
-// or a returning device fetches everything twice.
-const page = readFileSync(join(process.cwd(), "public", "app.html"), "utf8");
+// The page's own first step, as the built page carries it: it must name the addresses the scripts
+// use, or a returning device fetches everything twice.
+const page = await renderPage();
 const firstStep = page.match(/<head>[\s\S]*?<script>([\s\S]*?)<\/script>/)![1]!;
 
 type EarlyWindow = { wexaEarly?: Record<string, unknown>; Capacitor?: unknown };
@@ -60,5 +59,20 @@ describe("the page's first step", () => {
     askEarly(catalogAddress);
     expect(asked).toHaveBeenCalledWith(catalogAddress);
     expect(takeEarly(catalogAddress)).toBeInstanceOf(Promise);
+  });
+
+  // The theme module writes the appearance key; the next page must paint in it before any script.
+  it.each([
+    ["light", false, "light"],
+    ["dark", true, "dark"],
+    [null, true, "light"],
+    [null, false, "dark"],
+    ["sepia", true, "dark"],
+  ])("paints in the stored appearance %j (system light: %j) as %s", (stored, systemLight, theme) => {
+    if (stored) localStorage.setItem("wexa-appearance", stored);
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: systemLight && query.includes("light") }));
+    document.documentElement.dataset.theme = "dark";
+    runFirstStep();
+    expect(document.documentElement.dataset.theme).toBe(theme);
   });
 });

@@ -1,15 +1,15 @@
 // What the page asks for before the script that needs it runs. On a returning device the page's
-// own first step (in app.html, which names the same addresses) asks for the catalog and the
-// application scripts while the profile script is still on its way, instead of one after the other.
+// own first step (first-paint.ts) asks for the catalog and the application scripts while the
+// profile script is still on its way, instead of one after the other.
 
-import { BUILD } from "./contract.js";
+import { PAGE_FILES } from "./contract.js";
 import { win } from "./globals.js";
 import { isAndroidBridge } from "./platform.js";
 
-export const appScript = `js/app.js?v=${BUILD.app}`;
+export const appScript = PAGE_FILES.app;
 /** The native player's deck, on Android alone. */
-export const androidScript = `js/android.js?v=${BUILD.app}`;
-export const catalogAddress = `catalog.json?v=${BUILD.catalog}`;
+export const androidScript = PAGE_FILES.android;
+export const catalogAddress = PAGE_FILES.catalog;
 
 /** The application's scripts in running order: on Android the native player's deck first, which
  *  the decks need. */

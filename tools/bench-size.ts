@@ -8,8 +8,8 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { buildServer } from "../server/app.js";
 import { readSettings } from "../server/settings.js";
-import { BUILD } from "../startup/contract.js";
-import { build, distDir, entries, root } from "./build.js";
+import { PAGE_FILES } from "../startup/contract.js";
+import { build, builtPage, distDir, entries, root } from "./build.js";
 
 const KB = 1024;
 export const SCRIPT_BUDGET = 120 * KB;
@@ -65,13 +65,14 @@ export async function run(): Promise<string[]> {
 }
 
 async function report(origin: string): Promise<string[]> {
-  const html = readFileSync(join(root, "public", "app.html"), "utf8");
+  // The page as the service sends it, stamped by the build.
+  const html = readFileSync(builtPage, "utf8");
   const row = (name: string, file: Buffer, sent: Sent) =>
     `  ${name}`.padEnd(24) + `${kb(gz(file))} gzip`.padEnd(14) + `${kb(sent.bytes)} sent (${sent.encoding})`;
 
   const lines = ["File, its gzip -9, and what the service sends for `Accept-Encoding: br, gzip`:"];
   const page = await fetchSent(origin, "/app");
-  lines.push(row("/app", readFileSync(join(root, "public", "app.html")), page));
+  lines.push(row("/app", Buffer.from(html), page));
 
   // Every style sheet the page links, so a new one cannot slip past the budget.
   let styles = 0;
@@ -84,25 +85,22 @@ async function report(origin: string): Promise<string[]> {
     lines.push(row(href!, file, sent));
   }
 
-  // Every page script, with the build query the page names, or the one the page loads it with later.
+  // Every page script, with the build query the page asks for it with, now or later.
   let scripts = 0;
   let scriptsSent = 0;
-  for (const name of Object.keys(entries)) {
+  for (const name of Object.keys(entries) as (keyof typeof entries)[]) {
     const file = readFileSync(join(distDir, `${name}.js`));
-    const later = (BUILD as Record<string, number>)[name];
-    const named =
-      new RegExp(`src="(js/${name}\\.js[^"]*)"`).exec(html)?.[1] ??
-      `js/${name}.js${later ? `?v=${later}` : ""}`;
+    const named = PAGE_FILES[name];
     const sent = await fetchSent(origin, `/${named}`);
     scripts += gz(file);
     scriptsSent += sent.bytes;
     lines.push(row(named, file, sent));
   }
 
-  const catalog = await fetchSent(origin, `/catalog.json?v=${BUILD.catalog}`);
+  const catalog = await fetchSent(origin, `/${PAGE_FILES.catalog}`);
   lines.push(row("catalog.json", readFileSync(join(root, "public", "catalog.json")), catalog));
 
-  const pageGz = gz(readFileSync(join(root, "public", "app.html")));
+  const pageGz = gz(Buffer.from(html));
   const shell = pageGz + styles + scripts;
   const shellSent = page.bytes + stylesSent + scriptsSent;
   const mark = (n: number, budget: number) =>

@@ -1,18 +1,25 @@
 // Bundles the page scripts with esbuild: one entry per script, stable names, minified with source
-// maps. Beside every built script and every text file the page loads from public/ it writes a brotli
-// (.br) and a gzip (.gz) copy, which the service sends to browsers that take them.
+// maps. It writes the page the service serves, dist/app.html, from its template public/app.html:
+// the addresses of the page's own files with their build queries, and the page's first step
+// compiled into its head. Beside every built script and every text file the page loads from public/
+// it writes a brotli (.br) and a gzip (.gz) copy, which the service sends to browsers that take them.
 
-import { readdirSync, statSync, writeFileSync } from "node:fs";
+import { readdirSync, renameSync, statSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { COMPRESSED, COPIES, compressOnce, copiesCurrent } from "../server/compress.js";
+import { PAGE_FILES } from "../startup/contract.js";
 import { PAGE_FOLDERS } from "./layers.js";
 
-export const root = fileURLToPath(new URL("..", import.meta.url));
+export const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const distDir = join(root, "dist");
 export const publicDir = join(root, "public");
+/** The page as written, with `{{name}}` where the build puts a value in. */
+export const pageTemplate = join(publicDir, "app.html");
+/** The page as the service serves it. */
+export const builtPage = join(distDir, "app.html");
 
 /** The files that get compressed copies: every built script and public/'s style sheets and data. */
 export function compressedSources(dirs = [distDir, publicDir]): string[] {
@@ -48,6 +55,17 @@ export const entries = {
   app: "main.ts",
 } as const;
 
+/** The page's first step, run inline before the first paint. */
+const FIRST_PAINT = "startup/first-paint.ts";
+
+const bundled: esbuild.BuildOptions = {
+  bundle: true,
+  format: "iife",
+  target: ["es2022"],
+  minify: true,
+  legalComments: "none",
+};
+
 function newestSource(): number {
   let newest = Math.max(
     statSync(join(root, "main.ts")).mtimeMs,
@@ -74,14 +92,36 @@ function newestSource(): number {
 export function needsBuild(): boolean {
   if (!compressedSources().every(copiesCurrent)) return true;
   const source = newestSource();
-  for (const name of Object.keys(entries)) {
-    try {
-      if (statSync(join(distDir, `${name}.js`)).mtimeMs < source) return true;
-    } catch {
-      return true;
-    }
+  const built = [...Object.keys(entries).map((name) => join(distDir, `${name}.js`)), builtPage];
+  try {
+    const template = statSync(pageTemplate).mtimeMs;
+    return built.some((path) => statSync(path).mtimeMs < Math.max(source, template));
+  } catch {
+    return true;
   }
-  return false;
+}
+
+/** The page as the service serves it: the template with every `{{name}}` filled in. A name the
+ *  build does not know fails the build rather than reaching a listener. */
+export async function renderPage(template = pageTemplate): Promise<string> {
+  const first = await esbuild.build({
+    absWorkingDir: root,
+    entryPoints: [FIRST_PAINT],
+    write: false,
+    logLevel: "warning",
+    ...bundled,
+  });
+  const script = first.outputFiles![0]!.text.trim();
+  if (/<\/script|<!--/i.test(script))
+    throw new Error(`${FIRST_PAINT} compiles to text that ends an inline script`);
+  const values: Record<string, string> = { ...PAGE_FILES, firstPaint: `<script>${script}</script>` };
+  const html = await readFile(template, "utf8");
+  return html.replace(/\{\{(\w+)\}\}/g, (_, name: string) => {
+    const value = values[name];
+    if (value === undefined)
+      throw new Error(`public/app.html names {{${name}}}, which the build does not fill`);
+    return value;
+  });
 }
 
 export async function build(): Promise<void> {
@@ -89,18 +129,18 @@ export async function build(): Promise<void> {
     absWorkingDir: root,
     entryPoints: Object.entries(entries).map(([out, src]) => ({ in: src, out })),
     outdir: distDir,
-    bundle: true,
-    format: "iife",
-    target: ["es2022"],
-    minify: true,
     sourcemap: true,
-    legalComments: "none",
     logLevel: "warning",
+    ...bundled,
   });
+  // Whole or not at all: a service starting meanwhile reads the previous page, never half of one.
+  const page = await renderPage();
+  writeFileSync(`${builtPage}.tmp`, page);
+  renameSync(`${builtPage}.tmp`, builtPage);
   await writeCopies();
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   await build();
-  console.log(`built ${Object.keys(entries).length} page scripts into dist/`);
+  console.log(`built ${Object.keys(entries).length} page scripts and the page into dist/`);
 }

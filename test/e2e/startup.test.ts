@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PAGE_FILES } from "../../startup/contract.js";
 import {
   collectErrors,
   enterApp,
@@ -48,14 +49,14 @@ const session = (page: Page) =>
   );
 
 async function firstAlbum(page: Page): Promise<{ id: string; ids: string[]; titles: string[] }> {
-  return page.evaluate(async () => {
-    const file = (await (await fetch("catalog.json?v=3")).json()) as {
+  return page.evaluate(async (address) => {
+    const file = (await (await fetch(address)).json()) as {
       id: string;
       songs: { vid: string; title: string }[];
     }[];
     const songs = file[0]!.songs;
     return { id: file[0]!.id, ids: songs.map((s) => `yt-${s.vid}`), titles: songs.map((s) => s.title) };
-  });
+  }, PAGE_FILES.catalog);
 }
 
 describe("welcome and start", () => {
