@@ -1,6 +1,14 @@
 // What the page relies on from the web service. The server implements these shapes; the page's
 // callers give their own time-outs and failure handling.
 
+// Numbers that two values below share. As plain constants ahead of everything else, each bundle
+// folds them into those values and leaves out whatever its script does not use.
+const NOT_CONFIGURED_STATUS = 503;
+const APP_BUILD = 49;
+const CONFIG_BUILD = 16;
+const CLOUD_BUILD = 16;
+const CATALOG_BUILD = 3;
+
 export const INTEGRATION_NAMES = [
   "WEXA_GOOGLE_CLIENT_ID",
   "WEXA_SPOTIFY_CLIENT_ID",
@@ -15,7 +23,7 @@ export type IntegrationName = (typeof INTEGRATION_NAMES)[number];
 export type IntegrationsAnswer = Record<IntegrationName, string>;
 
 /** Every /api/* area answers this status and reason while the server lacks its settings. */
-export const NOT_CONFIGURED = { status: 503, reason: "notConfigured" } as const;
+export const NOT_CONFIGURED = { status: NOT_CONFIGURED_STATUS, reason: "notConfigured" } as const;
 
 /** GET /api/youtube: resource and the Data API v3 parameters of that resource. */
 export const YOUTUBE_RESOURCES = ["search", "videos", "playlistItems"] as const;
@@ -53,7 +61,7 @@ export const STREAM_STATUS = {
   unsupported: 422,
   tooMany: 429,
   upstream: 502,
-  notConfigured: NOT_CONFIGURED.status,
+  notConfigured: NOT_CONFIGURED_STATUS,
 } as const;
 
 /** POST /api/duo */
@@ -78,18 +86,24 @@ export interface DuoAnswer {
 
 /** Build queries the page and the offline shell agree on. A file's build query names one build of
  *  it for good (the service lets browsers keep it a year): a changed file needs a new number. */
-export const BUILD = { app: 49, config: 16, cloud: 16, qr: 3, catalog: 3 } as const;
+export const BUILD = {
+  app: APP_BUILD,
+  config: CONFIG_BUILD,
+  cloud: CLOUD_BUILD,
+  qr: 3,
+  catalog: CATALOG_BUILD,
+} as const;
 
 /** The page's own files as it requests them, with their build queries. The build stamps these
  *  into the page (`{{styles}}` and so on in public/app.html); scripts and tests name them from here. */
 export const PAGE_FILES = {
-  styles: `styles.css?v=${BUILD.app}`,
-  lyricsStyles: `lyrics.css?v=${BUILD.app}`,
-  config: `js/config.js?v=${BUILD.config}`,
-  cloud: `js/cloud.js?v=${BUILD.cloud}`,
-  profile: `js/profile.js?v=${BUILD.app}`,
+  styles: `styles.css?v=${APP_BUILD}`,
+  lyricsStyles: `lyrics.css?v=${APP_BUILD}`,
+  config: `js/config.js?v=${CONFIG_BUILD}`,
+  cloud: `js/cloud.js?v=${CLOUD_BUILD}`,
+  profile: `js/profile.js?v=${APP_BUILD}`,
   /** The native player's deck, on Android alone. */
-  android: `js/android.js?v=${BUILD.app}`,
-  app: `js/app.js?v=${BUILD.app}`,
-  catalog: `catalog.json?v=${BUILD.catalog}`,
+  android: `js/android.js?v=${APP_BUILD}`,
+  app: `js/app.js?v=${APP_BUILD}`,
+  catalog: `catalog.json?v=${CATALOG_BUILD}`,
 } as const;
