@@ -14,7 +14,7 @@ import {
   styleLyrics,
   toggleFocus,
 } from "./display.js";
-import { lyricHooks } from "./hooks.js";
+import { lyricHooks, wireLyricHooks } from "./hooks.js";
 import { parseLRC } from "./lrc.js";
 import { browseLyrics, installReading, readingBox, resumeFollowing } from "./reading.js";
 import { lyricsHTML } from "./view.js";
@@ -94,9 +94,12 @@ beforeEach(() => {
   document.body.innerHTML = FRAME;
   S.npTab = "l";
   lookupOff = false;
-  lyricHooks.lookupOff = () => lookupOff;
-  lyricHooks.drawerOpen = () => true;
-  lyricHooks.reducedMotion = () => true;
+  wireLyricHooks({
+    ...lyricHooks,
+    lookupOff: () => lookupOff,
+    drawerOpen: () => true,
+    reducedMotion: () => true,
+  });
   resumeFollowing();
   transport.togglePlay.mockClear();
 });
@@ -327,9 +330,9 @@ describe("following", () => {
     $("bigLyr").remove();
     followStep(t, 10.1, true, false);
     expect(state("paneL")).toEqual(["past", "current:0", ""]);
-    lyricHooks.drawerOpen = () => false;
+    wireLyricHooks({ ...lyricHooks, drawerOpen: () => false });
     followStep(t, 10.6, true, false);
-    lyricHooks.drawerOpen = () => true;
+    wireLyricHooks({ ...lyricHooks, drawerOpen: () => true });
     followStep(t, 10.7, true, false);
     expect(state("paneL")).toEqual(["past", "current:1", ""]);
   });

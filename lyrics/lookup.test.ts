@@ -3,7 +3,7 @@ import { AR, TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import { S } from "../playback/state.js";
 import { type FakeLrclib, startFakeLrclib } from "../test/fakes/lrclib.js";
-import { lyricHooks } from "./hooks.js";
+import { lyricHooks, wireLyricHooks } from "./hooks.js";
 import { isLookingUp, loadLyrics, resetLyrics, retryLyrics } from "./lookup.js";
 import { LRCLIB_CLIENT, LRCLIB_TIMEOUT_MS } from "./lrclib.js";
 import { applyUserLyrics } from "./user-file.js";
@@ -16,8 +16,7 @@ let lookupOff = false;
 beforeAll(async () => {
   fake = await startFakeLrclib();
   (globalThis as { WEXA_TEST_ADDRESSES?: object }).WEXA_TEST_ADDRESSES = { lrclib: fake.url };
-  lyricHooks.refresh = refresh;
-  lyricHooks.lookupOff = () => lookupOff;
+  wireLyricHooks({ ...lyricHooks, refresh, lookupOff: () => lookupOff });
 });
 
 afterAll(async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import { S } from "../playback/state.js";
-import { lyricHooks } from "./hooks.js";
+import { lyricHooks, wireLyricHooks } from "./hooks.js";
 import { INVALID_LRC, LRC_MAX_BYTES, LRC_MAX_ROWS, loadLrcFile } from "./user-file.js";
 
 const toast = vi.fn();
@@ -44,8 +44,7 @@ const sized = (bytes: number) => {
 beforeEach(() => {
   toast.mockClear();
   refresh.mockClear();
-  lyricHooks.toast = toast;
-  lyricHooks.refresh = refresh;
+  wireLyricHooks({ ...lyricHooks, toast, refresh });
 });
 
 describe("loading a listener's LRC file", () => {

@@ -162,8 +162,17 @@ export function cur(): Track | undefined {
   return S.qi >= 0 ? TR.get(S.queue[S.qi] ?? "") : undefined;
 }
 
-/** Position to save: the deck's position when it has one, else where the track would resume. */
-export const position = { now: (): number => S.resumeAt };
+/** Where the session finds the position to save; main wires the decks' here, which the state
+ *  cannot import (they import it). Unwired it is where the track would resume. */
+export interface PositionHooks {
+  now: () => number;
+}
+
+const position: PositionHooks = { now: () => S.resumeAt };
+
+export function wirePosition(wired: PositionHooks): void {
+  Object.assign(position, wired);
+}
 
 /**
  * A saved queue that could not be restored (its songs unknown now, say after the remote-track cache
