@@ -16,6 +16,7 @@ import { liveLanguage } from "./language/live.js";
 import { wireLibraryLinks, wireLibraryUi } from "./library/hooks.js";
 import { neutralLibraryDownloads, neutralLibraryPrefs } from "./library/neutral.js";
 import { hydrateRemote, saveRemoteNow, saveRemoteSoon } from "./library/remote-cache.js";
+import { pruneLibrary } from "./library/state.js";
 import { wireLyricHooks } from "./lyrics/hooks.js";
 import { parseLRC } from "./lyrics/lrc.js";
 import { neutralLyricPrefs } from "./lyrics/neutral.js";
@@ -43,7 +44,7 @@ import {
   neutralTracker,
 } from "./playback/neutral.js";
 import { reconnectNative, showRestoredPosition, startPlayback } from "./playback/start.js";
-import { buildState, cur, pruneLibrary, queueAlbum, restoreSession, wirePosition } from "./playback/state.js";
+import { buildState, cur, queueAlbum, restoreSession, wirePosition } from "./playback/state.js";
 import { onPageHide } from "./playback/tick.js";
 import { wireSeekUi, wireUi } from "./playback/ui.js";
 import { askYesNo } from "./screens/dialogs.js";

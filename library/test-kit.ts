@@ -2,10 +2,11 @@
 
 import { AL, AR, resetTables, TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
-import { buildState, S } from "../playback/state.js";
+import { buildState } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
 import { createStore, type KeyValue, type Store } from "../startup/store.js";
 import { isLibraryRoute, type NoticeAction, wireLibraryLinks, wireLibraryUi } from "./hooks.js";
+import { playlistDialog } from "./state.js";
 
 export type MemoryStore = Store & {
   read(key: string): unknown;
@@ -116,9 +117,7 @@ export function freshLibrary(
   platform.android = false;
   const store = memoryStore(values, opts);
   buildState(store);
-  S.plEdit = null;
-  S.pendingAdd = null;
-  S.pendingQueue = null;
+  Object.assign(playlistDialog, { plEdit: null, pendingAdd: null, pendingQueue: null });
   const seen: Recorded = { toasts: [], renders: 0, sides: 0, routes: [], downloads: [] };
   wireLibraryUi({
     toast: (text, action) => void seen.toasts.push({ text, action }),
