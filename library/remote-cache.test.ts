@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AL, AR, resetTables, TR } from "../catalog/tables.js";
 import { ingestYt } from "../catalog/yt-ingest.js";
+import { setLyricState } from "../lyrics/state.js";
 import { S } from "../playback/state.js";
 import { libraryLinks, wireLibraryLinks } from "./hooks.js";
 import { save } from "./library.js";
@@ -62,18 +63,16 @@ describe("saveRemote", () => {
     const id = addYt(1, {
       lyrics: [{ t: 1, text: "la" }],
       customLrc: true,
-      lyrLoading: true,
-      lyrErr: true,
       plain: true,
-      lyrMiss: false,
       shiftSeconds: 0.5,
     });
+    setLyricState(id, { lyrLoading: true, lyrErr: true, lyrMiss: true });
     S.liked = new Set([id]);
     saveRemote();
     const [entry] = store.read("remote") as RemoteEntry[];
-    for (const gone of ["lyrics", "customLrc", "lyrLoading", "lyrErr"])
+    for (const gone of ["lyrics", "customLrc", "lyrLoading", "lyrErr", "lyrMiss"])
       expect(entry!.t).not.toHaveProperty(gone);
-    expect(entry!.t).toMatchObject({ plain: true, lyrMiss: false, shiftSeconds: 0.5 });
+    expect(entry!.t).toMatchObject({ plain: true, shiftSeconds: 0.5 });
     expect(entry!.a).toEqual(AL.get("yts-" + vidOf(1)));
     expect(entry!.r).toEqual(AR.get(TR.get(id)!.artist));
     expect(TR.get(id)!.lyrics).toHaveLength(1);

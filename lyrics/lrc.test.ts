@@ -5,6 +5,7 @@ import { TR } from "../catalog/tables.js";
 import { freshState } from "../playback/test-kit.js";
 import { loadLyrics } from "./lookup.js";
 import { atTime, parseLRC, plainRows } from "./lrc.js";
+import { lyricState } from "./state.js";
 
 /** Rows with times rounded to the millisecond, so that 62.03 compares as written. */
 const rounded = (rows: LyricRow[]) =>
@@ -203,6 +204,6 @@ describe("catalog LRC", () => {
       },
     ]);
     await loadLyrics(track);
-    expect(track.lyrLoading).toBeUndefined();
+    expect(lyricState(track.id).lyrLoading).toBe(false);
   });
 });
