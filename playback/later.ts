@@ -1,8 +1,8 @@
 // Features that hook into the transport but are built elsewhere: crossfade and equalizer, sleep
 // timer and A–B loop, listen together, continuation, listening tracker, lyrics, the remote-track
 // cache and downloads. Main wires each set whole at start-up; one whose feature is not built yet
-// gets its neutral implementation from neutral.ts, which is also where every set starts, so that the
-// transport runs (and is testable) without main.
+// gets its neutral implementation from neutral.ts and starts from it too. Until main wires them the
+// others do nothing, so the transport runs (and is testable) without main.
 
 import type { Track } from "../catalog/types.js";
 import {
