@@ -58,7 +58,7 @@ export function wireLibraryScreens(wired: LibraryScreens): void {
   Object.assign(librarySlots, wired);
 }
 
-/** Display preferences read by the frame (their screen and store live with the settings). */
+/** Display preferences read by the frame; their screen and store belong to the settings. */
 export interface DisplayPrefs {
   /** Open Now Playing when a list starts. */
   autoExpand: () => boolean;
