@@ -1,21 +1,147 @@
-// The application script: builds the state from the store in a fixed order and runs boot.
+// The application script: builds the state from the store in a fixed order, wires the layers'
+// hooks and runs boot. This is the one place where hooks are wired: each lower module takes a
+// complete set through its `wire*` function, so a missing slot fails the type check, and
+// tools/wiring.test.ts checks that every `wire*` is called here. A feature not built yet is wired
+// to its neutral implementation (the layers' neutral.ts), so building it replaces one line here.
+//
+// The order follows what each start step calls: playback starts before the screens' hooks are
+// wired, and boot draws the controls it set up.
 
+import { wireLyricReader } from "./catalog/lyric-row.js";
+import { neutralYtSearch } from "./catalog/neutral.js";
 import { installPictureFallbacks } from "./catalog/picture-fallbacks.js";
 import { C } from "./catalog/tables.js";
-import { initYouTube } from "./catalog/youtube.js";
+import { initYouTube, wireYtSearch } from "./catalog/youtube.js";
+import { liveLanguage } from "./language/live.js";
+import { wireLibraryLinks, wireLibraryUi } from "./library/hooks.js";
+import { neutralLibraryDownloads, neutralLibraryPrefs } from "./library/neutral.js";
 import { hydrateRemote, saveRemoteNow, saveRemoteSoon } from "./library/remote-cache.js";
-import { library } from "./playback/later.js";
-import { startPlayback } from "./playback/start.js";
-import { buildState, cur, pruneLibrary, queueAlbum, restoreSession } from "./playback/state.js";
+import { pruneLibrary } from "./library/state.js";
+import { wireLyricHooks } from "./lyrics/hooks.js";
+import { parseLRC } from "./lyrics/lrc.js";
+import { neutralLyricPrefs } from "./lyrics/neutral.js";
+import { deckPosition, pauseDeck } from "./playback/decks.js";
+import {
+  wireContinuation,
+  wireCrossfade,
+  wireLoop,
+  wireLyricFollow,
+  wireOffline,
+  wireRemoteCache,
+  wireSleep,
+  wireSound,
+  wireTogether,
+  wireTracker,
+} from "./playback/later.js";
+import {
+  neutralContinuation,
+  neutralCrossfade,
+  neutralLoop,
+  neutralOffline,
+  neutralSleep,
+  neutralSound,
+  neutralTogether,
+  neutralTracker,
+} from "./playback/neutral.js";
+import { reconnectNative, showRestoredPosition, startPlayback } from "./playback/start.js";
+import { buildState, cur, queueAlbum, restoreSession, wirePosition } from "./playback/state.js";
 import { onPageHide } from "./playback/tick.js";
-import { interfaceLanguage } from "./screens/hooks.js";
-import { startLibraryScreens } from "./screens/library-start.js";
-import { startLyricScreens } from "./screens/lyrics-start.js";
-import { drawScreens, startScreens } from "./screens/start.js";
-import { boot, bootHooks } from "./startup/boot.js";
+import { wireSeekUi, wireUi } from "./playback/ui.js";
+import { askYesNo } from "./screens/dialogs.js";
+import {
+  wireCollectionLinks,
+  wireDisplayPrefs,
+  wireInterfaceLanguage,
+  wireLibraryScreens,
+  wireLyricScreens,
+  wireOfflineScreens,
+  wirePlayerMotion,
+  wireRouteHooks,
+  wireTogetherScreens,
+} from "./screens/hooks.js";
+import { libraryRedraws, librarySide, startLibraryScreens } from "./screens/library-start.js";
+import { lyricFollow, lyricFrame, lyricPanes, startLyricScreens } from "./screens/lyrics-start.js";
+import {
+  neutralCollectionLinks,
+  neutralDisplayPrefs,
+  neutralOfflineScreens,
+  neutralPlayerMotion,
+  neutralRouteHooks,
+  neutralTogetherScreens,
+} from "./screens/neutral.js";
+import { seekBar } from "./screens/progress.js";
+import { wireRouterLinks } from "./screens/router.js";
+import { drawScreens, frameLinks, playerUi, startScreens } from "./screens/start.js";
+import { showVolume } from "./screens/volume.js";
+import { boot, wireBoot } from "./startup/boot.js";
 import { win } from "./startup/globals.js";
-import { logoutHooks } from "./startup/logout.js";
+import { wireLogout } from "./startup/logout.js";
+import { neutralBootDeviceOptions, neutralBootDownloads } from "./startup/neutral.js";
 import { detectPlatform } from "./startup/platform.js";
+
+/** A first start: the first catalog album becomes the queue. */
+function queueFirstAlbum(): void {
+  const first = C.albums[0];
+  if (first) queueAlbum(first.id, first.tracks);
+}
+
+/** What playback calls in features of its own layer and the ones above it. */
+function wirePlayback(): void {
+  wirePosition({ now: deckPosition });
+  wireRemoteCache({ saveRemoteSoon, saveRemoteNow });
+  wireCrossfade(neutralCrossfade);
+  wireSleep(neutralSleep);
+  wireLoop(neutralLoop);
+  wireTogether(neutralTogether);
+  wireContinuation(neutralContinuation);
+  wireTracker(neutralTracker);
+  wireOffline(neutralOffline);
+}
+
+/** What boot, logout, the catalog and the screens' texts call above them. */
+function wireStartup(): void {
+  wireBoot({
+    restoreRemote: hydrateRemote,
+    pruneLibrary,
+    restoreSession,
+    hasCurrent: () => !!cur(),
+    queueFirstAlbum,
+    draw: drawScreens,
+    reconnectNative,
+    showRestoredPosition,
+    ...neutralBootDownloads,
+    ...neutralBootDeviceOptions,
+  });
+  // Logout writes what a page hide writes: the session, then the remote-track cache and statistics.
+  wireLogout({ pause: pauseDeck, saveAll: onPageHide, confirm: askYesNo, text: liveLanguage.text });
+  wireLyricReader({ parse: parseLRC });
+  wireYtSearch(neutralYtSearch);
+  wireInterfaceLanguage(liveLanguage);
+}
+
+/** The lyrics and the screens reach each other, and playback reaches the lyric panes. */
+function wireLyrics(): void {
+  wireLyricHooks({ ...lyricFrame, ...neutralLyricPrefs });
+  wireLyricScreens(lyricPanes);
+  wireLyricFollow(lyricFollow);
+}
+
+/** What playback and the library show, and what the screens ask of each other and of features. */
+function wireScreens(): void {
+  wireUi(playerUi);
+  wireSeekUi(seekBar);
+  wireSound({ ...neutralSound, showVolume });
+  wireRouterLinks(frameLinks);
+  wireLibraryUi(libraryRedraws);
+  wireLibraryLinks({ ...neutralLibraryDownloads, ...neutralLibraryPrefs });
+  wireLibraryScreens(librarySide);
+  wireDisplayPrefs(neutralDisplayPrefs);
+  wirePlayerMotion(neutralPlayerMotion);
+  wireRouteHooks(neutralRouteHooks);
+  wireTogetherScreens(neutralTogetherScreens);
+  wireOfflineScreens(neutralOfflineScreens);
+  wireCollectionLinks(neutralCollectionLinks);
+}
 
 function start(): void {
   const w = win();
@@ -29,26 +155,13 @@ function start(): void {
   detectPlatform();
   buildState(store);
   initYouTube(store);
-  library.saveRemoteSoon = saveRemoteSoon;
-  library.saveRemoteNow = saveRemoteNow;
+  wirePlayback();
   startPlayback();
 
-  bootHooks.restoreRemote = hydrateRemote;
-  bootHooks.pruneLibrary = pruneLibrary;
-  bootHooks.restoreSession = restoreSession;
-  bootHooks.hasCurrent = () => !!cur();
-  bootHooks.queueFirstAlbum = () => {
-    const first = C.albums[0];
-    if (first) queueAlbum(first.id, first.tracks);
-  };
-  bootHooks.draw = drawScreens;
-  // Logout writes what a page hide writes: the session, then the remote-track cache and statistics.
-  logoutHooks.saveAll = onPageHide;
-  logoutHooks.text = (t) => w.languageUI?.text?.(t) ?? t;
-  interfaceLanguage.locale = () => w.languageUI?.locale ?? "id";
-  interfaceLanguage.translate = (t, language) => w.languageUI?.translate?.(t, language) ?? t;
-
+  wireStartup();
+  wireLyrics();
   startLyricScreens();
+  wireScreens();
   startScreens();
   startLibraryScreens();
   installPictureFallbacks();

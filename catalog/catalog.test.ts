@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { addOriginals, loadCatalog } from "./catalog.js";
-import { lyricReader } from "./lyric-row.js";
+import { wireLyricReader } from "./lyric-row.js";
 import { originals } from "./originals.js";
 import { AL, AR, C, playable, resetTables, TR } from "./tables.js";
 
@@ -18,7 +18,7 @@ const entry = (songs: object[], extra: object = {}) => ({
 
 beforeEach(() => {
   resetTables();
-  lyricReader.parse = (text) => (text.includes("[00:01.00]") ? [{ t: 1, text: "la" }] : []);
+  wireLyricReader({ parse: (text) => (text.includes("[00:01.00]") ? [{ t: 1, text: "la" }] : []) });
 });
 
 describe("loading the catalog", () => {

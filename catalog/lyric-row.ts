@@ -17,7 +17,18 @@ export interface LyricRow {
 }
 
 /**
- * Turns LRC text into rows. The lyrics subsystem fills this at start-up; the catalog loader reads
- * catalog LRC through it so that the lower layer never imports the higher one.
+ * Turns LRC text into rows. Main wires the lyrics' parser here at start-up; the catalog loader reads
+ * catalog LRC through it so that the lower layer never imports the higher one. Unwired it finds no
+ * rows.
  */
-export const lyricReader: { parse: (text: string) => LyricRow[] } = { parse: () => [] };
+export interface LyricReader {
+  parse: (text: string) => LyricRow[];
+}
+
+const reader: LyricReader = { parse: () => [] };
+
+export const lyricReader: Readonly<LyricReader> = reader;
+
+export function wireLyricReader(wired: LyricReader): void {
+  Object.assign(reader, wired);
+}

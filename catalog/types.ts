@@ -34,9 +34,6 @@ export interface Track {
   /** Absent: not looked up yet; null: none found. */
   lyrics?: LyricRow[] | null;
   plain?: boolean;
-  lyrMiss?: boolean;
-  lyrErr?: boolean;
-  lyrLoading?: boolean;
   customLrc?: boolean;
   catalogLyrics?: boolean;
   shiftSeconds?: number;

@@ -26,7 +26,8 @@ export {
   forgetSearch,
   musicSearch,
   resetSearch,
+  wireYtSearch,
+  type YtSearchHooks,
   ytSearch,
-  ytSearchHooks,
 } from "./yt-search.js";
 export type * from "./yt-types.js";

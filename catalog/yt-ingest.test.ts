@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { lyricState, setLyricState } from "../lyrics/state.js";
 import type { LyricRow } from "./lyric-row.js";
 import { AL, AR, resetTables, TR } from "./tables.js";
 import type { Track } from "./types.js";
@@ -83,7 +84,6 @@ describe("ingestYt records", () => {
       yt: true,
       link: `https://www.youtube.com/watch?v=${VID}`,
       plain: false,
-      lyrMiss: false,
     });
     expect(AL.get("yts-" + VID)).toEqual({
       id: "yts-" + VID,
@@ -151,21 +151,18 @@ describe("ingestYt records", () => {
 
   it("keeps every lyric field of the earlier track and drops the rest", () => {
     const rows: LyricRow[] = [{ t: 1, text: "la" }];
-    const lyricState: Partial<Track> = {
+    const lyricFields: Partial<Track> = {
       lyrics: rows,
       plain: true,
-      lyrMiss: false,
-      lyrErr: true,
-      lyrLoading: true,
       customLrc: true,
       catalogLyrics: false,
       shiftSeconds: -1.25,
     };
     ingestYt(video());
-    Object.assign(TR.get("yt-" + VID)!, lyricState, { size: 123, catalogTitle: "Old" });
+    Object.assign(TR.get("yt-" + VID)!, lyricFields, { size: 123, catalogTitle: "Old" });
     ingestYt(video());
     const t = TR.get("yt-" + VID)!;
-    expect(t).toMatchObject(lyricState);
+    expect(t).toMatchObject(lyricFields);
     expect(t.lyrics).toBe(rows);
     expect(t.size).toBeUndefined();
     expect(t.catalogTitle).toBeUndefined();
@@ -173,9 +170,13 @@ describe("ingestYt records", () => {
 
   it("keeps a lookup that found nothing (null lyrics)", () => {
     ingestYt(video());
-    Object.assign(TR.get("yt-" + VID)!, { lyrics: null, lyrMiss: true });
+    Object.assign(TR.get("yt-" + VID)!, { lyrics: null });
+    setLyricState("yt-" + VID, { lyrMiss: true });
     ingestYt(video());
-    expect(TR.get("yt-" + VID)).toMatchObject({ lyrics: null, lyrMiss: true });
+    expect({ ...TR.get("yt-" + VID), ...lyricState("yt-" + VID) }).toMatchObject({
+      lyrics: null,
+      lyrMiss: true,
+    });
   });
 });
 

@@ -13,14 +13,11 @@ const MAX_SECONDS = 900;
 const LARGE: readonly ThumbSize[] = ["maxres", "standard", "high", "medium", "default"];
 const SMALL: readonly ThumbSize[] = ["medium", "high", "default"];
 
-/** The lyric state a Track keeps when its video is ingested again: a listener's own LRC file, its
- *  timing shift and a lookup still running belong to the song, not to this copy of its metadata. */
+/** The lyric fields a Track keeps when its video is ingested again: its rows, a listener's own LRC
+ *  file and its timing shift belong to the song, not to this copy of its metadata. */
 const LYRIC_FIELDS = [
   "lyrics",
   "plain",
-  "lyrMiss",
-  "lyrErr",
-  "lyrLoading",
   "customLrc",
   "catalogLyrics",
   "shiftSeconds",
@@ -49,7 +46,7 @@ function refused(video: VideoResource | null | undefined): boolean {
 }
 
 function keptLyrics(earlier: Track | undefined): Partial<Track> {
-  const kept: Partial<Track> = { plain: false, lyrMiss: false };
+  const kept: Partial<Track> = { plain: false };
   if (!earlier) return kept;
   for (const field of LYRIC_FIELDS) {
     if (earlier[field] !== undefined) Object.assign(kept, { [field]: earlier[field] });

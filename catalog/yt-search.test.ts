@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { WexaAudio } from "../playback/native-types.js";
 import { platform } from "../startup/platform.js";
+import { neutralYtSearch } from "./neutral.js";
 import { resetTables, TR } from "./tables.js";
 import { resetYouTube, searchBackoff, YT } from "./yt-client.js";
 import {
@@ -10,8 +11,8 @@ import {
   forgetSearch,
   musicSearch,
   resetSearch,
+  wireYtSearch,
   ytSearch,
-  ytSearchHooks,
 } from "./yt-search.js";
 import type { VideoResource } from "./yt-types.js";
 
@@ -59,9 +60,7 @@ beforeEach(() => {
   platform.android = false;
   platform.nativeAudio = null;
   platform.apiHost = "";
-  ytSearchHooks.shownQuery = () => null;
-  ytSearchHooks.redraw = () => {};
-  ytSearchHooks.warm = () => {};
+  wireYtSearch(neutralYtSearch);
   vi.useFakeTimers();
 });
 
@@ -210,7 +209,7 @@ describe("ytSearch", () => {
     const videos = ids.map((id, i) => videoOf(id, i === 0 ? "PT20M" : "PT3M"));
     const calls = fakeProxy(ids, videos);
     const warmed: string[] = [];
-    ytSearchHooks.warm = (key) => warmed.push(key);
+    wireYtSearch({ ...neutralYtSearch, warm: (key) => warmed.push(key) });
     const entry = ytSearch("Pulang")!;
     await vi.runAllTimersAsync();
     expect(entry.st).toBe("ok");
@@ -261,12 +260,11 @@ describe("ytSearch", () => {
   it("redraws the search screen only while it shows the same query", async () => {
     fakeProxy();
     const redraw = vi.fn();
-    ytSearchHooks.redraw = redraw;
-    ytSearchHooks.shownQuery = () => " PULANG ";
+    wireYtSearch({ ...neutralYtSearch, redraw, shownQuery: () => " PULANG " });
     ytSearch("pulang");
     await vi.runAllTimersAsync();
     expect(redraw).toHaveBeenCalledTimes(1);
-    ytSearchHooks.shownQuery = () => "lain";
+    wireYtSearch({ ...neutralYtSearch, redraw, shownQuery: () => "lain" });
     ytSearch("senja");
     await vi.runAllTimersAsync();
     expect(redraw).toHaveBeenCalledTimes(1);

@@ -2,6 +2,7 @@
 // per-query cache the search screen draws from.
 
 import { platform } from "../startup/platform.js";
+import { neutralYtSearch } from "./neutral.js";
 import { searchBackoff, YT, YT_PARTS, YtError, yt, ytWhy } from "./yt-client.js";
 import { ingestYt } from "./yt-ingest.js";
 import { okVid } from "./yt-link.js";
@@ -15,15 +16,22 @@ const ERR_MS = 15000;
 const DEBOUNCE_ANDROID_MS = 350;
 const DEBOUNCE_WEB_MS = 700;
 
-/** What the search needs from the screens and the warm-up above this layer; main fills them. */
-export const ytSearchHooks = {
+/** What the search needs from the search screen and the warm-up above this layer. */
+export interface YtSearchHooks {
   /** The query the search screen shows, or null when it is not showing. */
-  shownQuery: (): string | null => null,
+  shownQuery: () => string | null;
   /** Draw the search screen again. */
-  redraw: (): void => {},
+  redraw: () => void;
   /** A search succeeded: the search-result warm-up may start. */
-  warm: (_key: string, _entry: SearchEntry): void => {},
-};
+  warm: (key: string, entry: SearchEntry) => void;
+}
+
+const hooks: YtSearchHooks = { ...neutralYtSearch };
+
+/** Main wires the search hooks at start-up. */
+export function wireYtSearch(wired: YtSearchHooks): void {
+  Object.assign(hooks, wired);
+}
 
 const items = (body: unknown): unknown => (body as { items?: unknown } | null)?.items;
 
@@ -129,14 +137,14 @@ async function run(key: string, query: string, entry: SearchEntry): Promise<void
       .slice(0, SHOWN_MAX);
     entry.st = "ok";
     entry.until = Date.now() + OK_MS;
-    ytSearchHooks.warm(key, entry);
+    hooks.warm(key, entry);
   } catch (err) {
     entry.st = "err";
     entry.err = ytWhy(err);
     entry.until = Math.max(Date.now() + ERR_MS, searchBackoff?.until ?? 0);
   }
-  const shown = ytSearchHooks.shownQuery();
-  if (shown !== null && shown.trim().toLowerCase() === key) ytSearchHooks.redraw();
+  const shown = hooks.shownQuery();
+  if (shown !== null && shown.trim().toLowerCase() === key) hooks.redraw();
 }
 
 /** The search entry for a query, starting one after the debounce; undefined when no search is possible. */

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { TR } from "../catalog/tables.js";
 import { S } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
-import { libraryLinks, libraryUi } from "./hooks.js";
+import { markLiked } from "./hearts.js";
+import { libraryLinks, wireLibraryLinks } from "./hooks.js";
 import { clearHistory, save, toggleLike } from "./library.js";
 import { addYt, freshLibrary, undoLast } from "./test-kit.js";
 
@@ -83,8 +84,11 @@ describe("toggleLike", () => {
       const { seen } = freshLibrary();
       platform.android = android;
       const id = addYt(1, own ? { original: true } : {});
-      libraryLinks.autoLike = () => auto;
-      libraryLinks.downloaded = () => (saved ? [TR.get(id)!.vid] : []);
+      wireLibraryLinks({
+        ...libraryLinks,
+        autoLike: () => auto,
+        downloaded: () => (saved ? [TR.get(id)!.vid] : []),
+      });
       toggleLike(id);
       toggleLike(id);
       expect(seen.downloads).toEqual(n ? [id] : []);
@@ -95,7 +99,7 @@ describe("toggleLike", () => {
     freshLibrary();
     const odd = 'yt-"><img src=x>';
     document.body.innerHTML = `<button data-like='yt-"&gt;&lt;img src=x&gt;' aria-pressed="false"></button>`;
-    libraryUi.markLiked(odd, true);
+    markLiked(odd, true);
     expect(document.querySelector("[data-like]")!.getAttribute("aria-pressed")).toBe("true");
   });
 });

@@ -1,9 +1,11 @@
 // Likes and history, and the one save routine every library change ends with. The library lives in
-// the player state `S`; the screens hear about changes only through `libraryUi`.
+// the player state `S`; the screens hear about changes through `libraryUi` (like buttons are
+// marked in place, hearts.ts).
 
 import { TR } from "../catalog/tables.js";
 import { HISTORY_MAX, playerStore, S } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
+import { markLiked } from "./hearts.js";
 import { libraryLinks, libraryUi, UNDO } from "./hooks.js";
 import { cacheable, hasRoomFor, saveRemote } from "./remote-cache.js";
 
@@ -78,11 +80,11 @@ export function toggleLike(id: string): boolean {
       S.liked = new Set(before);
     })
   ) {
-    libraryUi.markLiked(id, was);
+    markLiked(id, was);
     return was;
   }
   if (liked && wantsDownload(id)) libraryLinks.download(id);
-  libraryUi.markLiked(id, liked);
+  markLiked(id, liked);
   const title = titleOf(id);
   libraryUi.toast(liked ? `${title} disukai` : `${title} dihapus dari lagu disukai`);
   if (libraryUi.onHash("#suka") || libraryUi.onHash("#koleksi")) libraryUi.rerender();

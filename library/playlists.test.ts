@@ -16,6 +16,7 @@ import {
   sortPlaylist,
   submitName,
 } from "./playlists.js";
+import { playlistDialog } from "./state.js";
 import { addYt, freshLibrary, undoLast } from "./test-kit.js";
 
 const ids = (...n: number[]) => n.map((i) => addYt(i));
@@ -63,7 +64,7 @@ describe("creating and renaming", () => {
     expect(S.playlists[0]!.tracks).toEqual([]);
     expect(seen.routes).toEqual([]);
     expect(seen.toasts.at(-1)!.text).toBe("Lagu 1 masuk ke Baru");
-    expect(S.pendingAdd).toBeNull();
+    expect(playlistDialog.pendingAdd).toBeNull();
   });
 
   it("renames in place, keeping id and songs", () => {
@@ -98,9 +99,9 @@ describe("saving the queue", () => {
     expect(S.playlists[0]!.tracks).toEqual([b, c, d]);
     expect(seen.routes).toEqual([]);
     expect(seen.toasts.at(-1)!.text).toBe("Playlist Antrean dibuat");
-    expect(S.pendingQueue).toEqual([b, c, d]);
+    expect(playlistDialog.pendingQueue).toEqual([b, c, d]);
     endDialog();
-    expect(S.pendingQueue).toBeNull();
+    expect(playlistDialog.pendingQueue).toBeNull();
   });
 
   it("prefills the current title cut to 40 characters, or Mix", () => {
@@ -136,7 +137,7 @@ describe("add dialog", () => {
       ],
       empty: null,
     });
-    expect(S.pendingAdd).toBe(a);
+    expect(playlistDialog.pendingAdd).toBe(a);
   });
 
   it("says how to begin when there are no playlists", () => {
@@ -156,7 +157,7 @@ describe("add dialog", () => {
     expect(addPendingTo("p2")).toBe(true);
     expect(S.playlists[1]!.tracks).toEqual([b, a]);
     expect(seen.toasts.at(-1)!.text).toBe("Lagu 1 masuk ke Dua");
-    expect(S.pendingAdd).toBeNull();
+    expect(playlistDialog.pendingAdd).toBeNull();
     expect(addPendingTo("p2")).toBe(false);
   });
 });

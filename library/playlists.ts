@@ -8,6 +8,7 @@ import { label } from "../startup/text.js";
 import { libraryUi, UNDO } from "./hooks.js";
 import { distinct, LIBRARY_FULL, NOT_SAVED, roomFor, saveChange } from "./library.js";
 import { hasRoomFor } from "./remote-cache.js";
+import { playlistDialog } from "./state.js";
 
 export const PL_NAME_MAX = 40;
 export const EMPTY_NAME = "Nama tidak boleh kosong.";
@@ -38,8 +39,8 @@ function changed(adds: readonly string[], undo: () => void): boolean {
 
 /** Closing any playlist dialog forgets what was waiting to go into a new playlist. */
 export function endDialog(): void {
-  S.pendingAdd = null;
-  S.pendingQueue = null;
+  playlistDialog.pendingAdd = null;
+  playlistDialog.pendingQueue = null;
 }
 
 export interface NameDialogView {
@@ -54,7 +55,7 @@ export interface NameDialogView {
 /** The playlist dialog for a new playlist, or for renaming `editId`. */
 export function openNameDialog(editId?: string | null): NameDialogView {
   const editing = findPlaylist(editId);
-  S.plEdit = editing ? editing.id : null;
+  playlistDialog.plEdit = editing ? editing.id : null;
   return editing
     ? { title: "Ganti nama playlist", button: "Simpan nama", name: editing.name }
     : { title: "Playlist baru", button: "Simpan playlist", name: "" };
@@ -64,17 +65,17 @@ export function openNameDialog(editId?: string | null): NameDialogView {
  *  dialog must be closed before this, and its close must not run `endDialog` afterwards (a
  *  dialog's close event arrives later than the call that closes it). */
 export function newPlaylistFromAdd(): NameDialogView {
-  const kept = S.pendingAdd;
+  const kept = playlistDialog.pendingAdd;
   endDialog();
   const view = openNameDialog(null);
-  S.pendingAdd = kept;
+  playlistDialog.pendingAdd = kept;
   return view;
 }
 
 /** Saving the queue: from the current song to the end, each song once. */
 export function openQueueSave(): NameDialogView {
-  S.pendingQueue = S.qi >= 0 ? distinct(S.queue.slice(S.qi)) : [];
-  S.plEdit = null;
+  playlistDialog.pendingQueue = S.qi >= 0 ? distinct(S.queue.slice(S.qi)) : [];
+  playlistDialog.plEdit = null;
   const now = cur();
   return {
     title: label("Simpan antrean", "Save queue as playlist"),
@@ -91,18 +92,18 @@ export function submitName(text: string): NameResult {
   // Trimmed again after the cut, so that a blank at the cut does not end the name.
   const name = text.trim().slice(0, PL_NAME_MAX).trim();
   if (!name) return { error: EMPTY_NAME };
-  if (S.plEdit !== null) {
-    const editing = findPlaylist(S.plEdit);
+  if (playlistDialog.plEdit !== null) {
+    const editing = findPlaylist(playlistDialog.plEdit);
     // Gone meanwhile: nothing is left to rename.
-    if (!editing) return { id: S.plEdit };
+    if (!editing) return { id: playlistDialog.plEdit };
     const before = editing.name;
     editing.name = name;
     if (!changed([], () => (editing.name = before))) return { error: NOT_SAVED };
     libraryUi.toast("Nama playlist diganti");
     return { id: editing.id };
   }
-  const adding = S.pendingAdd;
-  const queue = S.pendingQueue;
+  const adding = playlistDialog.pendingAdd;
+  const queue = playlistDialog.pendingQueue;
   const tracks = queue ? [...queue] : adding ? [adding] : [];
   // Told in the dialog, which stays open with the name typed.
   if (!hasRoomFor(tracks)) return { error: LIBRARY_FULL };
@@ -112,7 +113,7 @@ export function submitName(text: string): NameResult {
   if (!changed(tracks, undo)) return { error: NOT_SAVED };
   libraryUi.toast(adding ? `${titleOf(adding)} masuk ke ${name}` : `Playlist ${name} dibuat`);
   if (!queue && !adding) libraryUi.go("#daftar-" + list.id);
-  S.pendingAdd = null;
+  playlistDialog.pendingAdd = null;
   return { id: list.id };
 }
 
@@ -132,7 +133,7 @@ export interface AddDialogView {
 }
 
 export function openAddDialog(trackId: string): AddDialogView {
-  S.pendingAdd = trackId;
+  playlistDialog.pendingAdd = trackId;
   const choices = S.playlists.map((p) => {
     const has = p.tracks.includes(trackId);
     return { id: p.id, name: p.name, note: has ? "Sudah ada" : `${p.tracks.length} lagu`, disabled: has };
@@ -148,9 +149,9 @@ export function openAddDialog(trackId: string): AddDialogView {
  *  false when there was nothing to do. */
 export function addPendingTo(playlistId: string): boolean {
   const list = findPlaylist(playlistId);
-  const id = S.pendingAdd;
+  const id = playlistDialog.pendingAdd;
   if (!list || !id || list.tracks.includes(id)) return false;
-  S.pendingAdd = null;
+  playlistDialog.pendingAdd = null;
   if (!roomFor([id])) return true;
   list.tracks.push(id);
   if (changed([id], () => (list.tracks = list.tracks.filter((x) => x !== id)))) {

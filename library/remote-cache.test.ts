@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AL, AR, resetTables, TR } from "../catalog/tables.js";
 import { ingestYt } from "../catalog/yt-ingest.js";
+import { setLyricState } from "../lyrics/state.js";
 import { S } from "../playback/state.js";
-import { libraryLinks } from "./hooks.js";
+import { libraryLinks, wireLibraryLinks } from "./hooks.js";
 import { save } from "./library.js";
 import {
   fitsLibrary,
@@ -28,8 +29,11 @@ describe("saveRemote", () => {
     const curated = addYt(7, { curated: true });
     const personal = addYt(8, { personal: true });
     TR.set("wexa-1", { ...TR.get(l!)!, id: "wexa-1" });
-    libraryLinks.pendingWifi = () => [vidOf(1)];
-    libraryLinks.downloaded = () => [vidOf(2), vidOf(1), "file-abc"];
+    wireLibraryLinks({
+      ...libraryLinks,
+      pendingWifi: () => [vidOf(1)],
+      downloaded: () => [vidOf(2), vidOf(1), "file-abc"],
+    });
     S.liked = new Set([l!, curated, "wexa-1", "yt-missing0001"]);
     S.playlists = [{ id: "p1", name: "x", tracks: [p!, l!, personal] }];
     S.history = [h!, p!];
@@ -44,7 +48,7 @@ describe("saveRemote", () => {
     const liked = range(100, 600).map((n) => addYt(n));
     const listed = range(700, 450).map((n) => addYt(n));
     const queued = range(2000, 100).map((n) => addYt(n));
-    libraryLinks.pendingWifi = () => waiting.map((id) => id.slice(3));
+    wireLibraryLinks({ ...libraryLinks, pendingWifi: () => waiting.map((id) => id.slice(3)) });
     S.liked = new Set(liked);
     S.playlists = [{ id: "p1", name: "x", tracks: listed }];
     S.queue = queued;
@@ -59,18 +63,16 @@ describe("saveRemote", () => {
     const id = addYt(1, {
       lyrics: [{ t: 1, text: "la" }],
       customLrc: true,
-      lyrLoading: true,
-      lyrErr: true,
       plain: true,
-      lyrMiss: false,
       shiftSeconds: 0.5,
     });
+    setLyricState(id, { lyrLoading: true, lyrErr: true, lyrMiss: true });
     S.liked = new Set([id]);
     saveRemote();
     const [entry] = store.read("remote") as RemoteEntry[];
-    for (const gone of ["lyrics", "customLrc", "lyrLoading", "lyrErr"])
+    for (const gone of ["lyrics", "customLrc", "lyrLoading", "lyrErr", "lyrMiss"])
       expect(entry!.t).not.toHaveProperty(gone);
-    expect(entry!.t).toMatchObject({ plain: true, lyrMiss: false, shiftSeconds: 0.5 });
+    expect(entry!.t).toMatchObject({ plain: true, shiftSeconds: 0.5 });
     expect(entry!.a).toEqual(AL.get("yts-" + vidOf(1)));
     expect(entry!.r).toEqual(AR.get(TR.get(id)!.artist));
     expect(TR.get(id)!.lyrics).toHaveLength(1);
@@ -261,8 +263,11 @@ describe("fitsLibrary", () => {
     freshLibrary();
     fill(1100);
     S.playlists = [{ id: "p1", name: "x", tracks: ["yt-" + vidOf(5000), "yt-" + vidOf(0)] }];
-    libraryLinks.downloaded = () => range(6000, 49).map(vidOf);
-    libraryLinks.pendingWifi = () => range(6000, 49).map(vidOf).concat(vidOf(7000));
+    wireLibraryLinks({
+      ...libraryLinks,
+      downloaded: () => range(6000, 49).map(vidOf),
+      pendingWifi: () => range(6000, 49).map(vidOf).concat(vidOf(7000)),
+    });
     // 1100 liked + 1 listed + 49 saved + 1 waiting = 1151
     const list = range(8000, 49).map((i) => "yt-" + vidOf(i));
     expect(fitsLibrary(list)).toBe(true);

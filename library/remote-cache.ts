@@ -18,8 +18,8 @@ export interface RemoteEntry {
   r: Artist;
 }
 
-/** Lyric rows and their transient state are looked up again after a restart. */
-const LEFT_OUT = ["lyrics", "customLrc", "lyrLoading", "lyrErr"] as const;
+/** Lyric rows are looked up again after a restart (their lookup state is never on the Track). */
+const LEFT_OUT = ["lyrics", "customLrc"] as const;
 
 const YT_ARTIST = /^yta-[a-z0-9]+$/;
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { pruneLibrary, queueAlbum, restoreSession, S, saveSession } from "../playback/state.js";
+import { queueAlbum, restoreSession, S, saveSession } from "../playback/state.js";
 import { hydrateRemote } from "./remote-cache.js";
+import { pruneLibrary } from "./state.js";
 import { addYt, freshLibrary, type MemoryOptions, vidOf } from "./test-kit.js";
 
 // The library's part of a start: the cache is read, the library pruned, the last queue restored or

@@ -4,6 +4,7 @@
 
 import { playerStore, readLibrary, S } from "../playback/state.js";
 import { onStoredElsewhere } from "../startup/store.js";
+import { markAllLiked } from "./hearts.js";
 import { libraryUi } from "./hooks.js";
 import { hydrateRemote } from "./remote-cache.js";
 
@@ -24,7 +25,7 @@ export function takeIn(field: string): void {
   const store = playerStore();
   if (field === "liked") {
     S.liked = readLibrary.liked(store);
-    libraryUi.markAllLiked((id) => S.liked.has(id));
+    markAllLiked((id) => S.liked.has(id));
   } else if (field === "playlists") {
     S.playlists = readLibrary.playlists(store);
   } else if (field === "history") {

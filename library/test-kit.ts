@@ -2,10 +2,11 @@
 
 import { AL, AR, resetTables, TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
-import { buildState, S } from "../playback/state.js";
+import { buildState } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
 import { createStore, type KeyValue, type Store } from "../startup/store.js";
-import { isLibraryRoute, libraryLinks, libraryUi, type NoticeAction } from "./hooks.js";
+import { isLibraryRoute, type NoticeAction, wireLibraryLinks, wireLibraryUi } from "./hooks.js";
+import { playlistDialog } from "./state.js";
 
 export type MemoryStore = Store & {
   read(key: string): unknown;
@@ -116,20 +117,22 @@ export function freshLibrary(
   platform.android = false;
   const store = memoryStore(values, opts);
   buildState(store);
-  S.plEdit = null;
-  S.pendingAdd = null;
-  S.pendingQueue = null;
+  Object.assign(playlistDialog, { plEdit: null, pendingAdd: null, pendingQueue: null });
   const seen: Recorded = { toasts: [], renders: 0, sides: 0, routes: [], downloads: [] };
-  libraryUi.toast = (text, action) => void seen.toasts.push({ text, action });
-  libraryUi.rerender = () => void seen.renders++;
-  libraryUi.redrawSide = () => void seen.sides++;
-  libraryUi.onHash = (h) => h === hash;
-  libraryUi.showsLibrary = () => isLibraryRoute(hash);
-  libraryUi.go = (h) => void seen.routes.push(h);
-  libraryLinks.downloaded = () => [];
-  libraryLinks.pendingWifi = () => [];
-  libraryLinks.autoLike = () => false;
-  libraryLinks.download = (id) => void seen.downloads.push(id);
+  wireLibraryUi({
+    toast: (text, action) => void seen.toasts.push({ text, action }),
+    rerender: () => void seen.renders++,
+    redrawSide: () => void seen.sides++,
+    onHash: (h) => h === hash,
+    showsLibrary: () => isLibraryRoute(hash),
+    go: (h) => void seen.routes.push(h),
+  });
+  wireLibraryLinks({
+    downloaded: () => [],
+    pendingWifi: () => [],
+    autoLike: () => false,
+    download: (id) => void seen.downloads.push(id),
+  });
   return { store, seen };
 }
 

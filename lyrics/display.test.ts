@@ -14,9 +14,10 @@ import {
   styleLyrics,
   toggleFocus,
 } from "./display.js";
-import { lyricHooks } from "./hooks.js";
+import { lyricHooks, wireLyricHooks } from "./hooks.js";
 import { parseLRC } from "./lrc.js";
 import { browseLyrics, installReading, readingBox, resumeFollowing } from "./reading.js";
+import { type LyricState, setLyricState } from "./state.js";
 import { lyricsHTML } from "./view.js";
 
 const transport = vi.hoisted(() => ({ togglePlay: vi.fn() }));
@@ -34,7 +35,13 @@ const SONG = "[00:05.00]Awal\n[00:10.00]<00:10.00>Ke <00:10.50>rumah <00:11.00>l
 let serial = 0;
 let lookupOff = false;
 
-function track(fields: Partial<Track> = {}): Track {
+/** A remote track in the tables, with the lyric state given among its fields. */
+function track({
+  lyrMiss = false,
+  lyrErr = false,
+  lyrLoading = false,
+  ...fields
+}: Partial<Track & LyricState> = {}): Track {
   const id = `yt-display${String(++serial).padStart(4, "0")}`;
   const t: Track = {
     id,
@@ -49,6 +56,7 @@ function track(fields: Partial<Track> = {}): Track {
     ...fields,
   };
   TR.set(id, t);
+  setLyricState(id, { lyrMiss, lyrErr, lyrLoading });
   return t;
 }
 
@@ -94,9 +102,12 @@ beforeEach(() => {
   document.body.innerHTML = FRAME;
   S.npTab = "l";
   lookupOff = false;
-  lyricHooks.lookupOff = () => lookupOff;
-  lyricHooks.drawerOpen = () => true;
-  lyricHooks.reducedMotion = () => true;
+  wireLyricHooks({
+    ...lyricHooks,
+    lookupOff: () => lookupOff,
+    drawerOpen: () => true,
+    reducedMotion: () => true,
+  });
   resumeFollowing();
   transport.togglePlay.mockClear();
 });
@@ -108,7 +119,7 @@ afterEach(() => {
 describe("lyricsHTML: what a pane shows for each lyric state", () => {
   const cases: {
     name: string;
-    fields?: Partial<Track> | null;
+    fields?: Partial<Track & LyricState> | null;
     big?: boolean;
     off?: boolean;
     shows: string[];
@@ -296,7 +307,7 @@ describe("following", () => {
     ["plain lyrics", { lyrics: [{ text: "tanpa waktu" }], plain: true }, "Lihat lirik"],
     ["a miss", { lyrics: null, lyrMiss: true }, "Lirik belum tersedia"],
     ["a lookup running", {}, "Lihat lirik"],
-  ] as [string, Partial<Track>, string][])(
+  ] as [string, Partial<Track & LyricState>, string][])(
     "%s: no current line, the preview reads %s",
     (_n, fields, preview) => {
       const t = makeCurrent(track(fields));
@@ -327,9 +338,9 @@ describe("following", () => {
     $("bigLyr").remove();
     followStep(t, 10.1, true, false);
     expect(state("paneL")).toEqual(["past", "current:0", ""]);
-    lyricHooks.drawerOpen = () => false;
+    wireLyricHooks({ ...lyricHooks, drawerOpen: () => false });
     followStep(t, 10.6, true, false);
-    lyricHooks.drawerOpen = () => true;
+    wireLyricHooks({ ...lyricHooks, drawerOpen: () => true });
     followStep(t, 10.7, true, false);
     expect(state("paneL")).toEqual(["past", "current:1", ""]);
   });

@@ -13,6 +13,7 @@ import { lyricHooks } from "./hooks.js";
 import { drawPane, emptyPane, type LyricPane, markLines, markWord, placed, scrollToLine } from "./panes.js";
 import { installReading, onReadingEnd, readingBox, resumeFollowing } from "./reading.js";
 import { lyricShift } from "./shift.js";
+import { lyricState } from "./state.js";
 
 export const FOCUS_KEY = "focusLyrics";
 /** Marks the preview line for the translator while it shows a lyric line. */
@@ -75,7 +76,8 @@ export function followStep(
   const rows = track?.lyrics;
   if (!track || !isTimed(rows)) {
     lyricFollower.step(null, 0, 0, force);
-    if (force) setPreview(track?.lyrMiss ? "Lirik belum tersedia" : "Lihat lirik", false);
+    if (force)
+      setPreview(track && lyricState(track.id).lyrMiss ? "Lirik belum tersedia" : "Lihat lirik", false);
     return;
   }
   const shift = lyricShift(track);

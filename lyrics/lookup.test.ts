@@ -3,9 +3,10 @@ import { AR, TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import { S } from "../playback/state.js";
 import { type FakeLrclib, startFakeLrclib } from "../test/fakes/lrclib.js";
-import { lyricHooks } from "./hooks.js";
+import { lyricHooks, wireLyricHooks } from "./hooks.js";
 import { isLookingUp, loadLyrics, resetLyrics, retryLyrics } from "./lookup.js";
 import { LRCLIB_CLIENT, LRCLIB_TIMEOUT_MS } from "./lrclib.js";
+import { type LyricState, lyricState, setLyricState } from "./state.js";
 import { applyUserLyrics } from "./user-file.js";
 
 let fake: FakeLrclib;
@@ -16,8 +17,7 @@ let lookupOff = false;
 beforeAll(async () => {
   fake = await startFakeLrclib();
   (globalThis as { WEXA_TEST_ADDRESSES?: object }).WEXA_TEST_ADDRESSES = { lrclib: fake.url };
-  lyricHooks.refresh = refresh;
-  lyricHooks.lookupOff = () => lookupOff;
+  wireLyricHooks({ ...lyricHooks, refresh, lookupOff: () => lookupOff });
 });
 
 afterAll(async () => {
@@ -35,8 +35,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A YouTube track in the tables, made current unless told otherwise. */
-function ytTrack(title: string, artist: string, fields: Partial<Track> = {}, current = true): Track {
+/** The track with its lyric state, as one record to compare. */
+const seen = (track: Track) => ({ ...track, ...lyricState(track.id) });
+
+/** A YouTube track in the tables (with a lyric state, when given), made current unless told otherwise. */
+function ytTrack(
+  title: string,
+  artist: string,
+  { lyrMiss = false, lyrErr = false, lyrLoading = false, ...fields }: Partial<Track & LyricState> = {},
+  current = true,
+): Track {
   const id = `yt-lookup${String(++serial).padStart(3, "0")}`;
   const artistId = `yta-${serial}`;
   AR.set(artistId, { id: artistId, name: artist });
@@ -53,6 +61,7 @@ function ytTrack(title: string, artist: string, fields: Partial<Track> = {}, cur
     ...fields,
   };
   TR.set(id, track);
+  setLyricState(id, { lyrMiss, lyrErr, lyrLoading });
   if (current) {
     S.queue = [id];
     S.qi = 0;
@@ -66,10 +75,10 @@ describe("loadLyrics outcomes against LRCLIB", () => {
   it("synced lyrics become timed rows with word times; every request names the client", async () => {
     const track = ytTrack("Pulang", "Langit Biru");
     const done = loadLyrics(track);
-    expect(track).toMatchObject({ lyrLoading: true, lyrErr: false, lyrMiss: false });
+    expect(seen(track)).toMatchObject({ lyrLoading: true, lyrErr: false, lyrMiss: false });
     expect(track.lyrics).toBeUndefined();
     await done;
-    expect(track).toMatchObject({ lyrLoading: false, plain: false, lyrMiss: false });
+    expect(seen(track)).toMatchObject({ lyrLoading: false, plain: false, lyrMiss: false });
     expect(track.lyrics?.map((r) => [r.t, r.text])).toEqual([
       [1, "Aku pulang lagi"],
       [4, "Ke rumah lama"],
@@ -91,7 +100,7 @@ describe("loadLyrics outcomes against LRCLIB", () => {
   it("nothing found: a miss, after asking for the lead artist and then the full credit in NFC", async () => {
     const track = ytTrack("Cafe\u0301 Tua", "Langit Biru feat. Awan");
     await loadLyrics(track);
-    expect(track).toMatchObject({ lyrics: null, lyrMiss: true, lyrErr: false, lyrLoading: false });
+    expect(seen(track)).toMatchObject({ lyrics: null, lyrMiss: true, lyrErr: false, lyrLoading: false });
     expect(asked()).toEqual(["Café Tua / Langit Biru", "Café Tua / Langit Biru feat. Awan"]);
     expect(refresh).toHaveBeenCalledTimes(1);
   });
@@ -107,30 +116,30 @@ describe("loadLyrics outcomes against LRCLIB", () => {
     const track = ytTrack("Hening", "Rekam Nusantara ft. Awan", { duration: 200 });
     await loadLyrics(track);
     expect(fake.requests).toHaveLength(2);
-    expect(track).toMatchObject({ lyrics: null, lyrMiss: false, lyrErr: false });
+    expect(seen(track)).toMatchObject({ lyrics: null, lyrMiss: false, lyrErr: false });
   });
 
   it("a record too far from the track's length is a miss", async () => {
     const track = ytTrack("Pulang", "Langit Biru", { duration: 284 + 26 });
     await loadLyrics(track);
-    expect(track).toMatchObject({ lyrics: null, lyrMiss: true });
+    expect(seen(track)).toMatchObject({ lyrics: null, lyrMiss: true });
   });
 
   it("a refusal is a failure, and retry looks it up again", async () => {
     const track = ytTrack("Pulang", "Langit Biru");
     fake.failNext(500);
     await loadLyrics(track);
-    expect(track).toMatchObject({ lyrics: null, lyrErr: true, lyrMiss: false, lyrLoading: false });
+    expect(seen(track)).toMatchObject({ lyrics: null, lyrErr: true, lyrMiss: false, lyrLoading: false });
     expect(refresh).toHaveBeenCalledTimes(1);
 
     await loadLyrics(track);
     expect(fake.requests).toHaveLength(1);
 
     const again = retryLyrics(track);
-    expect(track).toMatchObject({ lyrLoading: true, lyrErr: false });
+    expect(seen(track)).toMatchObject({ lyrLoading: true, lyrErr: false });
     expect(refresh).toHaveBeenCalledTimes(2);
     await again;
-    expect(track).toMatchObject({ lyrErr: false, lyrLoading: false });
+    expect(seen(track)).toMatchObject({ lyrErr: false, lyrLoading: false });
     expect(track.lyrics).toHaveLength(3);
     expect(fake.requests).toHaveLength(2);
   });
@@ -142,10 +151,10 @@ describe("loadLyrics outcomes against LRCLIB", () => {
     const done = loadLyrics(track);
     await fake.received(1);
     await vi.advanceTimersByTimeAsync(LRCLIB_TIMEOUT_MS - 10);
-    expect(track.lyrLoading).toBe(true);
+    expect(lyricState(track.id).lyrLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(10);
     await done;
-    expect(track).toMatchObject({ lyrics: null, lyrErr: true, lyrLoading: false });
+    expect(seen(track)).toMatchObject({ lyrics: null, lyrErr: true, lyrLoading: false });
   });
 });
 
@@ -156,12 +165,12 @@ describe("when loadLyrics does nothing", () => {
     ["it has rows already", { lyrics: [{ t: 1, text: "x" }] }, false],
     ["it was looked up and found nothing", { lyrics: null, lyrMiss: true }, false],
     ["a lookup is marked running", { lyrLoading: true }, false],
-  ] as [string, Partial<Track>, boolean][])("%s", async (_name, fields, off) => {
+  ] as [string, Partial<Track & LyricState>, boolean][])("%s", async (_name, fields, off) => {
     lookupOff = off;
     const track = ytTrack("Pulang", "Langit Biru", fields);
-    const before = { ...track };
+    const before = seen(track);
     await loadLyrics(track);
-    expect(track).toEqual(before);
+    expect(seen(track)).toEqual(before);
     expect(fake.requests).toHaveLength(0);
   });
 
@@ -178,16 +187,16 @@ describe("a lookup meets changes while it waits", () => {
     const done = loadLyrics(first);
     await fake.received(1);
     // A search turns the video up again: the ingest builds a new Track record for the same id.
-    const second: Track = { ...first, lyrLoading: undefined, sourceTitle: "Pulang (Official)" };
+    const second: Track = { ...first, sourceTitle: "Pulang (Official)" };
     delete second.lyrics;
     TR.set(first.id, second);
     expect(loadLyrics(second)).toBe(done);
-    expect(second.lyrLoading).toBe(true);
+    expect(lyricState(second.id).lyrLoading).toBe(true);
     fake.release();
     await done;
     expect(second.lyrics).toHaveLength(3);
-    expect(second.lyrLoading).toBe(false);
-    expect(first.lyrLoading).toBe(false);
+    expect(lyricState(second.id).lyrLoading).toBe(false);
+    expect(lyricState(first.id).lyrLoading).toBe(false);
     expect(fake.requests).toHaveLength(1);
     expect(refresh).toHaveBeenCalledTimes(1);
   });
@@ -213,7 +222,7 @@ describe("a lookup meets changes while it waits", () => {
     fake.release();
     await done;
     expect(track.lyrics).toBeUndefined();
-    expect(track).toMatchObject({ lyrLoading: false, lyrErr: false, lyrMiss: false });
+    expect(seen(track)).toMatchObject({ lyrLoading: false, lyrErr: false, lyrMiss: false });
     expect(fake.requests).toHaveLength(1);
     expect(refresh).not.toHaveBeenCalled();
     expect(isLookingUp(track.id)).toBe(false);
@@ -232,7 +241,7 @@ describe("a lookup meets changes while it waits", () => {
     applyUserLyrics(track, mine);
     fake.release();
     await done;
-    expect(track).toMatchObject({ lyrics: mine, customLrc: true, lyrErr: false, lyrLoading: false });
+    expect(seen(track)).toMatchObject({ lyrics: mine, customLrc: true, lyrErr: false, lyrLoading: false });
   });
 });
 
@@ -241,7 +250,7 @@ describe("resetLyrics", () => {
     const missed = ytTrack("X", "Y", { lyrics: null, lyrMiss: true });
     expect(resetLyrics(missed)).toBe(true);
     expect(missed.lyrics).toBeUndefined();
-    expect(missed.lyrMiss).toBe(false);
+    expect(lyricState(missed.id).lyrMiss).toBe(false);
 
     const mine = ytTrack("X", "Y", { lyrics: [{ t: 1, text: "a" }], customLrc: true });
     expect(resetLyrics(mine)).toBe(false);

@@ -1,4 +1,4 @@
-// The lyric state of a track and the LRCLIB lookup that fills it. A lookup reads the track once,
+// The lyrics of a track and the LRCLIB lookup that fills them. A lookup reads the track once,
 // asks for the lead artist and then the full credit, and writes its outcome to the record the
 // tables hold when it ends; a user file or the off switch met on the way stops it untouched.
 
@@ -9,6 +9,7 @@ import { artistCandidates, hasLyrics, pickRecord } from "./choose.js";
 import { liveTrack, lyricHooks } from "./hooks.js";
 import { parseLRC, plainRows } from "./lrc.js";
 import { type LrclibRecord, searchLrclib } from "./lrclib.js";
+import { lyricState, setLyricState } from "./state.js";
 
 interface Running {
   token: number;
@@ -36,14 +37,14 @@ type Outcome =
 
 function applyPick(track: Track, pick: LrclibRecord | null): void {
   track.plain = false;
-  track.lyrMiss = false;
+  setLyricState(track.id, { lyrMiss: false });
   if (!pick) {
     track.lyrics = null;
-    track.lyrMiss = true;
+    setLyricState(track.id, { lyrMiss: true });
   } else if (pick.syncedLyrics.trim()) {
     const rows = parseLRC(pick.syncedLyrics);
     track.lyrics = rows.length ? rows : null;
-    track.lyrMiss = !rows.length;
+    setLyricState(track.id, { lyrMiss: !rows.length });
   } else if (pick.plainLyrics.trim()) {
     track.lyrics = plainRows(pick.plainLyrics);
     track.plain = true;
@@ -84,13 +85,12 @@ function settle(started: Track, outcome: Outcome): void {
   if (outcome.kind === "superseded") return;
   running.delete(started.id);
   const track = liveTrack(started);
-  started.lyrLoading = false;
-  track.lyrLoading = false;
+  setLyricState(started.id, { lyrLoading: false });
   if (outcome.kind === "stopped") return;
   if (outcome.kind === "failed") {
     if (!track.customLrc) {
       track.lyrics = null;
-      track.lyrErr = true;
+      setLyricState(track.id, { lyrErr: true });
     }
   } else if (!track.customLrc) {
     applyPick(track, outcome.pick);
@@ -104,16 +104,11 @@ function settle(started: Track, outcome: Outcome): void {
  */
 export function loadLyrics(track: Track | undefined | null): Promise<void> {
   if (!track || lyricHooks.lookupOff() || !track.remote || track.lyrics !== undefined) return finished;
+  // A re-ingested record of a track being looked up shares the lookup, and its state (kept by id).
   const already = running.get(track.id);
-  if (already) {
-    // A re-ingested record of a track being looked up shows the search too.
-    track.lyrLoading = true;
-    return already.done;
-  }
-  if (track.lyrLoading) return finished;
-  track.lyrLoading = true;
-  track.lyrErr = false;
-  track.lyrMiss = false;
+  if (already) return already.done;
+  if (lyricState(track.id).lyrLoading) return finished;
+  setLyricState(track.id, { lyrLoading: true, lyrErr: false, lyrMiss: false });
   const token = ++tokens;
   const entry: Running = { token, done: finished };
   running.set(track.id, entry);
@@ -129,11 +124,11 @@ export function loadLyrics(track: Track | undefined | null): Promise<void> {
  * user file, a track that is not remote, or while a lookup runs. True when it was reset.
  */
 export function resetLyrics(track: Track | undefined | null): boolean {
-  if (!track?.remote || track.customLrc || track.lyrLoading || running.has(track.id)) return false;
+  if (!track?.remote || track.customLrc || lyricState(track.id).lyrLoading || running.has(track.id))
+    return false;
   delete track.lyrics;
   track.plain = false;
-  track.lyrMiss = false;
-  track.lyrErr = false;
+  setLyricState(track.id, { lyrMiss: false, lyrErr: false });
   return true;
 }
 

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { LyricRow } from "../catalog/lyric-row.js";
+import { loadCatalog } from "../catalog/catalog.js";
+import { type LyricRow, wireLyricReader } from "../catalog/lyric-row.js";
+import { TR } from "../catalog/tables.js";
+import { freshState } from "../playback/test-kit.js";
+import { loadLyrics } from "./lookup.js";
 import { atTime, parseLRC, plainRows } from "./lrc.js";
+import { lyricState } from "./state.js";
 
 /** Rows with times rounded to the millisecond, so that 62.03 compares as written. */
 const rounded = (rows: LyricRow[]) =>
@@ -161,5 +166,44 @@ describe("atTime", () => {
       if (atTime(times, at) !== linear(at)) wrong.push(at);
     }
     expect(wrong).toEqual([]);
+  });
+});
+
+describe("catalog LRC", () => {
+  it("reads the catalog's LRC with the lyric parser, so catalog songs are never looked up", async () => {
+    freshState();
+    wireLyricReader({ parse: parseLRC });
+    loadCatalog([
+      {
+        id: "band",
+        name: "Langit Biru",
+        title: "Pulang",
+        cover: "aaaaaaaaaaa",
+        songs: [
+          {
+            vid: "aaaaaaaaaaa",
+            title: "Pulang",
+            duration: "PT3M",
+            audioUrl: "https://cdn.example/pulang.mp3",
+            lrc: "[ar:Langit Biru]\n[00:01.00]<00:01.00>Aku <00:01.50>pulang\n[00:01.00]I am home",
+          },
+        ],
+      },
+    ]);
+    const track = TR.get("yt-aaaaaaaaaaa")!;
+    expect(track.catalogLyrics).toBe(true);
+    expect(track.lyrics).toEqual([
+      {
+        t: 1,
+        text: "Aku pulang",
+        translation: "I am home",
+        words: [
+          { t: 1, text: "Aku " },
+          { t: 1.5, text: "pulang" },
+        ],
+      },
+    ]);
+    await loadLyrics(track);
+    expect(lyricState(track.id).lyrLoading).toBe(false);
   });
 });

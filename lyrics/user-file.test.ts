@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import { S } from "../playback/state.js";
-import { lyricHooks } from "./hooks.js";
+import { lyricHooks, wireLyricHooks } from "./hooks.js";
+import { lyricState, setLyricState } from "./state.js";
 import { INVALID_LRC, LRC_MAX_BYTES, LRC_MAX_ROWS, loadLrcFile } from "./user-file.js";
 
 const toast = vi.fn();
@@ -20,9 +21,9 @@ function track(): Track {
     yt: true,
     remote: true,
     lyrics: null,
-    lyrErr: true,
   };
   TR.set(t.id, t);
+  setLyricState(t.id, { lyrErr: true, lyrMiss: false, lyrLoading: false });
   S.queue = [t.id];
   S.qi = 0;
   return t;
@@ -44,8 +45,7 @@ const sized = (bytes: number) => {
 beforeEach(() => {
   toast.mockClear();
   refresh.mockClear();
-  lyricHooks.toast = toast;
-  lyricHooks.refresh = refresh;
+  wireLyricHooks({ ...lyricHooks, toast, refresh });
 });
 
 describe("loading a listener's LRC file", () => {
@@ -56,7 +56,12 @@ describe("loading a listener's LRC file", () => {
     const t = track();
     expect(await loadLrcFile(t, new Blob([text]))).toBe(true);
     expect(t.lyrics).toHaveLength(rows);
-    expect(t).toMatchObject({ customLrc: true, plain: false, lyrErr: false, lyrMiss: false });
+    expect({ ...t, ...lyricState(t.id) }).toMatchObject({
+      customLrc: true,
+      plain: false,
+      lyrErr: false,
+      lyrMiss: false,
+    });
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(toast).not.toHaveBeenCalled();
   });

@@ -6,6 +6,7 @@ import type { Track } from "../catalog/types.js";
 import { cur } from "../playback/state.js";
 import { liveTrack, lyricHooks } from "./hooks.js";
 import { parseLRC } from "./lrc.js";
+import { setLyricState } from "./state.js";
 
 /** What the file picker offers. */
 export const LRC_ACCEPT = ".lrc,text/plain";
@@ -31,9 +32,8 @@ export function applyUserLyrics(track: Track, rows: LyricRow[]): void {
     t.lyrics = rows;
     t.plain = false;
     t.customLrc = true;
-    t.lyrMiss = false;
-    t.lyrErr = false;
   }
+  setLyricState(track.id, { lyrMiss: false, lyrErr: false });
 }
 
 /** Loads the file onto the track; a refusal shows "Invalid LRC" and changes nothing. */

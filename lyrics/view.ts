@@ -6,6 +6,7 @@ import type { LyricRow } from "../catalog/lyric-row.js";
 import type { Track } from "../catalog/types.js";
 import { esc, label } from "../startup/text.js";
 import { lyricHooks } from "./hooks.js";
+import { lyricState } from "./state.js";
 
 /** The markup of one line's content: word by word when it carries word times, then its translation. */
 export function lyricContent(row: LyricRow): string {
@@ -59,9 +60,10 @@ function remotePane(track: Track, big: boolean): string {
     return `<div class="lyr-wait" aria-hidden="true"><i></i><i></i><i></i><i></i></div><p class="lyr-note" role="status">${esc(`Mencari lirik ${title}…`)}</p>`;
   }
   if (!rows?.length) {
-    if (track.lyrErr)
+    const state = lyricState(track.id);
+    if (state.lyrErr)
       return stateBlock(big, "Lirik gagal dimuat", "LRCLIB tidak bisa dihubungi saat ini.", true);
-    if (track.lyrMiss)
+    if (state.lyrMiss)
       return stateBlock(
         big,
         "Lirik belum tersedia",

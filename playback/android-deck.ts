@@ -11,7 +11,7 @@ import { type CustomDeck, type DeckHost, emit, type Ranges, rangeTo } from "./de
 import type { offline, sleep, sound, together, tracker } from "./later.js";
 import type { NativeCommand, NativeStatus, NativeTrack, WexaAudio } from "./native-types.js";
 import type { PlayerState } from "./state.js";
-import type { notify, seekUi, ui } from "./ui.js";
+import type { notify, seekState, ui } from "./ui.js";
 
 export const POLL_MS = 300;
 export const RECONNECT_POLL_MS = 400;
@@ -30,7 +30,7 @@ export interface AndroidLinks {
   tracker: typeof tracker;
   offline: typeof offline;
   ui: typeof ui;
-  seekUi: typeof seekUi;
+  seekState: typeof seekState;
   notify: typeof notify;
   stopAfterSongDone(): void;
 }
@@ -232,9 +232,9 @@ export class AndroidDeck extends EventTarget implements CustomDeck {
   }
 
   private apply(st: NativeStatus): void {
-    const { S, seekUi, ui } = this.app;
+    const { S, seekState, ui } = this.app;
     this.prepared = !!st.ready;
-    if (!seekUi.dragging) this.pos = (Number(st.position) || 0) / 1000;
+    if (!seekState.dragging) this.pos = (Number(st.position) || 0) / 1000;
     const duration = (Number(st.duration) || 0) / 1000;
     if (duration && duration !== this.duration) {
       this.duration = duration;

@@ -10,7 +10,7 @@ import { EmbeddedDeck } from "./embedded-deck.js";
 import { offline, sleep, sound, together, tracker } from "./later.js";
 import { stopAfterSongDone } from "./sleep-stop.js";
 import { cur, S } from "./state.js";
-import { notify, seekUi, ui } from "./ui.js";
+import { notify, seekState, ui } from "./ui.js";
 
 export let el: HTMLAudioElement;
 export let deckB: HTMLAudioElement;
@@ -52,7 +52,7 @@ const androidLinks = (): AndroidLinks => ({
   tracker,
   offline,
   ui,
-  seekUi,
+  seekState,
   notify,
   stopAfterSongDone,
 });
@@ -76,7 +76,7 @@ export function createDecks(host: DeckHost): void {
   deviceDeck = createDeviceDeck(host);
   for (const deck of [el, deckB, videoDeck, deviceDeck]) if (deck) wire(deck);
   audio = deviceDeck ?? (platform.embedded ? videoDeck : el);
-  ui.setSoundSection(audio !== videoDeck);
+  sound.showSection(audio !== videoDeck);
 }
 
 /** The current deck becomes another one (a completed crossfade hands over to its partner). */
@@ -101,7 +101,7 @@ export function chooseDeck(track: Track): void {
   audio = wanted;
   wanted.volume = S.vol;
   wanted.muted = muted;
-  ui.setSoundSection(audio !== videoDeck);
+  sound.showSection(audio !== videoDeck);
 }
 
 /** Where a media element finds a track: its own recording, else the web service's audio stream. */
@@ -113,6 +113,17 @@ export function sourceFor(track: Track): string {
 export function applySpeed(deck: Deck = audio): void {
   if (isMedia(deck)) deck.preservesPitch = true;
   deck.playbackRate = S.speed;
+}
+
+/** Where the session saves the position: the deck's, else where the track would resume. */
+export function deckPosition(): number {
+  const t = audio?.currentTime;
+  return Number.isFinite(t) && t > 0 ? t : S.resumeAt || 0;
+}
+
+/** Stops the sound of the current deck (logging out). */
+export function pauseDeck(): void {
+  audio?.pause();
 }
 
 /** Starts the current deck; a media element on the web first gets its equalizer graph. */

@@ -9,7 +9,7 @@ import { continuation, crossfade, loop, lyrics, tracker } from "./later.js";
 import { stopAfterSongDone } from "./sleep-stop.js";
 import { cur, heardSession, S, saveSession } from "./state.js";
 import { currentDuration, next, pushHistory, sliderAt } from "./transport.js";
-import { seekUi, ui } from "./ui.js";
+import { seekState, seekUi, ui } from "./ui.js";
 
 function onPlaying(): void {
   void continuation.prepareChartNext(false);
@@ -42,7 +42,7 @@ function onTimeUpdate(): void {
   loop.check();
   tracker.count();
   if (!loop.active()) crossfade.check();
-  if (!cur() || seekUi.dragging) return;
+  if (!cur() || seekState.dragging) return;
   const t = audio.currentTime || 0;
   seekUi.setElapsed(t);
   seekUi.setSlider(sliderAt(t, currentDuration()));

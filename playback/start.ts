@@ -1,7 +1,7 @@
 // Playback's part of start-up: the decks, their listeners, the tick, the media session, and the
-// stored sound and transport settings. Runs after the player state was built from the store.
+// stored sound and transport settings. Runs after the player state was built from the store. The
+// two boot steps of playback are here too; main wires them into boot.
 
-import { bootHooks } from "../startup/boot.js";
 import { platform } from "../startup/platform.js";
 import { setLoading, updatePlay } from "./controls.js";
 import { exposeForTests } from "./debug.js";
@@ -10,16 +10,10 @@ import { installPlayError } from "./failure.js";
 import { sound } from "./later.js";
 import { installMediaSession } from "./media-session.js";
 import { installReactions } from "./reactions.js";
-import { cur, position, S } from "./state.js";
+import { cur, S } from "./state.js";
 import { startTick } from "./tick.js";
 import { loadIndex, next, setRepeat, setShuffle, sliderAt } from "./transport.js";
 import { seekUi, ui } from "./ui.js";
-
-/** Where the session saves the position: the deck's, else where the track would resume. */
-function deckPosition(): number {
-  const t = audio?.currentTime;
-  return Number.isFinite(t) && t > 0 ? t : S.resumeAt || 0;
-}
 
 function applyVolume(): void {
   if (platform.android) {
@@ -33,7 +27,7 @@ function applyVolume(): void {
 }
 
 /** Boot, after the screens are drawn: the seek slider shows the restored position. */
-function showRestoredPosition(): void {
+export function showRestoredPosition(): void {
   const track = cur();
   if (!track) return;
   seekUi.setSlider(sliderAt(S.resumeAt, track.duration));
@@ -42,7 +36,7 @@ function showRestoredPosition(): void {
 }
 
 /** Boot on Android: no section loop survives a restart, then follow what the native player does. */
-function reconnectNative(): void {
+export function reconnectNative(): void {
   const native = platform.nativeAudio;
   if (!native || !deviceDeck) return;
   native.command({ action: "section", value: 0, end: 0 }).catch(() => {});
@@ -72,13 +66,10 @@ export function startPlayback(): void {
   });
   installMediaSession();
   startTick();
-  position.now = deckPosition;
   applyVolume();
   applySpeed();
   sound.showSpeed(S.speed);
   setRepeat(S.repeat);
   setShuffle(S.shuffle, true);
-  bootHooks.showRestoredPosition = showRestoredPosition;
-  bootHooks.reconnectNative = reconnectNative;
   exposeForTests();
 }

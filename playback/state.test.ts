@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { together } from "./later.js";
+import { wireTogether } from "./later.js";
+import { neutralTogether } from "./neutral.js";
 import { buildState, restoreSession, S, saveSession } from "./state.js";
 import { addTracks, freshState, read } from "./test-kit.js";
 
@@ -128,9 +129,9 @@ describe("saving the session", () => {
     expect(read(store, "session")).toBeUndefined();
     addTracks(["a"]);
     Object.assign(S, { queue: ["a"], base: ["a"], qi: 0, ctxKey: "together" });
-    together.guestQueueParked = () => true;
+    wireTogether({ ...neutralTogether, guestQueueParked: () => true });
     saveSession();
-    together.guestQueueParked = () => false;
+    wireTogether(neutralTogether);
     expect(read(store, "session")).toBeUndefined();
   });
 });

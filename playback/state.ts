@@ -40,9 +40,6 @@ export interface PlayerState {
   query: string;
   npTab: "q" | "l";
   theme: "dark" | "light" | null;
-  plEdit: string | null;
-  pendingAdd: string | null;
-  pendingQueue: string[] | null;
 }
 
 export interface SessionRecord {
@@ -74,9 +71,6 @@ export const S: PlayerState = {
   query: "",
   npTab: "q",
   theme: null,
-  plEdit: null,
-  pendingAdd: null,
-  pendingQueue: null,
 };
 
 /** Track ids started during this page's life (other screens avoid repeating them). */
@@ -162,8 +156,17 @@ export function cur(): Track | undefined {
   return S.qi >= 0 ? TR.get(S.queue[S.qi] ?? "") : undefined;
 }
 
-/** Position to save: the deck's position when it has one, else where the track would resume. */
-export const position = { now: (): number => S.resumeAt };
+/** Where the session finds the position to save; main wires the decks' here, which the state
+ *  cannot import (they import it). Unwired it is where the track would resume. */
+export interface PositionHooks {
+  now: () => number;
+}
+
+const position: PositionHooks = { now: () => S.resumeAt };
+
+export function wirePosition(wired: PositionHooks): void {
+  Object.assign(position, wired);
+}
 
 /**
  * A saved queue that could not be restored (its songs unknown now, say after the remote-track cache
@@ -224,33 +227,6 @@ export function restoreSession(): boolean {
   S.resumeAt = inside && fits ? t : 0;
   seekUi.setElapsed(S.resumeAt);
   return true;
-}
-
-/** The forms a track id takes: "yt-" and a video or own-recording id, or a listener's file. */
-const TRACK_ID = /^yt-(?:[A-Za-z0-9_-]{11}|file-[0-9a-f]{32})$/;
-
-const isTrackId = (id: string): boolean => TRACK_ID.test(id);
-
-/**
- * Drops from the library the ids that can never name a track, and writes back what changed. An id
- * of a track form stays even without a Track: its record may come back (another tab, a restore,
- * YouTube data), and a lost or broken remote-track cache must not cost the listener the lists.
- */
-export function pruneLibrary(): void {
-  const store = playerStore();
-  const history = S.history.filter(isTrackId);
-  if (history.length !== S.history.length) store.set("history", history);
-  S.history = history;
-  let listsChanged = false;
-  for (const list of S.playlists) {
-    const tracks = list.tracks.filter(isTrackId);
-    if (tracks.length !== list.tracks.length) listsChanged = true;
-    list.tracks = tracks;
-  }
-  if (listsChanged) store.set("playlists", S.playlists);
-  const liked = [...S.liked].filter(isTrackId);
-  if (liked.length !== S.liked.size) store.set("liked", liked);
-  S.liked = new Set(liked);
 }
 
 /** A first start: the first catalog album becomes the queue, ready to play. */

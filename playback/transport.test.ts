@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { C } from "../catalog/tables.js";
 import { audio, el } from "./decks.js";
-import { continuation } from "./later.js";
+import { wireContinuation } from "./later.js";
+import { neutralContinuation } from "./neutral.js";
 import { albumOfTheDay, DAY_MS, shuffled } from "./queue.js";
 import { startPlayback } from "./start.js";
 import { S } from "./state.js";
@@ -17,7 +18,7 @@ import {
   setShuffle,
   togglePlay,
 } from "./transport.js";
-import { type ToastAction, tapNotices, ui } from "./ui.js";
+import { type ToastAction, tapNotices, ui, wireUi } from "./ui.js";
 
 let notices: string[] = [];
 let lastAction: ToastAction | undefined;
@@ -29,9 +30,12 @@ beforeAll(() => {
   freshState();
   startPlayback();
   tapNotices((t) => notices.push(t));
-  ui.toast = (_t, action) => {
-    lastAction = action;
-  };
+  wireUi({
+    ...ui,
+    toast: (_t, action) => {
+      lastAction = action;
+    },
+  });
 });
 
 let store: ReturnType<typeof freshState>;
@@ -45,8 +49,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  continuation.canContinue = () => false;
-  continuation.prepareChartNext = () => undefined;
+  wireContinuation(neutralContinuation);
 });
 
 describe("playList", () => {
@@ -163,11 +166,14 @@ describe("next and previous at the ends", () => {
   it("waits for the continuation at the end and plays what it appended", async () => {
     addTracks(["a", "b"]);
     playList(["a"]);
-    continuation.canContinue = () => true;
-    continuation.prepareChartNext = async () => {
-      S.queue.push("b");
-      S.base.push("b");
-    };
+    wireContinuation({
+      ...neutralContinuation,
+      canContinue: () => true,
+      prepareChartNext: async () => {
+        S.queue.push("b");
+        S.base.push("b");
+      },
+    });
     await next(true);
     expect(S.qi).toBe(1);
     expect(el.src).toContain("/audio/b.mp3");
@@ -176,9 +182,12 @@ describe("next and previous at the ends", () => {
   it("drops the continuation's turn when the listener changed the queue meanwhile", async () => {
     addTracks(["a", "b", "c"]);
     playList(["a"]);
-    continuation.canContinue = () => true;
     let release = () => {};
-    continuation.prepareChartNext = () => new Promise<void>((r) => (release = r));
+    wireContinuation({
+      ...neutralContinuation,
+      canContinue: () => true,
+      prepareChartNext: () => new Promise<void>((r) => (release = r)),
+    });
     const waiting = next(false);
     playList(["b", "c"], "c");
     S.queue.push("a");

@@ -21,7 +21,7 @@ import {
   S,
   saveSession,
 } from "./state.js";
-import { notify, seekUi, ui } from "./ui.js";
+import { notify, seekState, seekUi, ui } from "./ui.js";
 
 /** Routes are the location hash; the router draws them. */
 const goTo = (route: string) => () => {
@@ -56,7 +56,7 @@ export function loadIndex(i: number, auto = true, at = 0): void {
   tracker.reset();
   setLoading(true);
 
-  seekUi.dragging = false;
+  seekState.dragging = false;
   seekUi.setSlider(sliderAt(at, track.duration));
   seekUi.setElapsed(at);
   seekUi.setBuffered(0);

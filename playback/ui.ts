@@ -1,5 +1,5 @@
-// What playback shows, as hooks the screens fill at start-up. Playback decides what to show and
-// with which words; the screens decide how. Until they are filled every hook does nothing, so
+// What playback shows, as hooks main wires to the screens at start-up. Playback decides what to show
+// and with which words; the screens decide how. Until main wires them every hook does nothing, so
 // playback runs (and is testable) without any screen.
 
 export interface ToastAction {
@@ -7,48 +7,89 @@ export interface ToastAction {
   fn: () => void;
 }
 
-export const ui = {
+export interface UiHooks {
   /** Play button: pause icon and the name "Jeda" while playing, else play icon and "Putar"; the
    *  page's playing mark and the playing marks of rows follow. */
-  updatePlay: (_playing: boolean, _name: string): void => {},
+  updatePlay: (playing: boolean, name: string) => void;
   /** The play button's spinner and busy state. Called only when the state changes. */
-  setLoading: (_on: boolean): void => {},
+  setLoading: (on: boolean) => void;
   /** Player bar and drawer for the current track (title, artist, cover, like, duration label). */
-  redrawPlayer: (): void => {},
+  redrawPlayer: () => void;
   /** Timeline, mini line and remaining label from the seek slider. */
-  redrawProgress: (): void => {},
+  redrawProgress: () => void;
   /** The loaded part of the timeline from the current deck's buffered ranges. */
-  redrawBuffer: (): void => {},
-  redrawQueue: (): void => {},
+  redrawBuffer: () => void;
+  redrawQueue: () => void;
   /** True while the Now Playing screen (route "putar") is shown. */
-  isNowPlaying: (): boolean => false,
+  isNowPlaying: () => boolean;
   /** Draw the Now Playing screen again (only called while it is shown). */
-  redrawNowPlaying: (): void => {},
+  redrawNowPlaying: () => void;
   /** Open the Now Playing screen. */
-  openNowPlaying: (): void => {},
+  openNowPlaying: () => void;
   /** The display preference `autoExpand`: open Now Playing when a list starts playing. */
-  autoExpand: (): boolean => false,
+  autoExpand: () => boolean;
   /** The history screen, when shown, draws itself again. */
-  redrawHistory: (): void => {},
+  redrawHistory: () => void;
   /** A one-line notice: 3200 ms, or 6000 ms with an action button. */
-  toast: (_text: string, _action?: ToastAction): void => {},
-  setShuffleButton: (_pressed: boolean, _name: string): void => {},
+  toast: (text: string, action?: ToastAction) => void;
+  setShuffleButton: (pressed: boolean, name: string) => void;
   /** `one`: show the single-repeat icon. */
-  setRepeatButton: (_pressed: boolean, _name: string, _one: boolean): void => {},
-  /** The sound dialog's crossfade and equalizer section. */
-  setSoundSection: (_visible: boolean): void => {},
+  setRepeatButton: (pressed: boolean, name: string, one: boolean) => void;
   /** The player's source line shows the native player's stream format (display preference `stats`). */
-  showFormat: (_format: string): void => {},
+  showFormat: (format: string) => void;
+}
+
+const nothing = (): void => {};
+
+const uiSlots: UiHooks = {
+  updatePlay: nothing,
+  setLoading: nothing,
+  redrawPlayer: nothing,
+  redrawProgress: nothing,
+  redrawBuffer: nothing,
+  redrawQueue: nothing,
+  isNowPlaying: () => false,
+  redrawNowPlaying: nothing,
+  openNowPlaying: nothing,
+  autoExpand: () => false,
+  redrawHistory: nothing,
+  toast: nothing,
+  setShuffleButton: nothing,
+  setRepeatButton: nothing,
+  showFormat: nothing,
 };
 
+export const ui: Readonly<UiHooks> = uiSlots;
+
+export function wireUi(wired: UiHooks): void {
+  Object.assign(uiSlots, wired);
+}
+
 /** The seek slider (0 to 1000, thousandths of the track) and its time labels. */
-export const seekUi = {
+export interface SeekHooks {
+  setSlider: (value: number) => void;
+  setElapsed: (seconds: number) => void;
+  setDuration: (seconds: number) => void;
+  setBuffered: (fraction: number) => void;
+}
+
+const seekSlots: SeekHooks = {
+  setSlider: nothing,
+  setElapsed: nothing,
+  setDuration: nothing,
+  setBuffered: nothing,
+};
+
+export const seekUi: Readonly<SeekHooks> = seekSlots;
+
+export function wireSeekUi(wired: SeekHooks): void {
+  Object.assign(seekSlots, wired);
+}
+
+/** The slider's drag, which the screens set and the decks and transport respect. */
+export const seekState = {
   /** True while the listener drags the slider: decks and transport leave the position alone. */
   dragging: false,
-  setSlider: (_value: number): void => {},
-  setElapsed: (_seconds: number): void => {},
-  setDuration: (_seconds: number): void => {},
-  setBuffered: (_fraction: number): void => {},
 };
 
 let tap: ((text: string) => void) | null = null;

@@ -3,7 +3,15 @@ import { AL, AR, C, TR } from "../catalog/tables.js";
 import { addYt, freshLibrary } from "../library/test-kit.js";
 import { S } from "../playback/state.js";
 import { favoriteCard, sideList, vCollection } from "./collection.js";
-import { collectionLinks, displayPrefs, offlineScreens, type ReplayRow } from "./hooks.js";
+import {
+  collectionLinks,
+  displayPrefs,
+  offlineScreens,
+  type ReplayRow,
+  wireCollectionLinks,
+  wireDisplayPrefs,
+  wireOfflineScreens,
+} from "./hooks.js";
 import { vAlbum, vArtist, vLiked, vPlaylist } from "./lists.js";
 import { parseRoute } from "./routes.js";
 import { installRowSwipe, swipeDirection } from "./row-swipe.js";
@@ -41,8 +49,8 @@ beforeEach(() => {
   freshLibrary();
 });
 afterEach(() => {
-  Object.assign(collectionLinks, hooks);
-  Object.assign(offlineScreens, offline);
+  wireCollectionLinks(hooks);
+  wireOfflineScreens(offline);
 });
 
 describe("playlist screen", () => {
@@ -86,10 +94,13 @@ describe("playlist screen", () => {
 describe("album and artist screens", () => {
   it("hands a yts- id without album to the single page, anything else unknown to not found", () => {
     const asked: string[] = [];
-    collectionLinks.ytSingle = (vid) => {
-      asked.push(vid);
-      return "<p>single</p>";
-    };
+    wireCollectionLinks({
+      ...collectionLinks,
+      ytSingle: (vid) => {
+        asked.push(vid);
+        return "<p>single</p>";
+      },
+    });
     expect(view("#album-yts-abcdefghijk").innerHTML).toBe("<p>single</p>");
     expect(asked).toEqual(["abcdefghijk"]);
     expect(text(view("#album-zzz"), "h2")).toBe("Album tidak ditemukan");
@@ -112,8 +123,8 @@ describe("album and artist screens", () => {
   });
 
   it("routes the own recordings' artist and YouTube artists elsewhere; unknown artists are not found", () => {
-    offlineScreens.offlineView = () => "<p>offline</p>";
-    collectionLinks.ytArtist = (id) => `<p>${id}</p>`;
+    wireOfflineScreens({ ...offlineScreens, offlineView: () => "<p>offline</p>" });
+    wireCollectionLinks({ ...collectionLinks, ytArtist: (id) => `<p>${id}</p>` });
     expect(view("#artis-wexa-originals").innerHTML).toBe("<p>offline</p>");
     expect(view("#artis-yta-6j97").innerHTML).toBe("<p>yta-6j97</p>");
     expect(text(view("#artis-nobody"), "h2")).toBe("Artis tidak ditemukan");
@@ -156,7 +167,10 @@ describe("liked songs", () => {
 describe("collection", () => {
   const year = String(new Date().getFullYear());
   const replay = (rows: Record<string, Partial<ReplayRow>>, y = year) => {
-    collectionLinks.replayYear = (asked) => (asked === y ? (rows as Record<string, ReplayRow>) : {});
+    wireCollectionLinks({
+      ...collectionLinks,
+      replayYear: (asked) => (asked === y ? (rows as Record<string, ReplayRow>) : {}),
+    });
   };
 
   it("starts with the library links when this year has no listening", () => {
@@ -227,7 +241,7 @@ describe("row swipe", () => {
 
 describe("row swipe on a track row", () => {
   const prefs = { ...displayPrefs };
-  afterEach(() => Object.assign(displayPrefs, prefs));
+  afterEach(() => wireDisplayPrefs(prefs));
 
   function swipe(row: Element, dx: number, dy: number): void {
     const at = (x: number, y: number) => [{ clientX: x, clientY: y, identifier: 1, target: row }];
@@ -253,8 +267,7 @@ describe("row swipe on a track row", () => {
     swipe(row, -120, 10);
     expect(S.queue).toEqual([a, b]);
 
-    displayPrefs.swipeNext = () => true;
-    displayPrefs.swipeEnd = () => true;
+    wireDisplayPrefs({ ...displayPrefs, swipeNext: () => true, swipeEnd: () => true });
     swipe(row, 84, 0);
     swipe(row, 120, 33);
     expect(S.queue).toEqual([a, b]);

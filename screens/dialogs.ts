@@ -70,3 +70,6 @@ export function topDialog(): HTMLDialogElement | null {
 }
 
 export const anyDialogOpen = (): boolean => topDialog() !== null;
+
+/** A yes or no question, asked with the browser's own dialog. */
+export const askYesNo = (text: string): boolean => window.confirm(text);

@@ -1,121 +1,165 @@
 // What the frame, the router and the player ask of features drawn by other screen modules or
-// subsystems that are wired in at start-up: lyrics, the library, display preferences, the phone
-// player's gestures, listen together and downloads. Every default is the neutral behaviour, so the
-// frame works (and is testable) before those exist.
+// subsystems: lyrics, the library, display preferences, the phone player's gestures, listen
+// together, downloads and the interface language. Main wires every set whole at start-up; a set
+// whose feature is not built yet gets its neutral implementation from neutral.ts, which is also
+// where such a set starts, so the frame works (and is testable) without main.
 
 import type { Track } from "../catalog/types.js";
-import { playerStore } from "../playback/state.js";
+import {
+  neutralCollectionLinks,
+  neutralDisplayPrefs,
+  neutralOfflineScreens,
+  neutralPlayerMotion,
+  neutralRouteHooks,
+  neutralTogetherScreens,
+} from "./neutral.js";
 import type { RouteInfo } from "./routes.js";
 
 const nothing = (): void => {};
 
-export const lyricScreens = {
+export interface LyricScreens {
   /** Fill the lyric panes for the current track and restart following (the player redrew). */
-  refresh: nothing,
+  refresh: () => void;
   /** A remote track became current: look its lyrics up. */
-  lookUp: (_track: Track): void => {},
+  lookUp: (track: Track) => void;
   /** Follow again from the position (after a seek, a tab switch, opening Now Playing). */
-  restart: nothing,
+  restart: () => void;
   /** Leave reading-ahead and follow the position again. */
-  resume: nothing,
+  resume: () => void;
   /** The drawer's and Now Playing's lyric looks (reading, immersive). */
-  applyStyle: nothing,
+  applyStyle: () => void;
   /** The current track has lyric rows (the share button shows on the lyrics tab). */
-  hasRows: (): boolean => false,
-};
+  hasRows: () => boolean;
+}
 
-export const libraryScreens = {
+const lyricSlots: LyricScreens = {
+  refresh: nothing,
+  lookUp: nothing,
+  restart: nothing,
+  resume: nothing,
+  applyStyle: nothing,
+  hasRows: () => false,
+};
+export const lyricScreens: Readonly<LyricScreens> = lyricSlots;
+export function wireLyricScreens(wired: LyricScreens): void {
+  Object.assign(lyricSlots, wired);
+}
+
+export interface LibraryScreens {
   /** Draws the side bar list `sidePl`: liked songs, the playlists, "Buat playlist". */
-  drawSide: nothing,
+  drawSide: () => void;
   /** Opens the playlist dialog for saving the queue from the current song on. */
-  saveQueue: nothing,
-};
+  saveQueue: () => void;
+}
 
-/** Display preferences read by the frame (their screen and store live with the settings). */
-export const displayPrefs = {
+const librarySlots: LibraryScreens = { drawSide: nothing, saveQueue: nothing };
+export const libraryScreens: Readonly<LibraryScreens> = librarySlots;
+export function wireLibraryScreens(wired: LibraryScreens): void {
+  Object.assign(librarySlots, wired);
+}
+
+/** Display preferences read by the frame; their screen and store belong to the settings. */
+export interface DisplayPrefs {
   /** Open Now Playing when a list starts. */
-  autoExpand: (): boolean => false,
+  autoExpand: () => boolean;
   /** The right time label shows the total duration instead of the remaining time. */
-  remaining: (): boolean => false,
+  remaining: () => boolean;
   /** The queue pane lists the entries before the current one. */
-  historyQueue: (): boolean => false,
+  historyQueue: () => boolean;
   /** A leftward swipe on a track row adds the song to the end of the queue. */
-  swipeEnd: (): boolean => false,
+  swipeEnd: () => boolean;
   /** A rightward swipe on a track row plays the song next. */
-  swipeNext: (): boolean => false,
+  swipeNext: () => boolean;
   /** Android: the collection offers the list of cached recordings. */
-  showCache: (): boolean => false,
+  showCache: () => boolean;
   /** "Detail sumber audio": the source line may show the native player's stream format. */
-  stats: (): boolean => false,
-};
+  stats: () => boolean;
+}
 
-/**
- * The phone player's parking of the browse surface and its motion. Until gestures are wired the
- * surface is never parked, so every return redraws its screen.
- */
-export const playerMotion = {
-  parked: (): boolean => false,
-  park: nothing,
-  restore: nothing,
+const prefSlots: DisplayPrefs = { ...neutralDisplayPrefs };
+export const displayPrefs: Readonly<DisplayPrefs> = prefSlots;
+export function wireDisplayPrefs(wired: DisplayPrefs): void {
+  Object.assign(prefSlots, wired);
+}
+
+/** The phone player's parking of the browse surface and its motion. */
+export interface PlayerMotion {
+  parked: () => boolean;
+  park: () => void;
+  restore: () => void;
   /** Reset any running player animation. */
-  reset: nothing,
+  reset: () => void;
   /** Now Playing is shown over a parked surface: slide the player up. */
-  slideOpen: nothing,
-  revealHeader: nothing,
+  slideOpen: () => void;
+  revealHeader: () => void;
   /** Close the phone player; returns false when it did not take the step. */
-  minimize: (): boolean => false,
-};
+  minimize: () => boolean;
+}
 
-export const routeHooks = {
+const motionSlots: PlayerMotion = { ...neutralPlayerMotion };
+export const playerMotion: Readonly<PlayerMotion> = motionSlots;
+export function wirePlayerMotion(wired: PlayerMotion): void {
+  Object.assign(motionSlots, wired);
+}
+
+export interface RouteHooks {
   /** Before a route is drawn (`from`: the route shown until now): the year story opens on arriving
    *  at "replay" from another page and closes when leaving it. */
-  yearStory: (_to: RouteInfo, _from: string): void => {},
+  yearStory: (to: RouteInfo, from: string) => void;
   /** Cancel searches the new screen no longer shows (YouTube, Spotify). */
-  cancelSearches: (_to: RouteInfo): void => {},
+  cancelSearches: (to: RouteInfo) => void;
   /** After the view was placed: set-ups of screens that need their nodes (settings groups...). */
-  afterDraw: (_route: RouteInfo): void => {},
+  afterDraw: (route: RouteInfo) => void;
   /** Android: the native side learns whether Now Playing is shown. */
-  deviceOptions: nothing,
-};
+  deviceOptions: () => void;
+}
+
+const routeSlots: RouteHooks = { ...neutralRouteHooks };
+export const routeHooks: Readonly<RouteHooks> = routeSlots;
+export function wireRouteHooks(wired: RouteHooks): void {
+  Object.assign(routeSlots, wired);
+}
 
 /** The live translator as the screens draw with it; Indonesian, untranslated, until wired. */
-export const interfaceLanguage = {
+export interface InterfaceLanguage {
   /** The interface language. */
-  locale: (): string => "id",
+  locale: () => string;
   /** One text in `language`. */
-  translate: (text: string, _language: string): string => text,
-};
+  translate: (text: string, language: string) => string;
+}
 
-export const togetherScreens = {
+const languageSlots: InterfaceLanguage = { locale: () => "id", translate: (text) => text };
+export const interfaceLanguage: Readonly<InterfaceLanguage> = languageSlots;
+export function wireInterfaceLanguage(wired: InterfaceLanguage): void {
+  Object.assign(languageSlots, wired);
+}
+
+export interface TogetherScreens {
   /** A relayed session's guest suggests the song instead of queueing it; true when handled. */
-  suggest: (_id: string): boolean => false,
-};
+  suggest: (id: string) => boolean;
+}
 
-export const offlineScreens = {
-  isDownloaded: (_track: Track): boolean => false,
+const togetherSlots: TogetherScreens = { ...neutralTogetherScreens };
+export const togetherScreens: Readonly<TogetherScreens> = togetherSlots;
+export function wireTogetherScreens(wired: TogetherScreens): void {
+  Object.assign(togetherSlots, wired);
+}
+
+export interface OfflineScreens {
+  isDownloaded: (track: Track) => boolean;
   /** How many songs are saved for offline listening (the collection's "Unduhan" link). */
-  downloadedCount: (): number => 0,
+  downloadedCount: () => number;
   /** Android: the download chip of a list of songs, under a page head; "" elsewhere. */
-  downloadChip: (_ids: readonly string[]): string => "",
+  downloadChip: (ids: readonly string[]) => string;
   /** The offline library, also shown for the artist of the own recordings; null until built. */
-  offlineView: (): string | null => null,
-};
+  offlineView: () => string | null;
+}
 
-/** Screens of other parts that the collection screens hand over to, or show a piece of. */
-export const collectionLinks = {
-  /** The YouTube single page of a video id; null until the search screens exist. */
-  ytSingle: (_vid: string): string | null => null,
-  /** The YouTube artist page of a "yta-" id; null until the search screens exist. */
-  ytArtist: (_id: string): string | null => null,
-  /** The cards of the saved Spotify albums, artists and playlists; "" when none. */
-  pinnedCards: (): string => "",
-  /** The listening rows of one calendar year, by track id, in the order they were recorded. */
-  replayYear: (year: string): Record<string, ReplayRow> => {
-    const all = playerStore().get<unknown>("replayV1", {});
-    const rows = all && typeof all === "object" ? (all as Record<string, unknown>)[year] : undefined;
-    return rows && typeof rows === "object" ? (rows as Record<string, ReplayRow>) : {};
-  },
-};
+const offlineSlots: OfflineScreens = { ...neutralOfflineScreens };
+export const offlineScreens: Readonly<OfflineScreens> = offlineSlots;
+export function wireOfflineScreens(wired: OfflineScreens): void {
+  Object.assign(offlineSlots, wired);
+}
 
 /** One track's listening in one year, as the listening tracker keeps it. */
 export interface ReplayRow {
@@ -123,4 +167,22 @@ export interface ReplayRow {
   artist: string;
   seconds: number;
   plays: number;
+}
+
+/** Screens of other parts that the collection screens hand over to, or show a piece of. */
+export interface CollectionLinks {
+  /** The YouTube single page of a video id; null until the search screens exist. */
+  ytSingle: (vid: string) => string | null;
+  /** The YouTube artist page of a "yta-" id; null until the search screens exist. */
+  ytArtist: (id: string) => string | null;
+  /** The cards of the saved Spotify albums, artists and playlists; "" when none. */
+  pinnedCards: () => string;
+  /** The listening rows of one calendar year, by track id, in the order they were recorded. */
+  replayYear: (year: string) => Record<string, ReplayRow>;
+}
+
+const collectionSlots: CollectionLinks = { ...neutralCollectionLinks };
+export const collectionLinks: Readonly<CollectionLinks> = collectionSlots;
+export function wireCollectionLinks(wired: CollectionLinks): void {
+  Object.assign(collectionSlots, wired);
 }

@@ -1,15 +1,16 @@
-// The collection screens' part of start-up: their views, the library's actions and dialogs, the
-// hooks through which the library redraws, and the row swipe.
+// The collection screens' part of start-up: their views, the library's actions and dialogs, and the
+// row swipe; and how the library redraws and the frame reaches the library's screens, which main
+// wires.
 
 import { TR } from "../catalog/tables.js";
 import { catalogVersions, ingestYt, ingestYtLink } from "../catalog/youtube.js";
-import { libraryUi } from "../library/hooks.js";
+import { isLibraryRoute, type LibraryUi } from "../library/hooks.js";
 import { clearHistory, toggleLike } from "../library/library.js";
 import { removeFromPlaylist, sortPlaylist } from "../library/playlists.js";
 import { followOtherTabs } from "../library/tabs.js";
 import { redrawSide, vCollection } from "./collection.js";
 import { type Action, laterActions } from "./dispatch.js";
-import { libraryScreens } from "./hooks.js";
+import type { LibraryScreens } from "./hooks.js";
 import {
   installLibraryDialogs,
   openAdd,
@@ -42,15 +43,21 @@ const libraryActions: Record<string, Action> = {
   clearHistory: () => clearHistory(),
 };
 
-function fillLibraryHooks(): void {
-  libraryUi.rerender = rerender;
-  libraryUi.redrawSide = redrawSide;
-  libraryUi.toast = toast;
-  libraryUi.onHash = onHash;
-  libraryUi.go = (hash) => go(hash.replace(/^#/, ""));
-  libraryScreens.drawSide = redrawSide;
-  libraryScreens.saveQueue = () => openQueueDialog();
-}
+/** How the library's changes reach the screens. */
+export const libraryRedraws: LibraryUi = {
+  rerender,
+  redrawSide,
+  toast,
+  onHash,
+  showsLibrary: () => isLibraryRoute(location.hash),
+  go: (hash) => go(hash.replace(/^#/, "")),
+};
+
+/** What the frame and the queue pane ask of the collection screens. */
+export const librarySide: LibraryScreens = {
+  drawSide: redrawSide,
+  saveQueue: () => openQueueDialog(),
+};
 
 /** Browser tests reach YouTube data and the row builder through the test handle. */
 function exposeForTests(): void {
@@ -66,7 +73,6 @@ export function startLibraryScreens(): void {
   views.liked = vLiked;
   views.collection = vCollection;
   Object.assign(laterActions, libraryActions);
-  fillLibraryHooks();
   installLibraryDialogs();
   installRowSwipe();
   followOtherTabs();

@@ -1,7 +1,7 @@
-// The lyrics' part of start-up: the catalog's LRC reader, the hooks through which the lookup, the
-// player and the drawer reach the lyric views, the deck's time updates, and the two lyric actions.
+// The lyrics' part of start-up, and what the player, the drawer and the lookup call in the lyric
+// views, which main wires: the lyric hooks of playback and the screens, and the lyrics' own hooks
+// into the screens. Start-up itself adds the two lyric actions and the panes' listeners.
 
-import { lyricReader } from "../catalog/lyric-row.js";
 import { exposeLyricsForTests } from "../lyrics/debug.js";
 import {
   hasRows,
@@ -12,34 +12,40 @@ import {
   styleLyrics,
   syncLyrics,
 } from "../lyrics/display.js";
-import { lyricHooks } from "../lyrics/hooks.js";
+import type { LyricHooks } from "../lyrics/hooks.js";
 import { loadLyrics, retryLyrics } from "../lyrics/lookup.js";
-import { parseLRC } from "../lyrics/lrc.js";
 import { resumeFollowing } from "../lyrics/reading.js";
-import { lyrics } from "../playback/later.js";
+import type { LyricFollowHooks } from "../playback/later.js";
 import { cur } from "../playback/state.js";
 import { laterActions } from "./dispatch.js";
 import { reducedMotion } from "./dom.js";
 import { drawerOpen } from "./drawer.js";
-import { lyricScreens } from "./hooks.js";
+import type { LyricScreens } from "./hooks.js";
 import { toast } from "./toast.js";
 
-/** Before boot, which reads the catalog's LRC texts, and before the drawer applies its first tab. */
+/** The player, the drawer and the seek slider reach the lyric views through these. */
+export const lyricPanes: LyricScreens = {
+  refresh: refreshLyrics,
+  lookUp: (track) => void loadLyrics(track),
+  restart: restartLyrics,
+  resume: resumeFollowing,
+  applyStyle: styleLyrics,
+  hasRows,
+};
+
+/** Every position update of the current deck moves the lyric panes on. */
+export const lyricFollow: LyricFollowHooks = { follow: () => syncLyrics(false) };
+
+/** What the lyrics ask of the frame; the lookup's off switch is a display preference. */
+export const lyricFrame: Omit<LyricHooks, "lookupOff"> = {
+  refresh: refreshLyrics,
+  toast,
+  drawerOpen,
+  reducedMotion,
+};
+
+/** Before boot, and before the drawer applies its first tab. */
 export function startLyricScreens(): void {
-  lyricReader.parse = parseLRC;
-  lyricHooks.refresh = refreshLyrics;
-  lyricHooks.toast = toast;
-  lyricHooks.drawerOpen = drawerOpen;
-  lyricHooks.reducedMotion = reducedMotion;
-
-  lyricScreens.refresh = refreshLyrics;
-  lyricScreens.lookUp = (track) => void loadLyrics(track);
-  lyricScreens.restart = restartLyrics;
-  lyricScreens.resume = resumeFollowing;
-  lyricScreens.applyStyle = styleLyrics;
-  lyricScreens.hasRows = hasRows;
-  lyrics.follow = () => syncLyrics(false);
-
   laterActions.seek = (a) => seekLine(a.el);
   laterActions.retryLyrics = () => void retryLyrics(cur());
 

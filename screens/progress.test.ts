@@ -3,9 +3,9 @@ import { el } from "../playback/decks.js";
 import { startPlayback } from "../playback/start.js";
 import { S } from "../playback/state.js";
 import { addTracks, freshState } from "../playback/test-kit.js";
-import { seekUi } from "../playback/ui.js";
-import { displayPrefs } from "./hooks.js";
-import { drawProgress, installSeek } from "./progress.js";
+import { seekState, wireSeekUi } from "../playback/ui.js";
+import { displayPrefs, wireDisplayPrefs } from "./hooks.js";
+import { drawProgress, installSeek, seekBar } from "./progress.js";
 
 const slider = () => document.getElementById("seek") as HTMLInputElement;
 const text = (id: string) => document.getElementById(id)?.textContent;
@@ -16,6 +16,7 @@ beforeAll(() => {
 <span id="seekTip" hidden></span><span id="remaining"></span><span id="tDur"></span></div>`;
   freshState();
   startPlayback();
+  wireSeekUi(seekBar);
   installSeek();
 });
 
@@ -26,7 +27,7 @@ beforeEach(() => {
   S.base = ["long"];
   S.qi = 0;
   slider().value = "0";
-  displayPrefs.remaining = () => false;
+  wireDisplayPrefs({ ...displayPrefs, remaining: () => false });
 });
 
 describe("time labels", () => {
@@ -36,7 +37,7 @@ describe("time labels", () => {
     [0, false, "0:00 / 3:20", "−3:20"],
     [1000, false, "3:20 / 3:20", "−0:00"],
   ])("slider at %i, total shown %s: spoken %s, right label %s", (value, total, spoken, right) => {
-    displayPrefs.remaining = () => total;
+    wireDisplayPrefs({ ...displayPrefs, remaining: () => total });
     slider().value = String(value);
     drawProgress();
     expect(slider().getAttribute("aria-valuetext")).toBe(spoken);
@@ -54,7 +55,7 @@ describe("arrow keys on the slider", () => {
     expect(slider().value).toBe("25");
     expect(text("tCur")).toBe("0:05");
     expect(el.src).toContain("/audio/long.mp3");
-    expect(seekUi.dragging).toBe(false);
+    expect(seekState.dragging).toBe(false);
     press("ArrowUp");
     expect(slider().value).toBe("50");
     expect(el.currentTime).toBe(10);
@@ -80,12 +81,12 @@ describe("dragging the slider", () => {
     el.src = "/audio/long.mp3";
     slider().value = "300";
     fire("input");
-    expect(seekUi.dragging).toBe(true);
+    expect(seekState.dragging).toBe(true);
     expect(text("tCur")).toBe("1:00");
     release();
     fire("change");
     await settle();
-    expect(seekUi.dragging).toBe(false);
+    expect(seekState.dragging).toBe(false);
     expect(el.currentTime).toBe(60);
   });
 
@@ -95,8 +96,8 @@ describe("dragging the slider", () => {
     slider().value = "0";
     fire("input");
     release();
-    expect(seekUi.dragging).toBe(true);
+    expect(seekState.dragging).toBe(true);
     await settle();
-    expect(seekUi.dragging).toBe(false);
+    expect(seekState.dragging).toBe(false);
   });
 });

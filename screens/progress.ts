@@ -1,10 +1,10 @@
 // The seek slider and its time labels. The slider counts thousandths of the track; while the
-// listener drags it, `seekUi.dragging` keeps the decks from moving it underneath the pointer.
+// listener drags it, `seekState.dragging` keeps the decks from moving it underneath the pointer.
 
 import { audio } from "../playback/decks.js";
 import { S } from "../playback/state.js";
 import { currentDuration, togglePlay } from "../playback/transport.js";
-import { seekUi } from "../playback/ui.js";
+import { type SeekHooks, seekState } from "../playback/ui.js";
 import { fmt } from "../startup/text.js";
 import { $, setAttr, setText } from "./dom.js";
 import { displayPrefs, lyricScreens } from "./hooks.js";
@@ -72,13 +72,13 @@ function hideTip(): void {
 }
 
 function onInput(): void {
-  seekUi.dragging = true;
+  seekState.dragging = true;
   setText($("tCur"), fmt(fraction() * currentDuration()));
   drawProgress();
 }
 
 function onChange(): void {
-  seekUi.dragging = false;
+  seekState.dragging = false;
   const at = fraction() * currentDuration();
   if (!audio?.src || audio.error) {
     S.resumeAt = at;
@@ -95,9 +95,9 @@ function onChange(): void {
  * change due for the release arrives in the same task, so anything still held after it has ended.
  */
 function onRelease(): void {
-  if (!seekUi.dragging) return;
+  if (!seekState.dragging) return;
   setTimeout(() => {
-    seekUi.dragging = false;
+    seekState.dragging = false;
   }, 0);
 }
 
@@ -116,15 +116,18 @@ function onKey(event: KeyboardEvent): void {
   onChange();
 }
 
-export function installSeek(): void {
-  seekUi.setSlider = (value) => {
+/** How playback moves the slider and its labels. */
+export const seekBar: SeekHooks = {
+  setSlider: (value) => {
     const input = slider();
     if (input) input.value = String(Number.isFinite(value) ? value : 0);
-  };
-  seekUi.setElapsed = (seconds) => setText($("tCur"), fmt(seconds));
-  seekUi.setDuration = (seconds) => setText($("tDur"), fmt(seconds));
-  seekUi.setBuffered = setBuffered;
+  },
+  setElapsed: (seconds) => setText($("tCur"), fmt(seconds)),
+  setDuration: (seconds) => setText($("tDur"), fmt(seconds)),
+  setBuffered,
+};
 
+export function installSeek(): void {
   const input = slider();
   if (!input) return;
   input.addEventListener("input", onInput);
@@ -134,7 +137,7 @@ export function installSeek(): void {
   input.addEventListener("pointerdown", previewTime);
   input.addEventListener("pointercancel", () => {
     hideTip();
-    seekUi.dragging = false;
+    seekState.dragging = false;
   });
   for (const name of ["pointerleave", "pointerup", "blur"]) input.addEventListener(name, hideTip);
   // The release may land outside the slider.

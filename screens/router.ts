@@ -11,14 +11,30 @@ import { playerMotion, routeHooks } from "./hooks.js";
 import { HOME, KEPT_BEHIND_PLAYER, NOW, parseRoute, ROUTE_NAMES, type RouteInfo } from "./routes.js";
 import { buildView } from "./views.js";
 
-/** What the router calls in the player, drawer and header modules (filled at start-up). */
-export const routerLinks = {
-  closeProfile: (): boolean => false,
-  closeDrawer: (): boolean => false,
-  markRows: (): void => {},
-  drawProgress: (): void => {},
-  restartLyrics: (): void => {},
+/** What the router calls in the player, drawer and header modules, which import the router; main
+ *  wires them at start-up. */
+export interface RouterLinks {
+  /** Close the profile menu; true when it was open. */
+  closeProfile: () => boolean;
+  /** Close the queue drawer; true when it was open. */
+  closeDrawer: () => boolean;
+  /** The playing marks of the rows on screen. */
+  markRows: () => void;
+  drawProgress: () => void;
+  restartLyrics: () => void;
+}
+
+const routerLinks: RouterLinks = {
+  closeProfile: () => false,
+  closeDrawer: () => false,
+  markRows: () => {},
+  drawProgress: () => {},
+  restartLyrics: () => {},
 };
+
+export function wireRouterLinks(wired: RouterLinks): void {
+  Object.assign(routerLinks, wired);
+}
 
 export const router = {
   /** The last route other than Now Playing. */

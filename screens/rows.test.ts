@@ -5,7 +5,7 @@ import { languages } from "../language/words.js";
 import { addYt, freshLibrary } from "../library/test-kit.js";
 import { S } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
-import { interfaceLanguage } from "./hooks.js";
+import { interfaceLanguage, wireInterfaceLanguage } from "./hooks.js";
 import { rowTexts } from "./row-texts.js";
 import { FIRST_ROWS, fillAll, fillSlice, notFound, rows, SLICE_ROWS, total } from "./rows.js";
 
@@ -130,10 +130,9 @@ describe("rows in the interface language", () => {
   const untranslated = { ...interfaceLanguage };
   /** The live translator's words, in `locale`. */
   function speak(locale: string, say: (text: string, language: string) => string = translate): void {
-    interfaceLanguage.locale = () => locale;
-    interfaceLanguage.translate = say;
+    wireInterfaceLanguage({ locale: () => locale, translate: say });
   }
-  afterEach(() => Object.assign(interfaceLanguage, untranslated));
+  afterEach(() => wireInterfaceLanguage(untranslated));
 
   const labels = (root: ParentNode) =>
     [...root.querySelectorAll(".track-row [aria-label]")].map((b) => b.getAttribute("aria-label"));

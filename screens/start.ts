@@ -1,10 +1,8 @@
-// The screens' part of start-up: the frame's listeners, the player hooks playback calls, and the
-// first drawing once boot has the catalog.
+// The screens' part of start-up: the frame's listeners and the first drawing once boot has the
+// catalog; and what playback and the router call here, which main wires.
 
 import { LANGUAGE_EVENT } from "../language/event.js";
-import { audio } from "../playback/decks.js";
-import { ui } from "../playback/ui.js";
-import { logoutHooks } from "../startup/logout.js";
+import type { UiHooks } from "../playback/ui.js";
 import { registerActions } from "./actions.js";
 import { openDialog } from "./dialogs.js";
 import { hideUnbuilt, installDispatcher } from "./dispatch.js";
@@ -28,43 +26,44 @@ import {
 import { drawProgress, installSeek, updateBuffer } from "./progress.js";
 import { renderQueue } from "./queue.js";
 import { installQueueGestures } from "./queue-gestures.js";
-import { installRouter, onHash, rerender, route, routerLinks } from "./router.js";
+import { installRouter, onHash, type RouterLinks, rerender, route } from "./router.js";
 import { installTheme } from "./theme.js";
 import { toast } from "./toast.js";
 import { views } from "./views.js";
 import { installVolume } from "./volume.js";
 
-function fillPlaybackHooks(): void {
-  ui.updatePlay = updatePlay;
-  ui.setLoading = setLoading;
-  ui.redrawPlayer = renderNow;
-  ui.redrawProgress = drawProgress;
-  ui.redrawBuffer = updateBuffer;
-  ui.redrawQueue = renderQueue;
-  ui.isNowPlaying = () => onHash("#putar");
-  ui.redrawNowPlaying = rerender;
-  ui.openNowPlaying = expandPlayer;
-  ui.autoExpand = () => displayPrefs.autoExpand();
-  ui.redrawHistory = () => {
+/** What playback shows, drawn by the player bar, the queue pane and the router. */
+export const playerUi: UiHooks = {
+  updatePlay,
+  setLoading,
+  redrawPlayer: renderNow,
+  redrawProgress: drawProgress,
+  redrawBuffer: updateBuffer,
+  redrawQueue: renderQueue,
+  isNowPlaying: () => onHash("#putar"),
+  redrawNowPlaying: rerender,
+  openNowPlaying: expandPlayer,
+  autoExpand: () => displayPrefs.autoExpand(),
+  redrawHistory: () => {
     if (onHash("#riwayat")) rerender();
-  };
-  ui.toast = toast;
-  ui.setShuffleButton = setShuffleButton;
-  ui.setRepeatButton = setRepeatButton;
-  ui.showFormat = (format) => {
+  },
+  toast,
+  setShuffleButton,
+  setRepeatButton,
+  showFormat: (format) => {
     const line = $("audioMeta");
     if (line && format && displayPrefs.stats()) line.textContent = format;
-  };
-  logoutHooks.pause = () => audio?.pause();
-}
+  },
+};
 
-function linkRouter(): void {
-  routerLinks.closeProfile = closeProfile;
-  routerLinks.closeDrawer = closeDrawer;
-  routerLinks.markRows = markRows;
-  routerLinks.drawProgress = drawProgress;
-  routerLinks.restartLyrics = () => lyricScreens.restart();
-}
+/** What the router calls in the header, the drawer and the player. */
+export const frameLinks: RouterLinks = {
+  closeProfile,
+  closeDrawer,
+  markRows,
+  drawProgress,
+  restartLyrics: () => lyricScreens.restart(),
+};
 
 /** Texts chosen with `label` at drawing time follow a language change only when drawn again. */
 function followLanguage(): void {
@@ -74,12 +73,10 @@ function followLanguage(): void {
   });
 }
 
-/** Before boot: listeners and hooks. Nothing is drawn until the catalog exists. */
+/** Before boot: views and listeners. Nothing is drawn until the catalog exists. */
 export function startScreens(): void {
   views.home = vHome;
   views.now = vNow;
-  fillPlaybackHooks();
-  linkRouter();
   registerActions();
   installDispatcher();
   installRouter();

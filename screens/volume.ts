@@ -2,7 +2,6 @@
 // volume, which the sound controls own; here they are left to them.
 
 import { audio, deckB, el } from "../playback/decks.js";
-import { sound } from "../playback/later.js";
 import { playerStore, S } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
 import { $, setAttr, setIcon } from "./dom.js";
@@ -46,7 +45,6 @@ export function setVol(v: number): void {
 }
 
 export function installVolume(): void {
-  sound.showVolume = showVolume;
   if (platform.android) return;
   slider()?.addEventListener("input", () => setVol(Number(slider()?.value ?? 0) / 100));
   $("bMute")?.addEventListener("click", () => setMute(!audio?.muted));

@@ -1,8 +1,9 @@
 // The last step of start-up: load the catalog, restore the library and the last queue, draw.
-// Everything above this layer plugs in through `bootHooks`, which main fills at start-up.
+// Everything above this layer plugs in through the boot hooks, which main wires at start-up.
 
 import { addOriginals, loadCatalog } from "../catalog/catalog.js";
 import { catalogAddress, takeEarly } from "./early.js";
+import { neutralBootDeviceOptions, neutralBootDownloads } from "./neutral.js";
 import { platform } from "./platform.js";
 import { requestJson } from "./request.js";
 import { skelRows } from "./text.js";
@@ -10,28 +11,51 @@ import { skelRows } from "./text.js";
 const CATALOG_TIMEOUT_MS = 15000;
 const WIFI_RETRY_DELAY_MS = 1500;
 
+/** What boot asks of the layers above it, in the order boot calls them. */
+export interface BootHooks {
+  /** Restore the remote-track cache into the tables. */
+  restoreRemote: () => void;
+  /** Restore the list of downloads; failures are the hook's own business. */
+  restoreDownloads: () => Promise<void>;
+  /** Android: the native side learns the display options. */
+  sendDeviceOptions: () => void;
+  /** Android: downloads waiting for Wi-Fi are tried again. */
+  retryWifiDownloads: () => void;
+  /** Drop from the library the ids that can never name a track. */
+  pruneLibrary: () => void;
+  /** Restores the saved queue; false when there was none that still fits. */
+  restoreSession: () => boolean;
+  hasCurrent: () => boolean;
+  /** A first start: queue the first catalog album. */
+  queueFirstAlbum: () => void;
+  /** Side bar, player and the screen named by the location hash. */
+  draw: () => void;
+  /** Android: clear any section loop and reconnect the deck to the native player. */
+  reconnectNative: () => void;
+  /** Put the seek slider at the restored position. */
+  showRestoredPosition: () => void;
+}
+
 const noop = () => {};
 
-export const bootHooks = {
-  /** Restore the remote-track cache into the tables. */
-  restoreRemote: noop as () => void,
-  /** Restore the list of downloads; failures are the hook's own business. */
-  restoreDownloads: (async () => {}) as () => Promise<void>,
-  sendDeviceOptions: noop as () => void,
-  retryWifiDownloads: noop as () => void,
-  pruneLibrary: noop as () => void,
-  /** Restores the saved queue; false when there was none that still fits. */
-  restoreSession: (() => false) as () => boolean,
-  hasCurrent: (() => false) as () => boolean,
-  /** A first start: queue the first catalog album. */
-  queueFirstAlbum: noop as () => void,
-  /** Side bar, player and the screen named by the location hash. */
-  draw: noop as () => void,
-  /** Android: clear any section loop and reconnect the deck to the native player. */
-  reconnectNative: noop as () => void,
-  /** Put the seek slider at the restored position. */
-  showRestoredPosition: noop as () => void,
+/** Until main wires them the hooks do nothing. */
+const hooks: BootHooks = {
+  ...neutralBootDownloads,
+  ...neutralBootDeviceOptions,
+  restoreRemote: noop,
+  pruneLibrary: noop,
+  restoreSession: () => false,
+  hasCurrent: () => false,
+  queueFirstAlbum: noop,
+  draw: noop,
+  reconnectNative: noop,
+  showRestoredPosition: noop,
 };
+
+/** Main wires every boot hook at once, before boot runs. */
+export function wireBoot(wired: BootHooks): void {
+  Object.assign(hooks, wired);
+}
 
 let catalogReady = false;
 let generation = 0;
@@ -83,22 +107,22 @@ export async function boot(): Promise<void> {
   if (mine !== generation) return;
   loadCatalog(file);
   addOriginals();
-  bootHooks.restoreRemote();
+  hooks.restoreRemote();
   catalogReady = true;
 
   try {
-    await bootHooks.restoreDownloads();
+    await hooks.restoreDownloads();
   } catch {
     // Downloads are optional at start-up.
   }
   if (mine !== generation) return;
-  bootHooks.sendDeviceOptions();
-  if (platform.android) setTimeout(() => bootHooks.retryWifiDownloads(), WIFI_RETRY_DELAY_MS);
+  hooks.sendDeviceOptions();
+  if (platform.android) setTimeout(() => hooks.retryWifiDownloads(), WIFI_RETRY_DELAY_MS);
 
-  bootHooks.pruneLibrary();
-  bootHooks.restoreSession();
-  if (!bootHooks.hasCurrent()) bootHooks.queueFirstAlbum();
-  bootHooks.draw();
-  if (platform.android) bootHooks.reconnectNative();
-  if (bootHooks.hasCurrent()) bootHooks.showRestoredPosition();
+  hooks.pruneLibrary();
+  hooks.restoreSession();
+  if (!hooks.hasCurrent()) hooks.queueFirstAlbum();
+  hooks.draw();
+  if (platform.android) hooks.reconnectNative();
+  if (hooks.hasCurrent()) hooks.showRestoredPosition();
 }

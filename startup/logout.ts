@@ -2,23 +2,36 @@
 
 import { win } from "./globals.js";
 
-export const logoutHooks = {
-  pause: () => {},
+export interface LogoutHooks {
+  /** Stop the sound. */
+  pause: () => void;
   /** Session, remote-track cache and listening statistics. */
-  saveAll: () => {},
-  /** Asks a yes/no question; the default is the browser's own dialog. */
-  confirm: (text: string): boolean => window.confirm(text),
+  saveAll: () => void;
+  /** Asks a yes/no question. */
+  confirm: (text: string) => boolean;
   /** Translates a text composed outside the page tree. */
-  text: (text: string): string => text,
+  text: (text: string) => string;
+}
+
+/** Until main wires them the hooks do nothing and every question is answered yes. */
+const hooks: LogoutHooks = {
+  pause: () => {},
+  saveAll: () => {},
+  confirm: () => true,
+  text: (text) => text,
 };
 
+export function wireLogout(wired: LogoutHooks): void {
+  Object.assign(hooks, wired);
+}
+
 export function logout(): void {
-  logoutHooks.pause();
-  logoutHooks.saveAll();
+  hooks.pause();
+  hooks.saveAll();
   const profiles = win().profiles;
   if (profiles?.active?.store.failed) {
-    const question = logoutHooks.text("Sebagian perubahan belum tersimpan. Tetap keluar?");
-    if (!logoutHooks.confirm(question)) return;
+    const question = hooks.text("Sebagian perubahan belum tersimpan. Tetap keluar?");
+    if (!hooks.confirm(question)) return;
   }
   profiles?.logout();
 }

@@ -5,7 +5,7 @@ import { TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import { followStep, refreshLyrics } from "../lyrics/display.js";
 import { lyricFollower } from "../lyrics/follow.js";
-import { lyricHooks } from "../lyrics/hooks.js";
+import { lyricHooks, wireLyricHooks } from "../lyrics/hooks.js";
 import { parseLRC } from "../lyrics/lrc.js";
 import { S } from "../playback/state.js";
 
@@ -38,9 +38,8 @@ export function prepare(lrc: string): number {
   S.queue = [track.id];
   S.qi = 0;
   S.npTab = "l";
-  lyricHooks.drawerOpen = () => true;
   // Instant scrolling, so that the scroll's own layout is paid inside the measured frame.
-  lyricHooks.reducedMotion = () => true;
+  wireLyricHooks({ ...lyricHooks, drawerOpen: () => true, reducedMotion: () => true });
   refreshLyrics();
   return document.querySelectorAll(".lyr-w").length;
 }

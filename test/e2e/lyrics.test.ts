@@ -22,7 +22,7 @@ import { fakePictures } from "./screens-kit.js";
 
 interface Dbg {
   S: { queue: string[]; qi: number; npTab: string };
-  TR: Map<string, { id: string; lyrics?: unknown[] | null; lyrLoading?: boolean; lyrErr?: boolean }>;
+  TR: Map<string, { id: string; lyrics?: unknown[] | null }>;
   audio: { currentTime: number; paused: boolean; src: string };
   cur(): { id: string } | undefined;
   playList(ids: string[], start?: string, key?: string): void;
@@ -34,6 +34,7 @@ interface Lyr {
   ingestYt(video: object): string | undefined;
   lastLyr(): number;
   reading(): string;
+  state(id: string): { lyrMiss: boolean; lyrErr: boolean; lyrLoading: boolean };
 }
 
 type W = { wexaDebug: Dbg; wexaLyrics: Lyr };
@@ -110,8 +111,11 @@ async function fresh(): Promise<{ page: Page; w: JSHandle<W>; errors: string[] }
   // Boot makes the catalog's first song current and looks its lyrics up (the fake has none): wait
   // until that is over, so that its requests never meet a test's arranged answers.
   await page.waitForFunction(() => {
-    const track = (window as unknown as Partial<W>).wexaDebug?.cur() as { lyrLoading?: boolean } | undefined;
-    return !!track && !track.lyrLoading && !!document.getElementById("paneL")?.innerHTML;
+    const w = window as unknown as Partial<W>;
+    const track = w.wexaDebug?.cur();
+    return (
+      !!track && !w.wexaLyrics?.state(track.id).lyrLoading && !!document.getElementById("paneL")?.innerHTML
+    );
   });
   return { page, w: await page.evaluateHandle(() => window as unknown as W), errors };
 }
@@ -481,7 +485,7 @@ describe("lookups", () => {
     expect(replaced).toBe(true);
     lrclib.release();
     await page.locator("#bigLyr .lyr-line").first().waitFor();
-    expect(await w.evaluate((x, track) => x.wexaDebug.TR.get(track)?.lyrLoading, id!)).toBe(false);
+    expect(await w.evaluate((x, track) => x.wexaLyrics.state(track).lyrLoading, id!)).toBe(false);
     expect(asked("Pulang")).toHaveLength(1);
     await page.close();
   });

@@ -1,0 +1,71 @@
+// The neutral implementations of the screens' hooks into features not built yet: each draws
+// nothing, answers "off" or "none", or reads what the feature keeps in the store as it stands. The
+// hook sets start from them, so the frame runs alone in a test, and main wires them in place of the
+// feature; building a feature replaces its line in main.ts and removes its entry here.
+
+import { playerStore } from "../playback/state.js";
+import type {
+  CollectionLinks,
+  DisplayPrefs,
+  OfflineScreens,
+  PlayerMotion,
+  ReplayRow,
+  RouteHooks,
+  TogetherScreens,
+} from "./hooks.js";
+
+const nothing = (): void => {};
+const off = (): boolean => false;
+
+/** Display preferences (settings screen): every one off. */
+export const neutralDisplayPrefs: DisplayPrefs = {
+  autoExpand: off,
+  remaining: off,
+  historyQueue: off,
+  swipeEnd: off,
+  swipeNext: off,
+  showCache: off,
+  stats: off,
+};
+
+/** Phone player gestures: the surface is never parked, so every return redraws its screen. */
+export const neutralPlayerMotion: PlayerMotion = {
+  parked: off,
+  park: nothing,
+  restore: nothing,
+  reset: nothing,
+  slideOpen: nothing,
+  revealHeader: nothing,
+  minimize: off,
+};
+
+/** Year story, search screens, settings groups and Android display options: nothing to do. */
+export const neutralRouteHooks: RouteHooks = {
+  yearStory: nothing,
+  cancelSearches: nothing,
+  afterDraw: nothing,
+  deviceOptions: nothing,
+};
+
+/** Listen together: never a relayed session's guest. */
+export const neutralTogetherScreens: TogetherScreens = { suggest: off };
+
+/** Downloads: nothing saved, no chip, no offline library. */
+export const neutralOfflineScreens: OfflineScreens = {
+  isDownloaded: off,
+  downloadedCount: () => 0,
+  downloadChip: () => "",
+  offlineView: () => null,
+};
+
+/** YouTube pages and saved Spotify items not built; the year's listening as the store holds it. */
+export const neutralCollectionLinks: CollectionLinks = {
+  ytSingle: () => null,
+  ytArtist: () => null,
+  pinnedCards: () => "",
+  replayYear: (year) => {
+    const all = playerStore().get<unknown>("replayV1", {});
+    const rows = all && typeof all === "object" ? (all as Record<string, unknown>)[year] : undefined;
+    return rows && typeof rows === "object" ? (rows as Record<string, ReplayRow>) : {};
+  },
+};
