@@ -12,6 +12,8 @@ import { neutralYtSearch } from "./catalog/neutral.js";
 import { installPictureFallbacks } from "./catalog/picture-fallbacks.js";
 import { C } from "./catalog/tables.js";
 import { initYouTube, wireYtSearch } from "./catalog/youtube.js";
+import { wireMatchLinks } from "./discovery/hooks.js";
+import { neutralMatchDownloads, neutralMatchPrefs, neutralMatchSearch } from "./discovery/neutral.js";
 import { liveLanguage } from "./language/live.js";
 import { wireLibraryLinks, wireLibraryUi } from "./library/hooks.js";
 import { neutralLibraryDownloads, neutralLibraryPrefs } from "./library/neutral.js";
@@ -134,6 +136,7 @@ function wireScreens(): void {
   wireRouterLinks(frameLinks);
   wireLibraryUi(libraryRedraws);
   wireLibraryLinks({ ...neutralLibraryDownloads, ...neutralLibraryPrefs });
+  wireMatchLinks({ ...neutralMatchPrefs, ...neutralMatchDownloads, ...neutralMatchSearch });
   wireLibraryScreens(librarySide);
   wireDisplayPrefs(neutralDisplayPrefs);
   wirePlayerMotion(neutralPlayerMotion);

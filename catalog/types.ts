@@ -27,6 +27,8 @@ export interface Track {
   spotifyId?: string;
   catalogTitle?: string;
   catalogArtist?: string;
+  /** 2: matched to its Spotify listing under the current rules; only such Tracks are reused. */
+  matchVersion?: number;
   file?: string;
   art?: string;
   size?: number;

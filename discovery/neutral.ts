@@ -1,0 +1,14 @@
+// The neutral implementations of discovery's hooks into features not built yet. The hook sets start
+// from them, so discovery runs alone in a test, and main wires them in place of the feature;
+// building a feature replaces its line in main.ts and removes its entry here.
+
+import type { MatchLinks } from "./hooks.js";
+
+/** Display preferences (settings screen): the default duration tolerance of 30 s. */
+export const neutralMatchPrefs: Pick<MatchLinks, "tolerance"> = { tolerance: () => 30 };
+
+/** Downloads (offline listening): nothing saved. */
+export const neutralMatchDownloads: Pick<MatchLinks, "downloaded"> = { downloaded: () => [] };
+
+/** The search screen: never shown, so no search results are reused. */
+export const neutralMatchSearch: Pick<MatchLinks, "searchText"> = { searchText: () => null };

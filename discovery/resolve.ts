@@ -1,0 +1,172 @@
+// Turning a Spotify listing into a playable Track: reuse what the page already has (the listener's
+// stored choice, a known Track, the search screen's results), else search, score and ingest the
+// best candidate, stamped with the listing it stands for.
+
+import { AL, AR, https, TR } from "../catalog/tables.js";
+import type { Track } from "../catalog/types.js";
+import { YT } from "../catalog/yt-client.js";
+import { ingestYt } from "../catalog/yt-ingest.js";
+import { okVid } from "../catalog/yt-link.js";
+import { ytMeta } from "../catalog/yt-meta.js";
+import type { VideoResource } from "../catalog/yt-types.js";
+import { saveRemoteSoon } from "../library/remote-cache.js";
+import { playerStore } from "../playback/state.js";
+import { normalizeSong } from "../startup/text.js";
+import { cleanTitle } from "./clean-title.js";
+import { matchLinks } from "./hooks.js";
+import { leadArtist, wantedTitle } from "./match-title.js";
+import { sourceScore } from "./score.js";
+import { versions } from "./versions.js";
+
+/** What the matcher reads of a listing; listings built from a button's data have no `id`. */
+export interface SongListing {
+  name: string;
+  artist: string;
+  seconds?: number;
+  image?: string;
+  id?: string;
+}
+
+export const MATCH_VERSION = 2;
+export const CHOICES_KEY = "recordingChoices";
+/** Search-screen results stand for a listing only when they agree this closely. */
+const SEARCH_TOLERANCE = 5;
+
+/** A resolution that found nothing to play: "noMatch" carries the near candidates for a chooser. */
+export class MatchError extends Error {
+  constructor(
+    message: string,
+    readonly reason?: "noMatch",
+    readonly choices: VideoResource[] = [],
+  ) {
+    super(message);
+  }
+}
+
+const seconds = (listing: SongListing): number =>
+  typeof listing.seconds === "number" && listing.seconds > 0 ? listing.seconds : 0;
+
+function storedChoice(listing: SongListing): VideoResource | undefined {
+  if (!listing.id) return undefined;
+  const choices = playerStore().get<Record<string, VideoResource> | null>(CHOICES_KEY, {});
+  const video = choices && typeof choices === "object" ? choices[listing.id] : undefined;
+  return video && okVid(video.id) ? video : undefined;
+}
+
+/** A curated Track, or one matched to this very listing before, that is the listing's song. */
+function knownTrack(
+  listing: SongListing,
+  wanted: string,
+  lead: string,
+  tolerance: number,
+): string | undefined {
+  const wantedSeconds = seconds(listing);
+  const fits = (t: Track) =>
+    (t.curated || (!!listing.id && t.spotifyId === listing.id && t.matchVersion === MATCH_VERSION)) &&
+    normalizeSong(cleanTitle(t.title)) === wanted &&
+    leadArtist(t.catalogArtist || AR.get(t.artist)?.name || "") === lead &&
+    (!t.duration || !wantedSeconds || Math.abs(t.duration - wantedSeconds) <= tolerance);
+  const found = [...TR.values()].filter(fits);
+  if (!found.length) return undefined;
+  const saved = new Set(matchLinks.downloaded());
+  return (found.find((t) => saved.has(t.vid)) ?? found[0])!.id;
+}
+
+/** Videos the search screen already fetched that agree with the listing exactly. */
+export function searchMatches(listing: SongListing): VideoResource[] {
+  const shown = matchLinks.searchText();
+  if (shown === null || !seconds(listing)) return [];
+  const wanted = wantedTitle(listing.name, listing.artist);
+  const lead = leadArtist(listing.artist);
+  const tolerance = Math.min(SEARCH_TOLERANCE, matchLinks.tolerance());
+  const now = Date.now();
+  const current = shown.trim().toLowerCase();
+  const entries = [
+    YT.search.get(current),
+    ...[...YT.search].filter(([key]) => key !== current).map(([, e]) => e),
+  ];
+  const seen = new Set<string | undefined>();
+  const out: VideoResource[] = [];
+  for (const entry of entries) {
+    if (!entry || (entry.until !== undefined && entry.until <= now)) continue;
+    for (const v of entry.videos) {
+      if (seen.has(v.id) || !v.snippet) continue;
+      seen.add(v.id);
+      const meta = ytMeta(v.snippet);
+      if (normalizeSong(cleanTitle(meta.title)) !== wanted || leadArtist(meta.artist) !== lead) continue;
+      if (sourceScore(v, listing.name, listing.artist, listing.seconds, tolerance) > -Infinity) out.push(v);
+    }
+  }
+  return out;
+}
+
+/** The matched Track shows the listing's title, artists and cover; its artist stays the channel's. */
+export function stampTrack(id: string, listing: SongListing): void {
+  const t = TR.get(id);
+  if (!t || t.curated) return;
+  t.title = listing.name;
+  t.catalogTitle = listing.name;
+  t.catalogArtist = listing.artist;
+  if (listing.id) t.spotifyId = listing.id;
+  t.matchVersion = MATCH_VERSION;
+  const album = AL.get(t.album);
+  if (album) {
+    album.title = listing.name;
+    const image = https(listing.image);
+    if (image) album.img = album.imgS = image;
+  }
+  saveRemoteSoon();
+}
+
+/** The Track id that plays the listing; fails with a `MatchError`, or with the search's error. */
+export async function resolveTrack(listing: SongListing): Promise<string> {
+  const wanted = wantedTitle(listing.name, listing.artist);
+  const lead = leadArtist(listing.artist);
+  if (!wanted || !lead) throw new MatchError("listing without title or artist");
+
+  const chosen = storedChoice(listing);
+  if (chosen && listing.id) {
+    const existing = "yt-" + chosen.id;
+    const id = TR.has(existing) ? existing : ingestYt(chosen);
+    const t = id ? TR.get(id) : undefined;
+    if (t) {
+      t.spotifyId = listing.id;
+      t.catalogTitle = listing.name;
+      t.catalogArtist = listing.artist;
+      return t.id;
+    }
+  }
+
+  const tolerance = matchLinks.tolerance();
+  const known = knownTrack(listing, wanted, lead, tolerance);
+  if (known) return known;
+
+  const fetched = searchMatches(listing);
+  const candidates = fetched.length
+    ? fetched
+    : await versions(listing.name, listing.artist, seconds(listing), tolerance);
+  const best = rank(candidates, listing, tolerance)[0];
+  const id = best ? ingestYt(best) : undefined;
+  if (!id) {
+    const near = candidates.filter((v) => normalizeSong(v.snippet?.title).includes(wanted));
+    throw new MatchError("no recording qualifies", "noMatch", near);
+  }
+  stampTrack(id, listing);
+  return id;
+}
+
+/** The qualifying candidates, best first; equal scores keep candidate order. */
+export function rank(
+  candidates: readonly VideoResource[],
+  listing: SongListing,
+  tolerance: number,
+): VideoResource[] {
+  return candidates
+    .map((video) => ({
+      video,
+      score: sourceScore(video, listing.name, listing.artist, listing.seconds, tolerance),
+    }))
+    .filter((c) => c.score > -Infinity)
+    .sort((a, b) => b.score - a.score)
+    .map((c) => c.video);
+}

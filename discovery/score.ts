@@ -1,0 +1,88 @@
+// How well a YouTube video stands for a Spotify listing. The channel and the upload type say most:
+// an artist's own channel and the auto-generated topic uploads carry the studio recording, while
+// karaoke, covers, sped-up, remixed, live and acoustic editions are refused unless asked for.
+
+import { isoDur } from "../catalog/tables.js";
+import type { VideoResource } from "../catalog/yt-types.js";
+import { normalizeSong } from "../startup/text.js";
+import { leadArtist, wantedTitle } from "./match-title.js";
+
+const MIN_SECONDS = 45;
+const MAX_SECONDS = 900;
+
+/** A whole word bounded by anything but an ASCII letter, digit or "_", in any letter case. */
+const words = (...alternatives: string[]): RegExp =>
+  new RegExp(`(?<![A-Za-z0-9_])(?:${alternatives.join("|")})(?![A-Za-z0-9_])`, "i");
+
+/** Editions a listener asking for the song does not want unless the listing itself is one. */
+export const EDITION_GROUPS: Readonly<Record<string, RegExp>> = {
+  karaoke: words(
+    "karaoke",
+    "karoke",
+    "karaoké",
+    "instrumental",
+    "instrumentalia",
+    "minus\\s*(?:one|1)",
+    "backing track",
+    "backing vocals only",
+    "tanpa vokal",
+    "minus vokal",
+    "no vocals?",
+    "vocals? removed",
+    "without vocals?",
+    "sing along",
+    "no voice",
+  ),
+  cover: words("cover", "tribute"),
+  altered: words("sped up", "slowed", "reverb", "nightcore", "8d"),
+  remix: words("remix", "mashup"),
+  live: words("live", "concert"),
+  acoustic: words("acoustic", "akustik"),
+};
+
+const OFFICIAL = /(?<![A-Za-z0-9_])official (?:audio|lyrics?|visualizer)/i;
+const TOPIC = / - topic$/i;
+
+/** The edition group a text belongs to that the listing does not, if any. */
+export function unwantedEdition(raw: string, listingText: string): string | undefined {
+  for (const [group, re] of Object.entries(EDITION_GROUPS)) {
+    if (re.test(raw) && !re.test(listingText)) return group;
+  }
+  return undefined;
+}
+
+/** The candidate's score, or minus infinity when it is refused. */
+export function sourceScore(
+  video: VideoResource | null | undefined,
+  name: string,
+  artist: string,
+  seconds: number | undefined,
+  tolerance: number,
+): number {
+  const snippet = video?.snippet;
+  if (!snippet || typeof snippet !== "object") return -Infinity;
+  if (video.status?.embeddable === false) return -Infinity;
+  const broadcast = snippet.liveBroadcastContent;
+  if (broadcast !== undefined && broadcast !== "none") return -Infinity;
+
+  const wanted = wantedTitle(name, artist);
+  const lead = leadArtist(artist);
+  if (!wanted || !lead) return -Infinity;
+  const title = snippet.title ?? "";
+  const channel = snippet.channelTitle ?? "";
+  const raw = `${title} ${channel}`;
+  const titleKey = normalizeSong(title);
+  if (!titleKey.includes(wanted) || !normalizeSong(raw).includes(lead)) return -Infinity;
+  const length = isoDur(video.contentDetails?.duration);
+  if (length < MIN_SECONDS || length > MAX_SECONDS) return -Infinity;
+  const difference = typeof seconds === "number" && seconds ? Math.abs(length - seconds) : 0;
+  if (difference > tolerance) return -Infinity;
+  if (unwantedEdition(raw, `${name} ${artist}`)) return -Infinity;
+
+  let score = -2 * difference;
+  if (normalizeSong(channel).includes(lead)) score += 65;
+  if (TOPIC.test(channel)) score += 45;
+  if (OFFICIAL.test(title)) score += 25;
+  if (titleKey === wanted) score += 8;
+  return score;
+}
