@@ -79,7 +79,7 @@ export function sourceScore(
   if (difference > tolerance) return -Infinity;
   if (unwantedEdition(raw, `${name} ${artist}`)) return -Infinity;
 
-  let score = -2 * difference;
+  let score = 0 - 2 * difference;
   if (normalizeSong(channel).includes(lead)) score += 65;
   if (TOPIC.test(channel)) score += 45;
   if (OFFICIAL.test(title)) score += 25;
