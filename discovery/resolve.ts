@@ -15,7 +15,7 @@ import { normalizeSong } from "../startup/text.js";
 import { cleanTitle } from "./clean-title.js";
 import { matchLinks } from "./hooks.js";
 import { leadArtist, wantedTitle } from "./match-title.js";
-import { sourceScore } from "./score.js";
+import { nearChoices, rank, sourceScore } from "./score.js";
 import { versions } from "./versions.js";
 
 /** What the matcher reads of a listing; listings built from a button's data have no `id`. */
@@ -145,28 +145,15 @@ export async function resolveTrack(listing: SongListing): Promise<string> {
   const candidates = fetched.length
     ? fetched
     : await versions(listing.name, listing.artist, seconds(listing), tolerance);
-  const best = rank(candidates, listing, tolerance)[0];
+  const best = rank(candidates, listing.name, listing.artist, listing.seconds, tolerance)[0];
   const id = best ? ingestYt(best) : undefined;
   if (!id) {
-    const near = candidates.filter((v) => normalizeSong(v.snippet?.title).includes(wanted));
-    throw new MatchError("no recording qualifies", "noMatch", near);
+    throw new MatchError(
+      "no recording qualifies",
+      "noMatch",
+      nearChoices(candidates, listing.name, listing.artist),
+    );
   }
   stampTrack(id, listing);
   return id;
-}
-
-/** The qualifying candidates, best first; equal scores keep candidate order. */
-export function rank(
-  candidates: readonly VideoResource[],
-  listing: SongListing,
-  tolerance: number,
-): VideoResource[] {
-  return candidates
-    .map((video) => ({
-      video,
-      score: sourceScore(video, listing.name, listing.artist, listing.seconds, tolerance),
-    }))
-    .filter((c) => c.score > -Infinity)
-    .sort((a, b) => b.score - a.score)
-    .map((c) => c.video);
 }

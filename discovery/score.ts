@@ -86,3 +86,28 @@ export function sourceScore(
   if (titleKey === wanted) score += 8;
   return score;
 }
+
+/** The qualifying candidates, best first; equal scores keep candidate order. */
+export function rank(
+  candidates: readonly VideoResource[],
+  name: string,
+  artist: string,
+  seconds: number | undefined,
+  tolerance: number,
+): VideoResource[] {
+  return candidates
+    .map((video) => ({ video, score: sourceScore(video, name, artist, seconds, tolerance) }))
+    .filter((c) => c.score > -Infinity)
+    .sort((a, b) => b.score - a.score)
+    .map((c) => c.video);
+}
+
+/** The candidates a chooser offers when none qualifies: those whose title holds the song's name. */
+export function nearChoices(
+  candidates: readonly VideoResource[],
+  name: string,
+  artist: string,
+): VideoResource[] {
+  const wanted = wantedTitle(name, artist);
+  return candidates.filter((v) => normalizeSong(v.snippet?.title).includes(wanted));
+}
