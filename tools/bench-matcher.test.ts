@@ -14,9 +14,10 @@ describe("the matcher's labelled set", () => {
   });
 
   it("judges a case the rules get right, one they get wrong and one that asks", () => {
-    const find = (cls: string) => MATCHER_CASES.find((k) => k.cls === cls)!;
-    expect(judge(find("topic upload")).outcome).toBe("right");
-    expect(judge(find("original of a re-recorded song")).outcome).toBe("wrong");
-    expect(judge(find("classical")).outcome).toBe("chooser");
+    const find = (name: string) => MATCHER_CASES.find((k) => k.name === name)!;
+    expect(judge(find("Kill Bill")).outcome).toBe("right");
+    expect(judge(find("Love Story")).outcome).toBe("wrong");
+    expect(judge(find("Gymnopédie No. 1")).played).toBe("a");
+    expect(judge(find("Symphony No. 5 in C Minor, Op. 67: I. Allegro con brio")).outcome).toBe("chooser");
   });
 });
