@@ -12,6 +12,8 @@ import { neutralYtSearch } from "./catalog/neutral.js";
 import { installPictureFallbacks } from "./catalog/picture-fallbacks.js";
 import { C } from "./catalog/tables.js";
 import { initYouTube, wireYtSearch } from "./catalog/youtube.js";
+import { wireDiscoveryUi } from "./discovery/hooks.js";
+import { neutralDiscoveryUi } from "./discovery/neutral.js";
 import { liveLanguage } from "./language/live.js";
 import { wireLibraryLinks, wireLibraryUi } from "./library/hooks.js";
 import { neutralLibraryDownloads, neutralLibraryPrefs } from "./library/neutral.js";
@@ -141,6 +143,7 @@ function wireScreens(): void {
   wireTogetherScreens(neutralTogetherScreens);
   wireOfflineScreens(neutralOfflineScreens);
   wireCollectionLinks(neutralCollectionLinks);
+  wireDiscoveryUi(neutralDiscoveryUi);
 }
 
 function start(): void {
