@@ -179,13 +179,25 @@ describe("Spotify pages", () => {
     await page.close();
   });
 
-  it("reads in English with nothing left untranslated, and a malformed route falls back home", async () => {
-    const { page, errors } = await fresh("en");
+  it("fetches the page again in English on a language change, with nothing left untranslated", async () => {
+    const { page, errors } = await fresh();
     await go(page, `spotify-playlist-${PLAYLIST}`);
     await page.locator("#view .sp-song").first().waitFor();
+    const asked = () =>
+      spotify.requests.filter((r) => r.path === `/playlists/${PLAYLIST}`).map((r) => r.lang);
+    const before = asked().length;
+    await page.evaluate(() =>
+      (window as unknown as { languageUI: { change(c: string): void } }).languageUI.change("en"),
+    );
     await page.waitForFunction(
       () => document.querySelector("#view .sp-pin")?.textContent === "+ Save to library",
     );
+    expect(
+      asked()
+        .slice(before)
+        .some((lang) => lang.startsWith("en")),
+    ).toBe(true);
+    expect(await texts(page, "#view .sp-tab")).toEqual(["Songs", "Episode"]);
     expect(
       await page.evaluate(() => {
         const ui = (window as unknown as { languageUI: { untranslated(root: Element): string[] } })
@@ -193,8 +205,7 @@ describe("Spotify pages", () => {
         return ui.untranslated(document.querySelector("#view")!);
       }),
     ).toEqual([]);
-    // The service was asked in English.
-    expect(spotify.requests.some((r) => r.lang.startsWith("en"))).toBe(true);
+    // A route whose id is one character short is no Spotify page.
     await page.evaluate((id) => {
       location.hash = `spotify-album-${id}`;
     }, ALBUM.slice(1));
