@@ -12,8 +12,13 @@ import { neutralYtSearch } from "./catalog/neutral.js";
 import { installPictureFallbacks } from "./catalog/picture-fallbacks.js";
 import { C } from "./catalog/tables.js";
 import { initYouTube, wireYtSearch } from "./catalog/youtube.js";
-import { wireMatchLinks } from "./discovery/hooks.js";
-import { neutralMatchDownloads, neutralMatchPrefs, neutralMatchSearch } from "./discovery/neutral.js";
+import { wireDiscoveryUi, wireMatchLinks } from "./discovery/hooks.js";
+import {
+  neutralChartUi,
+  neutralMatchDownloads,
+  neutralMatchPrefs,
+  neutralMatchSearch,
+} from "./discovery/neutral.js";
 import { liveLanguage } from "./language/live.js";
 import { wireLibraryLinks, wireLibraryUi } from "./library/hooks.js";
 import { neutralLibraryDownloads, neutralLibraryPrefs } from "./library/neutral.js";
@@ -59,6 +64,7 @@ import {
   wireOfflineScreens,
   wirePlayerMotion,
   wireRouteHooks,
+  wireSpotifyScreens,
   wireTogetherScreens,
 } from "./screens/hooks.js";
 import { libraryRedraws, librarySide, startLibraryScreens } from "./screens/library-start.js";
@@ -69,10 +75,17 @@ import {
   neutralOfflineScreens,
   neutralPlayerMotion,
   neutralRouteHooks,
+  neutralSpotifyScreens,
   neutralTogetherScreens,
 } from "./screens/neutral.js";
 import { seekBar } from "./screens/progress.js";
 import { wireRouterLinks } from "./screens/router.js";
+import {
+  cancelSpotify,
+  spotifyCollection,
+  spotifyRedraws,
+  startSpotifyScreens,
+} from "./screens/spotify-start.js";
 import { drawScreens, frameLinks, playerUi, startScreens } from "./screens/start.js";
 import { showVolume } from "./screens/volume.js";
 import { boot, wireBoot } from "./startup/boot.js";
@@ -140,10 +153,12 @@ function wireScreens(): void {
   wireLibraryScreens(librarySide);
   wireDisplayPrefs(neutralDisplayPrefs);
   wirePlayerMotion(neutralPlayerMotion);
-  wireRouteHooks(neutralRouteHooks);
+  wireRouteHooks({ ...neutralRouteHooks, cancelSearches: cancelSpotify });
   wireTogetherScreens(neutralTogetherScreens);
   wireOfflineScreens(neutralOfflineScreens);
-  wireCollectionLinks(neutralCollectionLinks);
+  wireCollectionLinks({ ...neutralCollectionLinks, ...spotifyCollection });
+  wireDiscoveryUi({ ...spotifyRedraws, ...neutralChartUi });
+  wireSpotifyScreens(neutralSpotifyScreens);
 }
 
 function start(): void {
@@ -167,6 +182,7 @@ function start(): void {
   wireScreens();
   startScreens();
   startLibraryScreens();
+  startSpotifyScreens();
   installPictureFallbacks();
   w.wexaApp = { started: true };
   void boot();

@@ -1,7 +1,13 @@
-// What the matcher asks of the features above it: the display preferences, the saved recordings
-// and the search screen.
+// What discovery asks of the features above it: the matcher reads the display preferences, the
+// saved recordings and the search screen; the Spotify data asks the screens to draw again when an
+// answer it waited for arrived. Main wires each set whole; they start from the neutral ones.
 
-import { neutralMatchDownloads, neutralMatchPrefs, neutralMatchSearch } from "./neutral.js";
+import {
+  neutralDiscoveryUi,
+  neutralMatchDownloads,
+  neutralMatchPrefs,
+  neutralMatchSearch,
+} from "./neutral.js";
 
 export interface MatchLinks {
   /** The duration tolerance preference in seconds. */
@@ -12,11 +18,24 @@ export interface MatchLinks {
   searchText: () => string | null;
 }
 
-const slots: MatchLinks = { ...neutralMatchPrefs, ...neutralMatchDownloads, ...neutralMatchSearch };
+const matchSlots: MatchLinks = { ...neutralMatchPrefs, ...neutralMatchDownloads, ...neutralMatchSearch };
 
-export const matchLinks: Readonly<MatchLinks> = slots;
+export const matchLinks: Readonly<MatchLinks> = matchSlots;
 
-/** Main wires the matcher's links at start-up. */
 export function wireMatchLinks(wired: MatchLinks): void {
-  Object.assign(slots, wired);
+  Object.assign(matchSlots, wired);
+}
+
+export interface DiscoveryUi {
+  /** A Spotify page's answer arrived (or failed) for the shelf shown last. */
+  shelfReady: () => void;
+  /** A chart fetch ended and the region's state is still current. */
+  chartReady: (region: string) => void;
+}
+
+const uiSlots: DiscoveryUi = { ...neutralDiscoveryUi };
+export const discoveryUi: Readonly<DiscoveryUi> = uiSlots;
+
+export function wireDiscoveryUi(wired: DiscoveryUi): void {
+  Object.assign(uiSlots, wired);
 }

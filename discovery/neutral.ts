@@ -2,7 +2,9 @@
 // from them, so discovery runs alone in a test, and main wires them in place of the feature;
 // building a feature replaces its line in main.ts and removes its entry here.
 
-import type { MatchLinks } from "./hooks.js";
+import type { DiscoveryUi, MatchLinks } from "./hooks.js";
+
+const nothing = (): void => {};
 
 /** Display preferences (settings screen): the default duration tolerance of 30 s. */
 export const neutralMatchPrefs: Pick<MatchLinks, "tolerance"> = { tolerance: () => 30 };
@@ -12,3 +14,8 @@ export const neutralMatchDownloads: Pick<MatchLinks, "downloaded"> = { downloade
 
 /** The search screen: never shown, so no search results are reused. */
 export const neutralMatchSearch: Pick<MatchLinks, "searchText"> = { searchText: () => null };
+
+/** No chart section exists yet to draw again. */
+export const neutralChartUi: Pick<DiscoveryUi, "chartReady"> = { chartReady: nothing };
+
+export const neutralDiscoveryUi: DiscoveryUi = { shelfReady: nothing, ...neutralChartUi };

@@ -186,6 +186,18 @@ export const enTable: Record<string, string> = {
   Cadangan: "Backup",
   "Spotify tersimpan": "Saved from Spotify",
 
+  // Spotify pages and saved Spotify items
+  "Memuat…": "Loading…",
+  "Spotify belum bisa dihubungi.": "Couldn’t reach Spotify.",
+  "Hasil Spotify kosong.": "No Spotify results.",
+  "+ Simpan ke koleksi": "+ Save to library",
+  "Hapus dari koleksi": "Remove from library",
+  "Tersimpan di Koleksi": "Saved to your library",
+  "Dihapus dari koleksi": "Removed from your library",
+  "Salinan playlist": "Playlist copy",
+  "Jenis hasil": "Result type",
+  Buka: "Open",
+
   // Lyrics panes
   "Putar lagu untuk melihat liriknya di sini.": "Play a song to see its lyrics here.",
   "Pilih berkas .lrc dari menu lagu.": "Load an .lrc file from the song menu.",

@@ -5,12 +5,14 @@
 // where such a set starts, so the frame works (and is testable) without main.
 
 import type { Track } from "../catalog/types.js";
+import type { SpotifyListing } from "../discovery/types.js";
 import {
   neutralCollectionLinks,
   neutralDisplayPrefs,
   neutralOfflineScreens,
   neutralPlayerMotion,
   neutralRouteHooks,
+  neutralSpotifyScreens,
   neutralTogetherScreens,
 } from "./neutral.js";
 import type { RouteInfo } from "./routes.js";
@@ -185,4 +187,17 @@ const collectionSlots: CollectionLinks = { ...neutralCollectionLinks };
 export const collectionLinks: Readonly<CollectionLinks> = collectionSlots;
 export function wireCollectionLinks(wired: CollectionLinks): void {
   Object.assign(collectionSlots, wired);
+}
+
+/** What a Spotify page's song rows ask of the recording matcher. */
+export interface SpotifyScreens {
+  /** Play `listing` through its matched recording, with `next` as the continuation; `menu`: open
+   *  the song menu for it instead (Android's "•••"). */
+  playListing: (listing: SpotifyListing, next: SpotifyListing[], menu: boolean) => void;
+}
+
+const spotifySlots: SpotifyScreens = { ...neutralSpotifyScreens };
+export const spotifyScreens: Readonly<SpotifyScreens> = spotifySlots;
+export function wireSpotifyScreens(wired: SpotifyScreens): void {
+  Object.assign(spotifySlots, wired);
 }

@@ -11,6 +11,7 @@ import type {
   PlayerMotion,
   ReplayRow,
   RouteHooks,
+  SpotifyScreens,
   TogetherScreens,
 } from "./hooks.js";
 
@@ -69,3 +70,6 @@ export const neutralCollectionLinks: CollectionLinks = {
     return rows && typeof rows === "object" ? (rows as Record<string, ReplayRow>) : {};
   },
 };
+
+/** The recording matcher not connected: a Spotify song row starts nothing. */
+export const neutralSpotifyScreens: SpotifyScreens = { playListing: nothing };

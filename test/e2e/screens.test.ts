@@ -40,6 +40,8 @@ afterAll(async () => {
 });
 
 const SPOTIFY_ID = "37i9dQZEVXbMDoHDwVN2tF";
+/** This service has no Spotify access: a Spotify page asks, gets 503 and shows its error entry. */
+const unlessSpotify = (error: string) => error !== "503 /api/spotify";
 const SIDE_NAV = ["beranda", "jelajah", "radio", "koleksi", "cari", "populer", "riwayat"];
 const TAB_NAV = ["beranda", "jelajah", "radio", "koleksi", "cari"];
 
@@ -94,7 +96,7 @@ describe("routes", () => {
         drawn: true,
       });
     }
-    expect(errors).toEqual([]);
+    expect(errors.filter(unlessSpotify)).toEqual([]);
     await page.close();
   });
 
@@ -532,7 +534,7 @@ describe("phone layout", () => {
       await page.evaluate((x) => (document.getElementById(x) as HTMLDialogElement).close(), id);
     }
     expect(found).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(errors.filter(unlessSpotify)).toEqual([]);
     await page.close();
   });
 });

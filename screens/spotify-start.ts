@@ -1,0 +1,73 @@
+// The Spotify screens' part of start-up: the Spotify page's view and actions, and what main wires
+// from them: the redraw when a shelf's answer arrives, the shelf's cancelling when the screen no
+// longer shows it, and the saved items' cards on the collection screen.
+
+import type { DiscoveryUi } from "../discovery/hooks.js";
+import { pinSpotify } from "../discovery/pins.js";
+import { chooseTab, forgetSnapshots, leaveShelf, readShelf, retryShelf } from "../discovery/shelf.js";
+import type { SpotifyListing } from "../discovery/types.js";
+import { type Action, laterActions } from "./dispatch.js";
+import { spotifyScreens } from "./hooks.js";
+import { currentRoute, rerender } from "./router.js";
+import type { RouteInfo } from "./routes.js";
+import { pinnedCards, spShelf } from "./spotify-view.js";
+import { toast } from "./toast.js";
+import { views } from "./views.js";
+
+/** Screens that hold a Spotify shelf. */
+const holdsShelf = (r: RouteInfo) => r.view === "spotify";
+
+/** The song rows of the shelf shown, in answer order. */
+function shownSongs(): SpotifyListing[] {
+  const r = currentRoute();
+  if (!holdsShelf(r)) return [];
+  const view = readShelf(r.kind, r.id);
+  return view.state === "ready" && view.tab === "track" ? view.rows : [];
+}
+
+const spotifyActions: Record<string, Action> = {
+  spTab: (a) => {
+    chooseTab(a.el.dataset.kind ?? "track");
+    rerender();
+  },
+  spRetry: () => {
+    retryShelf();
+    rerender();
+  },
+  pinSpotify: (a) => {
+    const { kind = "", id = "", title = "", cover = "" } = a.el.dataset;
+    const notice = pinSpotify({ id, kind, name: title, image: cover });
+    if (!notice) return;
+    if (notice === "Dihapus dari koleksi") forgetSnapshots(id);
+    toast(notice);
+    rerender();
+  },
+  spPlay: (a) => {
+    const songs = shownSongs();
+    const i = Number(a.el.dataset.i);
+    const listing = songs[i];
+    if (!listing) return;
+    // A search page's results are not a list to continue through.
+    const next = currentRoute().kind === "search" ? [] : songs.slice(i + 1);
+    spotifyScreens.playListing(listing, next, a.el.dataset.menu === "1");
+  },
+};
+
+/** Discovery's answers reach the screen that shows them. */
+export const spotifyRedraws: Pick<DiscoveryUi, "shelfReady"> = {
+  shelfReady: () => {
+    if (holdsShelf(currentRoute())) rerender();
+  },
+};
+
+/** A screen without a Spotify shelf stops the shelf's timer and request and forgets it. */
+export function cancelSpotify(to: RouteInfo): void {
+  if (!holdsShelf(to)) leaveShelf();
+}
+
+export const spotifyCollection = { pinnedCards };
+
+export function startSpotifyScreens(): void {
+  views.spotify = (r) => spShelf(r.kind, r.id);
+  Object.assign(laterActions, spotifyActions);
+}
