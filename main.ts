@@ -19,6 +19,7 @@ import {
   neutralMatchPrefs,
   neutralMatchSearch,
 } from "./discovery/neutral.js";
+import { playCatalogSong } from "./discovery/play.js";
 import { liveLanguage } from "./language/live.js";
 import { wireLibraryLinks, wireLibraryUi } from "./library/hooks.js";
 import { neutralLibraryDownloads, neutralLibraryPrefs } from "./library/neutral.js";
@@ -75,7 +76,6 @@ import {
   neutralOfflineScreens,
   neutralPlayerMotion,
   neutralRouteHooks,
-  neutralSpotifyScreens,
   neutralTogetherScreens,
 } from "./screens/neutral.js";
 import { seekBar } from "./screens/progress.js";
@@ -158,7 +158,7 @@ function wireScreens(): void {
   wireOfflineScreens(neutralOfflineScreens);
   wireCollectionLinks({ ...neutralCollectionLinks, ...spotifyCollection });
   wireDiscoveryUi({ ...spotifyRedraws, ...neutralChartUi });
-  wireSpotifyScreens(neutralSpotifyScreens);
+  wireSpotifyScreens({ playListing: (listing, next, menu) => void playCatalogSong(listing, next, menu) });
 }
 
 function start(): void {

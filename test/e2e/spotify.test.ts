@@ -5,6 +5,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type FakeSpotify, PLAYLISTS, sid, startFakeSpotify } from "../fakes/spotify-api.js";
+import { type FakeVideo, type FakeYoutube, startFakeYoutube } from "../fakes/youtube-data-api.js";
 import {
   collectErrors,
   enterApp,
@@ -20,20 +21,43 @@ const CLIENT = { clientId: "client-1", clientSecret: "secret-1" };
 const ALBUM = sid("alb", 1);
 const PLAYLIST = PLAYLISTS.songs230;
 
+// What a YouTube search for "Senja" (Langit Biru, 3:22) plausibly returns: a cover of the same
+// length first, then the artist's own upload, which the matcher must pick.
+const VIDEOS: FakeVideo[] = [
+  { id: "senjaCover1", title: "Senja (Cover) - Langit Biru", channel: "Nada Kita", duration: "PT3M22S" },
+  { id: "senjaTopic1", title: "Senja", channel: "Langit Biru - Topic", duration: "PT3M23S" },
+];
+
 let spotify: FakeSpotify;
+let youtube: FakeYoutube;
+const resolved: string[] = [];
 let app: RunningApp;
 let chrome: OpenBrowser;
 
 beforeAll(async () => {
   spotify = await startFakeSpotify(CLIENT);
+  youtube = await startFakeYoutube({ key: "test-key", videos: VIDEOS });
+  let origin = "";
   app = await startApp({
     env: {
       SPOTIFY_CLIENT_ID: CLIENT.clientId,
       SPOTIFY_CLIENT_SECRET: CLIENT.clientSecret,
       SPOTIFY_API_URL: spotify.apiUrl,
       SPOTIFY_ACCOUNTS_URL: spotify.accountsUrl,
+      YOUTUBE_API_KEY: "test-key",
+      YOUTUBE_API_URL: youtube.url,
+    },
+    // Every matched recording streams as one of our own recordings; the ids asked for are kept.
+    hooks: {
+      resolver: {
+        resolve: async (id: string) => {
+          resolved.push(id);
+          return { url: `${origin}/audio/kopi-kedua.mp3` };
+        },
+      },
     },
   });
+  origin = app.origin;
   chrome = await openBrowser();
   await fakePictures(chrome.context);
   await chrome.context.route("https://i.scdn.co/**", (route) =>
@@ -47,6 +71,7 @@ afterAll(async () => {
   await chrome?.close();
   await app?.close();
   await spotify?.close();
+  await youtube?.close();
 });
 
 async function fresh(language = "id"): Promise<{ page: Page; errors: string[] }> {
@@ -125,6 +150,21 @@ describe("Spotify pages", () => {
     expect(await open.textContent()).toBe("Buka");
     expect(await open.getAttribute("href")).toBe(`https://open.spotify.com/episode/${sid("epi", 1)}`);
     await shot(page, "spotify-playlist");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("plays a song row as the recording the matcher picked, not the cover found first", async () => {
+    const { page, errors } = await fresh();
+    await go(page, `spotify-album-${ALBUM}`);
+    await page.locator("#view .sp-song").nth(1).locator(".sp-chip").click();
+    await page.waitForFunction(() => {
+      const media = document.getElementById("audio") as HTMLAudioElement | null;
+      return !!media && !media.paused && media.currentTime > 0.3;
+    });
+    expect(resolved).toContain("senjaTopic1");
+    expect(resolved).not.toContain("senjaCover1");
+    expect(await page.locator("#pTitle").textContent()).toContain("Senja");
     expect(errors).toEqual([]);
     await page.close();
   });
