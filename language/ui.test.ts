@@ -19,6 +19,7 @@ const PAGE = `
 <div class="song-meta" aria-label="Sukai Pulang"><b>Radio</b> <span title="Tutup">Beranda</span></div>
 <b id="pTitle">Lirik</b>
 <span id="tCur">0:42</span>
+<div id="panel" hidden><button title="Tutup">Pengaturan</button></div>
 <div id="view"></div>`;
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -172,6 +173,55 @@ describe("watching", () => {
     $("#view").innerHTML = "<p>Tutup</p>";
     await tick();
     expect($("#view p").textContent).toBe("Cerrar");
+  });
+});
+
+describe("hidden parts", () => {
+  const panel = () => $("#panel") as HTMLElement;
+  const shown = () => [panel().querySelector("button")!.textContent, panel().querySelector("button")!.title];
+
+  it("are translated when shown, in the pass of the change that shows them", async () => {
+    open();
+    expect(shown()).toEqual(["Pengaturan", "Tutup"]);
+    expect(ui!.untranslated()).toEqual([]);
+    panel().hidden = false;
+    // Before anything is drawn: the watcher runs at the end of the task that showed it.
+    await Promise.resolve();
+    expect(shown()).toEqual(["Settings", "Close"]);
+  });
+
+  it("are translated once the page is idle, still hidden", async () => {
+    open();
+    await tick();
+    expect(panel().hidden).toBe(true);
+    expect(shown()).toEqual(["Settings", "Close"]);
+  });
+
+  it("follow a language change made while they were hidden", async () => {
+    open();
+    panel().hidden = false;
+    await tick();
+    panel().hidden = true;
+    await tick();
+    ui!.change("es");
+    expect(shown()).toEqual(["Settings", "Close"]);
+    panel().hidden = false;
+    await tick();
+    expect(shown()).toEqual(["Ajustes", "Cerrar"]);
+    panel().hidden = true;
+    ui!.change("id");
+    expect(shown()).toEqual(["Pengaturan", "Tutup"]);
+    ui!.change("en");
+    panel().hidden = false;
+    await tick();
+    expect(shown()).toEqual(["Settings", "Close"]);
+  });
+
+  it("are named by findUntranslated only once shown", () => {
+    document.body.innerHTML = `<p hidden>Beranda</p><div hidden><b title="Tutup">Koleksi</b></div><p>Radio</p>`;
+    expect(findUntranslated(document.body)).toEqual([]);
+    for (const el of document.querySelectorAll("[hidden]")) el.removeAttribute("hidden");
+    expect(findUntranslated(document.body)).toEqual(["Beranda", 'title="Tutup"', "Koleksi"]);
   });
 });
 

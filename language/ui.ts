@@ -2,7 +2,10 @@
 // source of everything it changed so that it can switch languages (or back to Indonesian) without
 // a redraw, and watches the page so that new screens are translated in the pass that adds them.
 // Regions that their builder draws in the interface language (the track lists) are left alone:
-// they cost no pass and no memory, and are drawn again on a language change.
+// they cost no pass and no memory, and are drawn again on a language change. Parts of the page
+// hidden by their `hidden` attribute (the whole frame behind the welcome form, closed panels) are
+// translated when they are shown, in the same pass as the change that shows them, or once the page
+// is idle, whichever comes first.
 
 import { readPlain, writePlain } from "../startup/store.js";
 import { label } from "../startup/text.js";
@@ -13,6 +16,7 @@ import {
   ATTRIBUTES,
   DRAWN,
   type Field,
+  hiddenPart,
   ignore,
   insideIgnored,
   LANGUAGE_ATTRIBUTE,
@@ -99,8 +103,13 @@ function setSelector(el: Element, locale: string): void {
 export function createLanguageUI(doc: Document = document, initial: string = storedLanguage()): LanguageUI {
   let locale = isLanguage(initial) ? initial : "en";
   const originals: Originals = new WeakMap();
+  // Hidden parts the last full pass left for when they are shown or the page is idle.
+  let later = new Set<Element>();
   // The document's own window, so that a document other than the page's (a benchmark) works too.
   const scope = (doc.defaultView ?? globalThis) as typeof globalThis;
+  const whenIdle = (run: () => void) =>
+    scope.requestIdleCallback ? scope.requestIdleCallback(run) : scope.setTimeout(run, 0);
+  let idleAsked = false;
   const observer = new scope.MutationObserver(onRecords);
 
   function update(node: Node, field: Field): void {
@@ -138,6 +147,36 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
     walk(node, (text) => update(text, "text"), visitElement, locale);
   }
 
+  function deferHidden(el: Element): boolean {
+    if (!hiddenPart(el)) return false;
+    later.add(el);
+    return true;
+  }
+
+  function visitLater(): void {
+    idleAsked = false;
+    const parts = later;
+    later = new Set();
+    for (const el of parts) visit(el);
+  }
+
+  /** The full pass. Outside Indonesian it leaves hidden parts for later: the watcher translates
+   *  one when it is shown, an idle moment the rest. Indonesian restores every part, shown or not. */
+  function visitPage(body: HTMLElement): void {
+    later = new Set();
+    walk(
+      body,
+      (text) => update(text, "text"),
+      visitElement,
+      locale,
+      locale === SOURCE ? undefined : deferHidden,
+    );
+    if (later.size && !idleAsked) {
+      idleAsked = true;
+      whenIdle(visitLater);
+    }
+  }
+
   /**
    * True when `node` lies in a region its builder drew in the interface language. A region drawn in
    * another language loses its mark: from now on the translator keeps it, as it keeps the rest.
@@ -153,6 +192,11 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
 
   function onRecords(records: MutationRecord[]): void {
     for (const r of records) {
+      if (r.attributeName === "hidden") {
+        const el = r.target as Element;
+        if (!hiddenPart(el) && later.delete(el)) visit(el);
+        continue;
+      }
       // One test per record: a slice of rows added to a drawn list is skipped at once.
       if (drawnHere(r.target)) continue;
       if (r.type === "attributes") {
@@ -169,14 +213,14 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
     const badge = locale.split("-")[0]!.toUpperCase();
     for (const el of doc.querySelectorAll(BADGE)) el.textContent = badge;
     if (!doc.body) return;
-    visit(doc.body);
+    visitPage(doc.body);
     for (const el of doc.querySelectorAll(SELECTOR)) setSelector(el, locale);
     if (locale !== SOURCE) {
       observer.observe(doc.body, {
         childList: true,
         subtree: true,
         attributes: true,
-        attributeFilter: [...ATTRIBUTES],
+        attributeFilter: [...ATTRIBUTES, "hidden"],
       });
     }
   }
@@ -237,6 +281,7 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
     },
     stop() {
       observer.disconnect();
+      later = new Set();
       doc.removeEventListener("change", onChange);
       doc.removeEventListener("DOMContentLoaded", applyWhenParsed);
     },
