@@ -128,6 +128,7 @@ export const profiles: Profiles = {
       start(name);
       return;
     }
+    showWelcome();
     $<HTMLInputElement>("nickname")?.focus();
     warmApp();
   },
