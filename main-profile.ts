@@ -6,6 +6,7 @@ import { profiles, publishProfiles, removeAndroidLinks, startHeartbeat } from ".
 
 startHeartbeat();
 removeAndroidLinks();
-startLanguage();
+const language = startLanguage();
 publishProfiles();
-profiles.init();
+// A further language is applied once its tables are here; the form and the application wait for it.
+void language.ready.then(() => profiles.init());

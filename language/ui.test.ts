@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { label } from "../startup/text.js";
+import { MORE_SCRIPT, type MoreWindow } from "./more.js";
+import { moreTables } from "./more-script.js";
 import { createLanguageUI, LANGUAGE_EVENT, LANGUAGE_KEY, type LanguageUI, startLanguage } from "./ui.js";
 import { findUntranslated } from "./untranslated.js";
+import { addTables } from "./words.js";
+
+// The further languages' tables, as their script hands them over on the page (its loading: below).
+addTables(moreTables);
 
 // A small frame: interface texts with odd spacing, the three attributes, and ignored regions that
 // hold texts which happen to be interface words.
@@ -309,6 +315,69 @@ describe("translation memory", () => {
     ui!.change("id");
     expect(text.nodeValue).toBe("Jeda");
     expect(ui!.originals.get(text)).toEqual({});
+  });
+});
+
+describe("the further languages' script", () => {
+  /** A translator of fresh modules, whose further languages have no tables yet, with the scripts it
+   *  asks for caught instead of loaded. */
+  async function freshTranslator(initial?: string) {
+    vi.resetModules();
+    const fresh = await import("./ui.js");
+    const scripts: HTMLScriptElement[] = [];
+    vi.spyOn(document.head, "append").mockImplementation((...nodes) => {
+      scripts.push(...(nodes as HTMLScriptElement[]));
+    });
+    ui = fresh.createLanguageUI(document, initial);
+    ui.start();
+    const arrive = async (ok = true) => {
+      const script = scripts.at(-1)!;
+      if (ok) (window as MoreWindow).wexaLanguageTables = moreTables;
+      (ok ? script.onload : script.onerror)!.call(script, new Event(ok ? "load" : "error"));
+      await ui!.ready;
+    };
+    return { ui, scripts, arrive };
+  }
+  const home = () => $('a[href="#beranda"]').textContent;
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (window as MoreWindow).wexaLanguageTables;
+  });
+
+  it("is waited for by a stored further language, which is applied once its tables are here", async () => {
+    const { scripts, arrive } = await freshTranslator("es");
+    expect(scripts.map((s) => s.getAttribute("src"))).toEqual([MORE_SCRIPT]);
+    expect([document.documentElement.lang, home()]).toEqual(["id", "  Beranda "]);
+    await arrive();
+    expect([document.documentElement.lang, home()]).toEqual(["es", "  Inicio "]);
+  });
+
+  it("comes when a selector is about to be used; the last choice made meanwhile wins", async () => {
+    const { ui, scripts, arrive } = await freshTranslator("en");
+    expect(scripts).toEqual([]);
+    $("select").dispatchEvent(new Event("focusin", { bubbles: true }));
+    expect(scripts).toHaveLength(1);
+    ui.change("fr");
+    ui.change("ja");
+    expect([ui.locale, home()]).toEqual(["en", "  Home "]);
+    await arrive();
+    expect(scripts).toHaveLength(1);
+    expect([ui.locale, home(), localStorage.getItem(LANGUAGE_KEY)]).toEqual(["ja", "  ホーム ", "ja"]);
+    // English and Indonesian never wait.
+    ui.change("id");
+    expect(home()).toBe("  Beranda ");
+  });
+
+  it("falls back to English when it cannot be loaded, and is asked for again at the next choice", async () => {
+    const { ui, scripts, arrive } = await freshTranslator("id");
+    ui.change("ko");
+    await arrive(false);
+    expect([document.documentElement.lang, home()]).toEqual(["ko", "  Home "]);
+    ui.change("es");
+    expect(scripts).toHaveLength(2);
+    await arrive();
+    expect(home()).toBe("  Inicio ");
   });
 });
 

@@ -11,7 +11,7 @@ import { readPlain, writePlain } from "../startup/store.js";
 import { label } from "../startup/text.js";
 import { DRAWN_ATTRIBUTE, LANGUAGE_EVENT, LANGUAGE_KEY } from "./event.js";
 import { common } from "./further.js";
-import { labels } from "./labels.js";
+import { MORE_SCRIPT, type MoreWindow } from "./more.js";
 import {
   ATTRIBUTES,
   DRAWN,
@@ -26,7 +26,7 @@ import {
 import { phrases, rules } from "./rules.js";
 import { translate } from "./translate.js";
 import { findUntranslated } from "./untranslated.js";
-import { en, isLanguage, languageNames, languages, SOURCE, words } from "./words.js";
+import { addTables, en, isLanguage, lacksTables, languageNames, languages, SOURCE, words } from "./words.js";
 
 export { LANGUAGE_EVENT, LANGUAGE_KEY };
 /** The side bar's language badge ("EN", "ZH"). */
@@ -45,7 +45,6 @@ export interface LanguageUI {
   readonly locale: string;
   readonly words: typeof words;
   readonly en: typeof en;
-  readonly labels: typeof labels;
   readonly common: typeof common;
   readonly rules: typeof rules;
   readonly phrases: typeof phrases;
@@ -60,14 +59,43 @@ export interface LanguageUI {
   update(node: Node, field: Field): void;
   visit(node: Node): void;
   apply(): void;
-  /** Chooses a language (an unknown code falls back to Indonesian), stores it and applies it. */
+  /** Chooses a language (an unknown code falls back to Indonesian), stores it and applies it; a
+   *  further language once its tables are here. */
   change(code: string): void;
+  /** Settles once the language last started or chosen is applied. */
+  readonly ready: Promise<void>;
   /** Indonesian interface texts still shown under `root` (the page body by default). */
   untranslated(root?: Element): string[];
   /** Applies the language once the body exists and listens to the language selectors. */
   start(): void;
   /** Stops watching and listening. */
   stop(): void;
+}
+
+let tablesLoad: Promise<void> | null = null;
+
+/**
+ * Loads the further languages' script once and takes its tables in. Settles also when it fails:
+ * those languages then show English, and the next call tries again.
+ */
+function loadTables(doc: Document): Promise<void> {
+  if (!languages.some(lacksTables)) return Promise.resolve();
+  tablesLoad ??= new Promise((resolve) => {
+    const script = doc.createElement("script");
+    script.src = MORE_SCRIPT;
+    script.onload = () => {
+      const tables = (doc.defaultView as MoreWindow | null)?.wexaLanguageTables;
+      if (tables) addTables(tables);
+      resolve();
+    };
+    script.onerror = () => {
+      script.remove();
+      tablesLoad = null;
+      resolve();
+    };
+    doc.head.append(script);
+  });
+  return tablesLoad;
 }
 
 function read(node: Node, field: Field): string | null {
@@ -225,8 +253,27 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
     }
   }
 
+  let ready: Promise<void> = Promise.resolve();
+  let wanted = locale;
+  let listening = false;
+
   function change(code: string): void {
-    locale = isLanguage(code) ? code : SOURCE;
+    const next = isLanguage(code) ? code : SOURCE;
+    wanted = next;
+    if (!lacksTables(next)) {
+      switchTo(next);
+      ready = Promise.resolve();
+      return;
+    }
+    // The selector already shows the choice; the page follows once the tables are here, unless
+    // another choice came meanwhile.
+    ready = loadTables(doc).then(() => {
+      if (listening && wanted === next) switchTo(next);
+    });
+  }
+
+  function switchTo(next: string): void {
+    locale = next;
     writePlain(LANGUAGE_KEY, locale);
     // The screens redraw first, unwatched, in the new language: the full pass then skips the
     // regions they drew in it and translates what they left in Indonesian, once.
@@ -246,8 +293,20 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
     if (el?.hasAttribute?.(LANGUAGE_ATTRIBUTE)) change(el.value);
   }
 
+  // A selector about to be used: its tables come while the listener picks.
+  function onPrepare(event: Event): void {
+    const el = event.target as Element | null;
+    if (el?.hasAttribute?.(LANGUAGE_ATTRIBUTE)) void loadTables(doc);
+  }
+
   function applyWhenParsed(): void {
     apply();
+  }
+
+  function applyStarted(): void {
+    if (!listening) return;
+    if (doc.body) apply();
+    else doc.addEventListener("DOMContentLoaded", applyWhenParsed, { once: true });
   }
 
   return {
@@ -257,7 +316,6 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
     },
     words,
     en,
-    labels,
     common,
     rules,
     phrases,
@@ -270,28 +328,37 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
     visit,
     apply,
     change,
+    get ready() {
+      return ready;
+    },
     untranslated: (root) => {
       const body = root ?? doc.body;
       return body ? findUntranslated(body) : [];
     },
     start() {
+      listening = true;
       doc.addEventListener("change", onChange);
-      if (doc.body) apply();
-      else doc.addEventListener("DOMContentLoaded", applyWhenParsed, { once: true });
+      doc.addEventListener("focusin", onPrepare);
+      doc.addEventListener("pointerdown", onPrepare);
+      if (lacksTables(locale)) ready = loadTables(doc).then(applyStarted);
+      else applyStarted();
     },
     stop() {
+      listening = false;
       observer.disconnect();
       later = new Set();
       doc.removeEventListener("change", onChange);
+      doc.removeEventListener("focusin", onPrepare);
+      doc.removeEventListener("pointerdown", onPrepare);
       doc.removeEventListener("DOMContentLoaded", applyWhenParsed);
     },
   };
 }
 
 /**
- * Creates the translator, publishes it as `window.languageUI` and applies the stored language.
- * The profile script calls it first, before the welcome form is handled; calling it again returns
- * the same translator.
+ * Creates the translator, publishes it as `window.languageUI` and applies the stored language
+ * (a further language once its tables are here: the profile script handles the welcome form after
+ * `ready`). The profile script calls it first; calling it again returns the same translator.
  */
 export function startLanguage(): LanguageUI {
   const w = window as unknown as { languageUI?: Partial<LanguageUI> };
