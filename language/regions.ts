@@ -115,8 +115,12 @@ function drawnIn(el: Element | null, language: string): boolean {
 
 const VISIBLE = /\S/;
 
-/** True when `el` is hidden by its own `hidden` attribute: nothing in it is shown. */
-export const hiddenPart = (el: Element): boolean => el.hasAttribute("hidden");
+/** The attributes whose change shows or hides a part: `hidden`, and `open` of a dialog. */
+export const SHOWING = ["hidden", "open"] as const;
+
+/** True when nothing in `el` is shown: it carries `hidden`, or it is a dialog that is not open. */
+export const hiddenPart = (el: Element): boolean =>
+  el.hasAttribute("hidden") || (el.localName === "dialog" && !el.hasAttribute("open"));
 
 /**
  * Walks a subtree as the translator sees it: text nodes with visible characters outside ignored

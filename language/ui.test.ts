@@ -26,6 +26,7 @@ const PAGE = `
 <b id="pTitle">Lirik</b>
 <span id="tCur">0:42</span>
 <div id="panel" hidden><button title="Tutup">Pengaturan</button></div>
+<dialog id="dialog"><p>Batal</p></dialog>
 <div id="view"></div>`;
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -194,6 +195,11 @@ describe("hidden parts", () => {
     // Before anything is drawn: the watcher runs at the end of the task that showed it.
     await Promise.resolve();
     expect(shown()).toEqual(["Settings", "Close"]);
+    // A dialog, once it is open.
+    expect($("#dialog p").textContent).toBe("Batal");
+    $("#dialog").setAttribute("open", "");
+    await Promise.resolve();
+    expect($("#dialog p").textContent).toBe("Cancel");
   });
 
   it("are translated once the page is idle, still hidden", async () => {
@@ -224,10 +230,12 @@ describe("hidden parts", () => {
   });
 
   it("are named by findUntranslated only once shown", () => {
-    document.body.innerHTML = `<p hidden>Beranda</p><div hidden><b title="Tutup">Koleksi</b></div><p>Radio</p>`;
+    document.body.innerHTML = `<p hidden>Beranda</p><div hidden><b title="Tutup">Koleksi</b></div>
+      <dialog><p>Batal</p></dialog><p>Radio</p>`;
     expect(findUntranslated(document.body)).toEqual([]);
     for (const el of document.querySelectorAll("[hidden]")) el.removeAttribute("hidden");
-    expect(findUntranslated(document.body)).toEqual(["Beranda", 'title="Tutup"', "Koleksi"]);
+    $("dialog").setAttribute("open", "");
+    expect(findUntranslated(document.body)).toEqual(["Beranda", 'title="Tutup"', "Koleksi", "Batal"]);
   });
 });
 

@@ -3,9 +3,9 @@
 // a redraw, and watches the page so that new screens are translated in the pass that adds them.
 // Regions that their builder draws in the interface language (the track lists) are left alone:
 // they cost no pass and no memory, and are drawn again on a language change. Parts of the page
-// hidden by their `hidden` attribute (the whole frame behind the welcome form, closed panels) are
-// translated when they are shown, in the same pass as the change that shows them, or once the page
-// is idle, whichever comes first.
+// that show nothing (hidden by their `hidden` attribute, as the whole frame behind the welcome
+// form, or dialogs that are not open) are translated when they are shown, in the same pass as the
+// change that shows them, or once the page is idle, whichever comes first.
 
 import { readPlain, writePlain } from "../startup/store.js";
 import { label } from "../startup/text.js";
@@ -21,6 +21,7 @@ import {
   insideIgnored,
   LANGUAGE_ATTRIBUTE,
   SELECTOR,
+  SHOWING,
   walk,
 } from "./regions.js";
 import { phrases, rules } from "./rules.js";
@@ -220,7 +221,7 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
 
   function onRecords(records: MutationRecord[]): void {
     for (const r of records) {
-      if (r.attributeName === "hidden") {
+      if (SHOWING.includes(r.attributeName as (typeof SHOWING)[number])) {
         const el = r.target as Element;
         if (!hiddenPart(el) && later.delete(el)) visit(el);
         continue;
@@ -248,7 +249,7 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
         childList: true,
         subtree: true,
         attributes: true,
-        attributeFilter: [...ATTRIBUTES, "hidden"],
+        attributeFilter: [...ATTRIBUTES, ...SHOWING],
       });
     }
   }

@@ -10,8 +10,9 @@ const EDGE_SIGNS = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}.?!…)]+$/gu;
 /**
  * Every text shown under `root`, outside the ignored regions, that English would still change: a
  * key of the English dictionary or a text a pattern rule knows. Attribute texts are named with
- * their attribute, e.g. `title="Tutup"`. Each text is listed once, in page order. Parts hidden by
- * their `hidden` attribute are left out: the translator translates them when they are shown.
+ * their attribute, e.g. `title="Tutup"`. Each text is listed once, in page order. Parts that show
+ * nothing (hidden by their `hidden` attribute, dialogs not open) are left out: the translator
+ * translates them when they are shown.
  */
 export function findUntranslated(root: Element): string[] {
   const found = new Set<string>();
