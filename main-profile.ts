@@ -8,6 +8,7 @@ import { profiles, publishProfiles } from "./startup/profile.js";
 
 startHeartbeat();
 removeAndroidLinks();
-startLanguage();
+const language = startLanguage();
 publishProfiles();
-profiles.init();
+// A further language is applied once its tables are here; the form and the application wait for it.
+void language.ready.then(() => profiles.init());

@@ -1,6 +1,8 @@
 // The twelve further languages know only the common words; everything else falls back to English.
+// Here their codes and names; their words are in further-words.ts, in the script the page loads
+// only for the further languages.
 
-/** Indonesian keys of the common words; every row of `further` translates them in this order. */
+/** Indonesian keys of the common words; each further language's words translate them in this order. */
 export const common = [
   "Beranda",
   "Jelajah",
@@ -32,75 +34,19 @@ export interface FurtherLanguage {
   code: string;
   /** The language's own name, as the language selector shows it. */
   name: string;
-  /** Translations of `common`, in its order. */
-  words: readonly string[];
 }
 
-const row = (code: string, name: string, words: string): FurtherLanguage => ({
-  code,
-  name,
-  words: words.split("|"),
-});
-
 export const further: readonly FurtherLanguage[] = [
-  row(
-    "fr",
-    "Français",
-    "Accueil|Explorer|Bibliothèque|Rechercher|Langue|Populaire|Historique|Paramètres|Bonjour|Lire|Pause|Fermer|Favoris|Paroles|File d’attente|Téléchargements|Titres|minutes|Apparence|Profil|Albums|Artistes|Suivant|Précédent",
-  ),
-  row(
-    "de",
-    "Deutsch",
-    "Startseite|Entdecken|Bibliothek|Suchen|Sprache|Beliebt|Verlauf|Einstellungen|Hallo|Abspielen|Pause|Schließen|Favoriten|Songtext|Warteschlange|Downloads|Titel|Minuten|Darstellung|Profil|Alben|Künstler|Weiter|Zurück",
-  ),
-  row(
-    "pl",
-    "Polski",
-    "Strona główna|Odkrywaj|Biblioteka|Szukaj|Język|Popularne|Historia|Ustawienia|Cześć|Odtwórz|Pauza|Zamknij|Ulubione|Tekst|Kolejka|Pobrane|utworów|minut|Wygląd|Profil|Albumy|Wykonawcy|Następny|Poprzedni",
-  ),
-  row(
-    "pt",
-    "Português",
-    "Início|Explorar|Biblioteca|Buscar|Idioma|Popular|Histórico|Configurações|Olá|Tocar|Pausar|Fechar|Curtidas|Letra|Fila|Downloads|músicas|minutos|Aparência|Perfil|Álbuns|Artistas|Próxima|Anterior",
-  ),
-  row(
-    "hi",
-    "हिन्दी",
-    "होम|एक्सप्लोर|लाइब्रेरी|खोजें|भाषा|लोकप्रिय|इतिहास|सेटिंग्स|नमस्ते|चलाएँ|रोकें|बंद करें|पसंदीदा|बोल|कतार|डाउनलोड|गाने|मिनट|रूप|प्रोफ़ाइल|एल्बम|कलाकार|अगला|पिछला",
-  ),
-  row(
-    "zh-Hans",
-    "简体中文",
-    "首页|探索|音乐库|搜索|语言|热门|历史记录|设置|你好|播放|暂停|关闭|喜欢|歌词|播放队列|下载|首歌曲|分钟|外观|个人资料|专辑|艺人|下一首|上一首",
-  ),
-  row(
-    "zh-Hant",
-    "繁體中文",
-    "首頁|探索|音樂庫|搜尋|語言|熱門|播放記錄|設定|你好|播放|暫停|關閉|喜歡|歌詞|播放佇列|下載|首歌曲|分鐘|外觀|個人檔案|專輯|藝人|下一首|上一首",
-  ),
-  row(
-    "he",
-    "עברית",
-    "בית|גילוי|ספרייה|חיפוש|שפה|פופולרי|היסטוריה|הגדרות|שלום|הפעלה|השהיה|סגירה|אהובים|מילים|תור|הורדות|שירים|דקות|מראה|פרופיל|אלבומים|אמנים|הבא|הקודם",
-  ),
-  row(
-    "it",
-    "Italiano",
-    "Home|Esplora|Libreria|Cerca|Lingua|Popolari|Cronologia|Impostazioni|Ciao|Riproduci|Pausa|Chiudi|Preferiti|Testo|Coda|Download|brani|minuti|Aspetto|Profilo|Album|Artisti|Successivo|Precedente",
-  ),
-  row(
-    "tr",
-    "Türkçe",
-    "Ana sayfa|Keşfet|Kitaplık|Ara|Dil|Popüler|Geçmiş|Ayarlar|Merhaba|Oynat|Duraklat|Kapat|Beğenilenler|Şarkı sözleri|Sıra|İndirilenler|şarkı|dakika|Görünüm|Profil|Albümler|Sanatçılar|Sonraki|Önceki",
-  ),
-  row(
-    "th",
-    "ไทย",
-    "หน้าแรก|สำรวจ|คลังเพลง|ค้นหา|ภาษา|ยอดนิยม|ประวัติ|การตั้งค่า|สวัสดี|เล่น|หยุดชั่วคราว|ปิด|ที่ชอบ|เนื้อเพลง|คิว|ดาวน์โหลด|เพลง|นาที|การแสดงผล|โปรไฟล์|อัลบั้ม|ศิลปิน|ถัดไป|ก่อนหน้า",
-  ),
-  row(
-    "vi",
-    "Tiếng Việt",
-    "Trang chủ|Khám phá|Thư viện|Tìm kiếm|Ngôn ngữ|Phổ biến|Lịch sử|Cài đặt|Xin chào|Phát|Tạm dừng|Đóng|Đã thích|Lời bài hát|Hàng đợi|Tải xuống|bài hát|phút|Giao diện|Hồ sơ|Album|Nghệ sĩ|Tiếp theo|Trước",
-  ),
+  { code: "fr", name: "Français" },
+  { code: "de", name: "Deutsch" },
+  { code: "pl", name: "Polski" },
+  { code: "pt", name: "Português" },
+  { code: "hi", name: "हिन्दी" },
+  { code: "zh-Hans", name: "简体中文" },
+  { code: "zh-Hant", name: "繁體中文" },
+  { code: "he", name: "עברית" },
+  { code: "it", name: "Italiano" },
+  { code: "tr", name: "Türkçe" },
+  { code: "th", name: "ไทย" },
+  { code: "vi", name: "Tiếng Việt" },
 ];

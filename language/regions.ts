@@ -115,18 +115,27 @@ function drawnIn(el: Element | null, language: string): boolean {
 
 const VISIBLE = /\S/;
 
+/** The attributes whose change shows or hides a part: `hidden`, and `open` of a dialog. */
+export const SHOWING = ["hidden", "open"] as const;
+
+/** True when nothing in `el` is shown: it carries `hidden`, or it is a dialog that is not open. */
+export const hiddenPart = (el: Element): boolean =>
+  el.hasAttribute("hidden") || (el.localName === "dialog" && !el.hasAttribute("open"));
+
 /**
  * Walks a subtree as the translator sees it: text nodes with visible characters outside ignored
  * regions, and every element whose attributes are translated (an ignored element's own attributes
  * too, but nothing below it). A node inside an ignored region is skipped whole, so a node added
  * there later is treated exactly as a full pass would treat it. With `drawn`, regions drawn in
- * that language are skipped whole, their own attributes included.
+ * that language are skipped whole, their own attributes included; so is every element below the
+ * root for which `skip` says so.
  */
 export function walk(
   root: Node,
   onText: (node: Text) => void,
   onElement: (el: Element) => void,
   drawn?: string,
+  skip?: (el: Element) => boolean,
 ): void {
   if (insideIgnored(root) || (drawn && drawnIn(root.parentElement, drawn))) return;
   const step = (node: Node, inside: number): void => {
@@ -137,6 +146,7 @@ export function walk(
     if (node.nodeType !== 1) return;
     const el = node as Element;
     if (drawn && el.getAttribute(DRAWN_ATTRIBUTE) === drawn) return;
+    if (skip && node !== root && skip(el)) return;
     onElement(el);
     const below = classify(el, inside);
     if (below === IGNORED) return;

@@ -1,8 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { common, further } from "./further.js";
-import { labels } from "./labels.js";
+import { englishLabels, type LabelRow } from "./labels.js";
+import { moreTables } from "./more-script.js";
 import { translate } from "./translate.js";
-import { en, languages, words } from "./words.js";
+import { addTables, en, lacksTables, languages, words } from "./words.js";
+
+// The further languages' tables, as their script hands them over on the page.
+const missingBefore = languages.filter(lacksTables);
+const frenchBefore = ["Koleksi", "Batalkan", "Putar Pulang"].map((t) => translate(t, "fr"));
+addTables(moreTables);
+
+/** The label table as one table of six columns, joined by its Indonesian keys. */
+const labels: LabelRow[] = englishLabels.map(([id, english]) => {
+  const [, ...others] = moreTables.labels.find((row) => row[0] === id) ?? [id, "", "", "", ""];
+  return [id, english, ...others] as const;
+});
 
 const NBSP = "\u00a0";
 
@@ -154,7 +166,15 @@ describe("dictionaries", () => {
     ]);
   });
 
+  it("knows English at once and the further languages from their script's tables", () => {
+    expect(missingBefore).toEqual(languages.filter((code) => code !== "id" && code !== "en"));
+    // Without them (their script could not be loaded) a further language shows English.
+    expect(frenchBefore).toEqual(["Library", "Undo", "Putar Pulang"]);
+    expect(languages.filter(lacksTables)).toEqual([]);
+  });
+
   it("has a full label table, whose English column extends the English dictionary", () => {
+    expect(moreTables.labels.map((row) => row[0])).toEqual(englishLabels.map((row) => row[0]));
     expect(labels).toHaveLength(94);
     expect(new Set(labels.map((r) => r[0])).size).toBe(94);
     for (const row of labels) {
@@ -175,7 +195,7 @@ describe("dictionaries", () => {
   it("gives each further language exactly the 24 common words", () => {
     expect(further).toHaveLength(12);
     for (const f of further) {
-      expect(f.words).toHaveLength(24);
+      expect(moreTables.further[f.code]!.split("|")).toHaveLength(24);
       expect([...words[f.code]!.keys()]).toEqual([...common]);
     }
   });

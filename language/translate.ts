@@ -1,7 +1,9 @@
 // Translating one text, without the page: what the live translator and `text` both use.
 
 import { applyRules, phrases, rules } from "./rules.js";
-import { type Dictionary, en, SOURCE, words } from "./words.js";
+import { type Dictionary, en, isLanguage, SOURCE, words } from "./words.js";
+
+const NO_WORDS: Dictionary = new Map();
 
 /**
  * Common words inside a text, for languages without pattern rules: the greeting, and the words
@@ -32,7 +34,8 @@ export function translate(value: string, target: string): string {
   if (target === SOURCE) return value;
   const text = value.trim();
   if (!text) return value;
-  const dict = words[target];
+  // A language whose tables could not be loaded falls back to English, as for any text it lacks.
+  const dict = words[target] ?? (isLanguage(target) ? NO_WORDS : undefined);
   if (!dict) return value;
   const out = target === "en" ? english(text) : further(text, dict);
   if (out === null || out === text) return value;

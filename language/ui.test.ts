@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { label } from "../startup/text.js";
+import { MORE_SCRIPT, type MoreWindow } from "./more.js";
+import { moreTables } from "./more-script.js";
 import { createLanguageUI, LANGUAGE_EVENT, LANGUAGE_KEY, type LanguageUI, startLanguage } from "./ui.js";
 import { findUntranslated } from "./untranslated.js";
+import { addTables } from "./words.js";
+
+// The further languages' tables, as their script hands them over on the page (its loading: below).
+addTables(moreTables);
 
 // A small frame: interface texts with odd spacing, the three attributes, and ignored regions that
 // hold texts which happen to be interface words.
@@ -19,6 +25,8 @@ const PAGE = `
 <div class="song-meta" aria-label="Sukai Pulang"><b>Radio</b> <span title="Tutup">Beranda</span></div>
 <b id="pTitle">Lirik</b>
 <span id="tCur">0:42</span>
+<div id="panel" hidden><button title="Tutup">Pengaturan</button></div>
+<dialog id="dialog"><p>Batal</p></dialog>
 <div id="view"></div>`;
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -175,6 +183,62 @@ describe("watching", () => {
   });
 });
 
+describe("hidden parts", () => {
+  const panel = () => $("#panel") as HTMLElement;
+  const shown = () => [panel().querySelector("button")!.textContent, panel().querySelector("button")!.title];
+
+  it("are translated when shown, in the pass of the change that shows them", async () => {
+    open();
+    expect(shown()).toEqual(["Pengaturan", "Tutup"]);
+    expect(ui!.untranslated()).toEqual([]);
+    panel().hidden = false;
+    // Before anything is drawn: the watcher runs at the end of the task that showed it.
+    await Promise.resolve();
+    expect(shown()).toEqual(["Settings", "Close"]);
+    // A dialog, once it is open.
+    expect($("#dialog p").textContent).toBe("Batal");
+    $("#dialog").setAttribute("open", "");
+    await Promise.resolve();
+    expect($("#dialog p").textContent).toBe("Cancel");
+  });
+
+  it("are translated once the page is idle, still hidden", async () => {
+    open();
+    await tick();
+    expect(panel().hidden).toBe(true);
+    expect(shown()).toEqual(["Settings", "Close"]);
+  });
+
+  it("follow a language change made while they were hidden", async () => {
+    open();
+    panel().hidden = false;
+    await tick();
+    panel().hidden = true;
+    await tick();
+    ui!.change("es");
+    expect(shown()).toEqual(["Settings", "Close"]);
+    panel().hidden = false;
+    await tick();
+    expect(shown()).toEqual(["Ajustes", "Cerrar"]);
+    panel().hidden = true;
+    ui!.change("id");
+    expect(shown()).toEqual(["Pengaturan", "Tutup"]);
+    ui!.change("en");
+    panel().hidden = false;
+    await tick();
+    expect(shown()).toEqual(["Settings", "Close"]);
+  });
+
+  it("are named by findUntranslated only once shown", () => {
+    document.body.innerHTML = `<p hidden>Beranda</p><div hidden><b title="Tutup">Koleksi</b></div>
+      <dialog><p>Batal</p></dialog><p>Radio</p>`;
+    expect(findUntranslated(document.body)).toEqual([]);
+    for (const el of document.querySelectorAll("[hidden]")) el.removeAttribute("hidden");
+    $("dialog").setAttribute("open", "");
+    expect(findUntranslated(document.body)).toEqual(["Beranda", 'title="Tutup"', "Koleksi", "Batal"]);
+  });
+});
+
 describe("regions drawn in a language", () => {
   // A list as the row builder draws it, in `lang`, with an interface text of its own.
   const list = (lang: string, label: string) =>
@@ -259,6 +323,69 @@ describe("translation memory", () => {
     ui!.change("id");
     expect(text.nodeValue).toBe("Jeda");
     expect(ui!.originals.get(text)).toEqual({});
+  });
+});
+
+describe("the further languages' script", () => {
+  /** A translator of fresh modules, whose further languages have no tables yet, with the scripts it
+   *  asks for caught instead of loaded. */
+  async function freshTranslator(initial?: string) {
+    vi.resetModules();
+    const fresh = await import("./ui.js");
+    const scripts: HTMLScriptElement[] = [];
+    vi.spyOn(document.head, "append").mockImplementation((...nodes) => {
+      scripts.push(...(nodes as HTMLScriptElement[]));
+    });
+    ui = fresh.createLanguageUI(document, initial);
+    ui.start();
+    const arrive = async (ok = true) => {
+      const script = scripts.at(-1)!;
+      if (ok) (window as MoreWindow).wexaLanguageTables = moreTables;
+      (ok ? script.onload : script.onerror)!.call(script, new Event(ok ? "load" : "error"));
+      await ui!.ready;
+    };
+    return { ui, scripts, arrive };
+  }
+  const home = () => $('a[href="#beranda"]').textContent;
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (window as MoreWindow).wexaLanguageTables;
+  });
+
+  it("is waited for by a stored further language, which is applied once its tables are here", async () => {
+    const { scripts, arrive } = await freshTranslator("es");
+    expect(scripts.map((s) => s.getAttribute("src"))).toEqual([MORE_SCRIPT]);
+    expect([document.documentElement.lang, home()]).toEqual(["id", "  Beranda "]);
+    await arrive();
+    expect([document.documentElement.lang, home()]).toEqual(["es", "  Inicio "]);
+  });
+
+  it("comes when a selector is about to be used; the last choice made meanwhile wins", async () => {
+    const { ui, scripts, arrive } = await freshTranslator("en");
+    expect(scripts).toEqual([]);
+    $("select").dispatchEvent(new Event("focusin", { bubbles: true }));
+    expect(scripts).toHaveLength(1);
+    ui.change("fr");
+    ui.change("ja");
+    expect([ui.locale, home()]).toEqual(["en", "  Home "]);
+    await arrive();
+    expect(scripts).toHaveLength(1);
+    expect([ui.locale, home(), localStorage.getItem(LANGUAGE_KEY)]).toEqual(["ja", "  ホーム ", "ja"]);
+    // English and Indonesian never wait.
+    ui.change("id");
+    expect(home()).toBe("  Beranda ");
+  });
+
+  it("falls back to English when it cannot be loaded, and is asked for again at the next choice", async () => {
+    const { ui, scripts, arrive } = await freshTranslator("id");
+    ui.change("ko");
+    await arrive(false);
+    expect([document.documentElement.lang, home()]).toEqual(["ko", "  Home "]);
+    ui.change("es");
+    expect(scripts).toHaveLength(2);
+    await arrive();
+    expect(home()).toBe("  Inicio ");
   });
 });
 

@@ -2,27 +2,32 @@
 // source of everything it changed so that it can switch languages (or back to Indonesian) without
 // a redraw, and watches the page so that new screens are translated in the pass that adds them.
 // Regions that their builder draws in the interface language (the track lists) are left alone:
-// they cost no pass and no memory, and are drawn again on a language change.
+// they cost no pass and no memory, and are drawn again on a language change. Parts of the page
+// that show nothing (hidden by their `hidden` attribute, as the whole frame behind the welcome
+// form, or dialogs that are not open) are translated when they are shown, in the same pass as the
+// change that shows them, or once the page is idle, whichever comes first.
 
 import { readPlain, writePlain } from "../startup/store.js";
 import { label } from "../startup/text.js";
 import { DRAWN_ATTRIBUTE, LANGUAGE_EVENT, LANGUAGE_KEY } from "./event.js";
 import { common } from "./further.js";
-import { labels } from "./labels.js";
+import { MORE_SCRIPT, type MoreWindow } from "./more.js";
 import {
   ATTRIBUTES,
   DRAWN,
   type Field,
+  hiddenPart,
   ignore,
   insideIgnored,
   LANGUAGE_ATTRIBUTE,
   SELECTOR,
+  SHOWING,
   walk,
 } from "./regions.js";
 import { phrases, rules } from "./rules.js";
 import { translate } from "./translate.js";
 import { findUntranslated } from "./untranslated.js";
-import { en, isLanguage, languageNames, languages, SOURCE, words } from "./words.js";
+import { addTables, en, isLanguage, lacksTables, languageNames, languages, SOURCE, words } from "./words.js";
 
 export { LANGUAGE_EVENT, LANGUAGE_KEY };
 /** The side bar's language badge ("EN", "ZH"). */
@@ -41,7 +46,6 @@ export interface LanguageUI {
   readonly locale: string;
   readonly words: typeof words;
   readonly en: typeof en;
-  readonly labels: typeof labels;
   readonly common: typeof common;
   readonly rules: typeof rules;
   readonly phrases: typeof phrases;
@@ -56,14 +60,43 @@ export interface LanguageUI {
   update(node: Node, field: Field): void;
   visit(node: Node): void;
   apply(): void;
-  /** Chooses a language (an unknown code falls back to Indonesian), stores it and applies it. */
+  /** Chooses a language (an unknown code falls back to Indonesian), stores it and applies it; a
+   *  further language once its tables are here. */
   change(code: string): void;
+  /** Settles once the language last started or chosen is applied. */
+  readonly ready: Promise<void>;
   /** Indonesian interface texts still shown under `root` (the page body by default). */
   untranslated(root?: Element): string[];
   /** Applies the language once the body exists and listens to the language selectors. */
   start(): void;
   /** Stops watching and listening. */
   stop(): void;
+}
+
+let tablesLoad: Promise<void> | null = null;
+
+/**
+ * Loads the further languages' script once and takes its tables in. Settles also when it fails:
+ * those languages then show English, and the next call tries again.
+ */
+function loadTables(doc: Document): Promise<void> {
+  if (!languages.some(lacksTables)) return Promise.resolve();
+  tablesLoad ??= new Promise((resolve) => {
+    const script = doc.createElement("script");
+    script.src = MORE_SCRIPT;
+    script.onload = () => {
+      const tables = (doc.defaultView as MoreWindow | null)?.wexaLanguageTables;
+      if (tables) addTables(tables);
+      resolve();
+    };
+    script.onerror = () => {
+      script.remove();
+      tablesLoad = null;
+      resolve();
+    };
+    doc.head.append(script);
+  });
+  return tablesLoad;
 }
 
 function read(node: Node, field: Field): string | null {
@@ -99,8 +132,13 @@ function setSelector(el: Element, locale: string): void {
 export function createLanguageUI(doc: Document = document, initial: string = storedLanguage()): LanguageUI {
   let locale = isLanguage(initial) ? initial : "en";
   const originals: Originals = new WeakMap();
+  // Hidden parts the last full pass left for when they are shown or the page is idle.
+  let later = new Set<Element>();
   // The document's own window, so that a document other than the page's (a benchmark) works too.
   const scope = (doc.defaultView ?? globalThis) as typeof globalThis;
+  const whenIdle = (run: () => void) =>
+    scope.requestIdleCallback ? scope.requestIdleCallback(run) : scope.setTimeout(run, 0);
+  let idleAsked = false;
   const observer = new scope.MutationObserver(onRecords);
 
   function update(node: Node, field: Field): void {
@@ -138,6 +176,36 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
     walk(node, (text) => update(text, "text"), visitElement, locale);
   }
 
+  function deferHidden(el: Element): boolean {
+    if (!hiddenPart(el)) return false;
+    later.add(el);
+    return true;
+  }
+
+  function visitLater(): void {
+    idleAsked = false;
+    const parts = later;
+    later = new Set();
+    for (const el of parts) visit(el);
+  }
+
+  /** The full pass. Outside Indonesian it leaves hidden parts for later: the watcher translates
+   *  one when it is shown, an idle moment the rest. Indonesian restores every part, shown or not. */
+  function visitPage(body: HTMLElement): void {
+    later = new Set();
+    walk(
+      body,
+      (text) => update(text, "text"),
+      visitElement,
+      locale,
+      locale === SOURCE ? undefined : deferHidden,
+    );
+    if (later.size && !idleAsked) {
+      idleAsked = true;
+      whenIdle(visitLater);
+    }
+  }
+
   /**
    * True when `node` lies in a region its builder drew in the interface language. A region drawn in
    * another language loses its mark: from now on the translator keeps it, as it keeps the rest.
@@ -153,6 +221,11 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
 
   function onRecords(records: MutationRecord[]): void {
     for (const r of records) {
+      if (SHOWING.includes(r.attributeName as (typeof SHOWING)[number])) {
+        const el = r.target as Element;
+        if (!hiddenPart(el) && later.delete(el)) visit(el);
+        continue;
+      }
       // One test per record: a slice of rows added to a drawn list is skipped at once.
       if (drawnHere(r.target)) continue;
       if (r.type === "attributes") {
@@ -169,20 +242,39 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
     const badge = locale.split("-")[0]!.toUpperCase();
     for (const el of doc.querySelectorAll(BADGE)) el.textContent = badge;
     if (!doc.body) return;
-    visit(doc.body);
+    visitPage(doc.body);
     for (const el of doc.querySelectorAll(SELECTOR)) setSelector(el, locale);
     if (locale !== SOURCE) {
       observer.observe(doc.body, {
         childList: true,
         subtree: true,
         attributes: true,
-        attributeFilter: [...ATTRIBUTES],
+        attributeFilter: [...ATTRIBUTES, ...SHOWING],
       });
     }
   }
 
+  let ready: Promise<void> = Promise.resolve();
+  let wanted = locale;
+  let listening = false;
+
   function change(code: string): void {
-    locale = isLanguage(code) ? code : SOURCE;
+    const next = isLanguage(code) ? code : SOURCE;
+    wanted = next;
+    if (!lacksTables(next)) {
+      switchTo(next);
+      ready = Promise.resolve();
+      return;
+    }
+    // The selector already shows the choice; the page follows once the tables are here, unless
+    // another choice came meanwhile.
+    ready = loadTables(doc).then(() => {
+      if (listening && wanted === next) switchTo(next);
+    });
+  }
+
+  function switchTo(next: string): void {
+    locale = next;
     writePlain(LANGUAGE_KEY, locale);
     // The screens redraw first, unwatched, in the new language: the full pass then skips the
     // regions they drew in it and translates what they left in Indonesian, once.
@@ -202,8 +294,20 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
     if (el?.hasAttribute?.(LANGUAGE_ATTRIBUTE)) change(el.value);
   }
 
+  // A selector about to be used: its tables come while the listener picks.
+  function onPrepare(event: Event): void {
+    const el = event.target as Element | null;
+    if (el?.hasAttribute?.(LANGUAGE_ATTRIBUTE)) void loadTables(doc);
+  }
+
   function applyWhenParsed(): void {
     apply();
+  }
+
+  function applyStarted(): void {
+    if (!listening) return;
+    if (doc.body) apply();
+    else doc.addEventListener("DOMContentLoaded", applyWhenParsed, { once: true });
   }
 
   return {
@@ -213,7 +317,6 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
     },
     words,
     en,
-    labels,
     common,
     rules,
     phrases,
@@ -226,27 +329,37 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
     visit,
     apply,
     change,
+    get ready() {
+      return ready;
+    },
     untranslated: (root) => {
       const body = root ?? doc.body;
       return body ? findUntranslated(body) : [];
     },
     start() {
+      listening = true;
       doc.addEventListener("change", onChange);
-      if (doc.body) apply();
-      else doc.addEventListener("DOMContentLoaded", applyWhenParsed, { once: true });
+      doc.addEventListener("focusin", onPrepare);
+      doc.addEventListener("pointerdown", onPrepare);
+      if (lacksTables(locale)) ready = loadTables(doc).then(applyStarted);
+      else applyStarted();
     },
     stop() {
+      listening = false;
       observer.disconnect();
+      later = new Set();
       doc.removeEventListener("change", onChange);
+      doc.removeEventListener("focusin", onPrepare);
+      doc.removeEventListener("pointerdown", onPrepare);
       doc.removeEventListener("DOMContentLoaded", applyWhenParsed);
     },
   };
 }
 
 /**
- * Creates the translator, publishes it as `window.languageUI` and applies the stored language.
- * The profile script calls it first, before the welcome form is handled; calling it again returns
- * the same translator.
+ * Creates the translator, publishes it as `window.languageUI` and applies the stored language
+ * (a further language once its tables are here: the profile script handles the welcome form after
+ * `ready`). The profile script calls it first; calling it again returns the same translator.
  */
 export function startLanguage(): LanguageUI {
   const w = window as unknown as { languageUI?: Partial<LanguageUI> };

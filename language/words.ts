@@ -1,8 +1,10 @@
-// The interface languages and their dictionaries, assembled once from the tables.
+// The interface languages and their dictionaries, assembled from the tables: English at once, the
+// further languages once their script has handed its tables over.
 
 import { enTable } from "./dictionary-en.js";
 import { common, further } from "./further.js";
-import { LABEL_LANGUAGES, labels } from "./labels.js";
+import { englishLabels, LABEL_LANGUAGES } from "./labels.js";
+import type { MoreTables } from "./more.js";
 
 /** A dictionary: exact, trimmed Indonesian text to the text in one language. */
 export type Dictionary = ReadonlyMap<string, string>;
@@ -24,20 +26,30 @@ export const languageNames: Readonly<Record<string, string>> = {
   ...Object.fromEntries(further.map((f) => [f.code, f.name])),
 };
 
-function labelColumn(column: number): Map<string, string> {
-  return new Map(labels.map((row) => [row[0], row[column]!]));
-}
-
 /** The English dictionary: the table, then the label table's English column, which wins on a repeat. */
-export const en: Dictionary = new Map([...Object.entries(enTable), ...labelColumn(1)]);
+export const en: Dictionary = new Map([...Object.entries(enTable), ...englishLabels]);
 
-/** Per-language dictionaries (`words`); English is `en` itself. */
-export const words: Readonly<Record<string, Dictionary>> = {
-  en,
-  ...Object.fromEntries(LABEL_LANGUAGES.slice(1).map((code, i) => [code, labelColumn(i + 2)])),
-  ...Object.fromEntries(further.map((f) => [f.code, new Map(common.map((key, i) => [key, f.words[i]!]))])),
-};
+const dictionaries: Record<string, Dictionary> = { en };
+
+/** Per-language dictionaries (`words`); English is `en` itself. The further languages are here once
+ *  `addTables` took their tables in. */
+export const words: Readonly<Record<string, Dictionary>> = dictionaries;
 
 export function isLanguage(code: unknown): code is string {
   return typeof code === "string" && languages.includes(code);
+}
+
+/** True when `code` is a language whose tables have not been taken in yet. */
+export const lacksTables = (code: string): boolean =>
+  isLanguage(code) && code !== SOURCE && !dictionaries[code];
+
+/** Builds the further languages' dictionaries from their script's tables. */
+export function addTables(tables: MoreTables): void {
+  LABEL_LANGUAGES.slice(1).forEach((code, i) => {
+    dictionaries[code] = new Map(tables.labels.map((row) => [row[0], row[i + 1]!]));
+  });
+  for (const { code } of further) {
+    const texts = tables.further[code]?.split("|") ?? [];
+    dictionaries[code] = new Map(common.flatMap((key, i) => (texts[i] ? [[key, texts[i]]] : [])));
+  }
 }

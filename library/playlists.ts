@@ -13,8 +13,11 @@ import { playlistDialog } from "./state.js";
 export const PL_NAME_MAX = 40;
 export const EMPTY_NAME = "Nama tidak boleh kosong.";
 
-// Indonesian order, with digit runs read as numbers ("Lagu 2" before "Lagu 10").
-const byTitle = new Intl.Collator("id", { numeric: true, sensitivity: "base" });
+// Indonesian order, with digit runs read as numbers ("Lagu 2" before "Lagu 10"). Made on the first
+// sort: building a collator loads its locale's data, a cost the start should not pay.
+let collator: Intl.Collator | null = null;
+const byTitle = (): Intl.Collator =>
+  (collator ??= new Intl.Collator("id", { numeric: true, sensitivity: "base" }));
 
 const titleOf = (id: string): string => TR.get(id)?.title ?? "";
 
@@ -216,7 +219,8 @@ export function sortPlaylist(playlistId: string): boolean {
   const list = findPlaylist(playlistId);
   if (!list || !canSort(list)) return false;
   const before = [...list.tracks];
-  list.tracks = [...list.tracks].sort((a, b) => byTitle.compare(titleOf(a), titleOf(b)));
+  const order = byTitle();
+  list.tracks = [...list.tracks].sort((a, b) => order.compare(titleOf(a), titleOf(b)));
   if (!changed([], () => (list.tracks = before))) return false;
   libraryUi.toast("Playlist diurutkan A–Z", {
     label: UNDO,

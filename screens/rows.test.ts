@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AL, AR, TR } from "../catalog/tables.js";
+import { moreTables } from "../language/more-script.js";
 import { translate } from "../language/translate.js";
-import { languages } from "../language/words.js";
+import { addTables, languages } from "../language/words.js";
 import { addYt, freshLibrary } from "../library/test-kit.js";
 import { S } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
 import { interfaceLanguage, wireInterfaceLanguage } from "./hooks.js";
 import { rowTexts } from "./row-texts.js";
 import { FIRST_ROWS, fillAll, fillSlice, notFound, rows, SLICE_ROWS, total } from "./rows.js";
+
+// Every interface language's words, as the page has them once the further languages' script came.
+addTables(moreTables);
 
 const MARKUP = '<img src=x onerror="window.hit=1">';
 

@@ -98,12 +98,13 @@ export const BUILD = {
  *  into the page (`{{styles}}` and so on in public/app.html); scripts and tests name them from here. */
 export const PAGE_FILES = {
   styles: `styles.css?v=${APP_BUILD}`,
-  lyricsStyles: `lyrics.css?v=${APP_BUILD}`,
   config: `js/config.js?v=${CONFIG_BUILD}`,
   cloud: `js/cloud.js?v=${CLOUD_BUILD}`,
   profile: `js/profile.js?v=${APP_BUILD}`,
   /** The native player's deck, on Android alone. */
   android: `js/android.js?v=${APP_BUILD}`,
   app: `js/app.js?v=${APP_BUILD}`,
+  /** The tables of the languages beyond Indonesian and English, loaded when one is chosen. */
+  languages: `js/languages.js?v=${APP_BUILD}`,
   catalog: `catalog.json?v=${CATALOG_BUILD}`,
 } as const;

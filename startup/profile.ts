@@ -55,8 +55,10 @@ function warmApp(): void {
   const warm = () => {
     for (const src of [...appScripts(), catalogAddress]) warmAhead(src);
   };
-  if (document.readyState === "complete") warm();
-  else addEventListener("load", warm, { once: true });
+  // Right after the next frame, so that the frame showing the form comes first.
+  const soon = () => requestAnimationFrame(() => setTimeout(warm, 0));
+  if (document.readyState === "complete") soon();
+  else addEventListener("load", soon, { once: true });
 }
 
 function showWelcome(): void {
@@ -106,6 +108,7 @@ export const profiles: Profiles = {
       start(name);
       return;
     }
+    showWelcome();
     $<HTMLInputElement>("nickname")?.focus();
     warmApp();
   },

@@ -44,8 +44,7 @@ async function bundle(): Promise<string> {
   return out.outputFiles[0]!.text;
 }
 
-const css = () =>
-  ["styles.css", "lyrics.css"].map((f) => readFileSync(join(root, "public", f), "utf8")).join("\n");
+const css = () => readFileSync(join(root, "public", "styles.css"), "utf8");
 
 const share = (ms: number) => `${((ms / FRAME_MS) * 100).toFixed(2)} % of a ${FRAME_MS} ms frame`;
 

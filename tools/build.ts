@@ -46,13 +46,14 @@ export async function writeCopies(dirs?: string[]): Promise<void> {
 }
 
 /** Page scripts in the order the page loads them; `android` (on Android alone) and `app` only once
- *  a nickname is known. */
+ *  a nickname is known; `languages` (the further interface languages' tables) only for those. */
 export const entries = {
   config: "startup/settings-start.ts",
   cloud: "startup/install-prompt.ts",
   profile: "main-profile.ts",
   android: "playback/android-script.ts",
   app: "main.ts",
+  languages: "language/more-script.ts",
 } as const;
 
 /** The page's first step, run inline before the first paint. */

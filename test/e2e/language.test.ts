@@ -24,7 +24,7 @@ afterAll(async () => {
 
 type Win = Window & { languageUI: LanguageUI; wexaRoutes?: unknown };
 
-/** Waits until the profile script has started the translator. */
+/** Waits until the profile script has started the translator and it has applied the language. */
 async function translator(page: Page): Promise<void> {
   await page
     .waitForFunction(() => typeof (window as unknown as Win).languageUI?.apply === "function", null, {
@@ -33,7 +33,11 @@ async function translator(page: Page): Promise<void> {
     .catch(() => {
       throw new Error("the profile script did not start the translator (startLanguage of language/ui.ts)");
     });
+  await applied(page);
 }
+
+/** Waits until the language last chosen is applied (a further language loads its tables first). */
+const applied = (page: Page) => page.evaluate(() => (window as unknown as Win).languageUI.ready);
 
 /** A fresh device: empty store, optionally with a stored language, on the welcome screen. */
 async function freshPage(stored?: string): Promise<Page> {
@@ -56,6 +60,7 @@ async function choose(page: Page, code: string): Promise<void> {
   const select = page.locator("select[data-language]:visible").first();
   if (await select.count()) {
     await select.selectOption(code);
+    await applied(page);
     return;
   }
   await page.evaluate((value) => {
@@ -69,6 +74,7 @@ async function choose(page: Page, code: string): Promise<void> {
     el.value = value;
     el.dispatchEvent(new Event("change", { bubbles: true }));
   }, code);
+  await applied(page);
 }
 
 const welcomeTexts = (page: Page) =>
@@ -131,6 +137,12 @@ describe("interface language on the welcome screen", () => {
       placeholder: "Your name",
     });
     expect(await untranslated(page)).toEqual([]);
+    // The further languages' tables stay on the server until one of them is needed.
+    const loaded = await page.evaluate(() =>
+      performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname),
+    );
+    expect(loaded).toContain("/js/profile.js");
+    expect(loaded).not.toContain("/js/languages.js");
     expect(errors).toEqual([]);
     await page.close();
   });
