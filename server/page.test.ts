@@ -23,7 +23,9 @@ const PAGE = `<!doctype html><title>Wexa</title>
           <a class="android-link" href="/download/">Unduh aplikasi Android ↗</a>
           <a href="#pengaturan"><span>Pengaturan</span></a></div>
 ${"<p>Lagu-lagu pilihan untuk hari ini.</p>\n".repeat(40)}`;
-const STYLES = `${".row { display: flex; gap: 8px; color: var(--text); }\n".repeat(200)}`;
+const STYLES = `/* Rows. */\n${".row { display: flex; gap: 8px; color: var(--text); }\n".repeat(200)}`;
+/** The style sheet as its compressed copies hold it: without comments and blanks. */
+const STYLES_SENT = `${".row{display:flex;gap:8px;color:var(--text)}".repeat(200)}\n`;
 const SCRIPT = `${"console.log('wexa', Math.random());\n".repeat(200)}`;
 
 let app: FastifyInstance;
@@ -128,9 +130,9 @@ const decode = (res: Answer) => {
 
 describe("delivery", () => {
   it.each([
-    [`/${PAGE_FILES.app}`, SCRIPT],
-    [`/${PAGE_FILES.styles}`, STYLES],
-  ])("sends %s compressed as the client asks, immutable for a year", async (path, text) => {
+    [`/${PAGE_FILES.app}`, SCRIPT, SCRIPT],
+    [`/${PAGE_FILES.styles}`, STYLES, STYLES_SENT],
+  ])("sends %s compressed as the client asks, immutable for a year", async (path, text, sent) => {
     for (const [accept, encoding] of [
       ["br, gzip", "br"],
       ["gzip, deflate", "gzip"],
@@ -143,7 +145,7 @@ describe("delivery", () => {
       expect(res.headers["content-type"]).toMatch(path.includes(".js") ? /javascript/ : /text\/css/);
       expect(res.headers.vary).toMatch(/accept-encoding/i);
       expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
-      expect(decode(res).toString()).toBe(text);
+      expect(decode(res).toString()).toBe(encoding ? sent : text);
       if (encoding) expect(res.body.length).toBeLessThan(text.length / 4);
     }
   });

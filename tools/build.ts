@@ -2,7 +2,8 @@
 // maps. It writes the page the service serves, dist/app.html, from its template public/app.html:
 // the addresses of the page's own files with their build queries, and the page's first step
 // compiled into its head. Beside every built script and every text file the page loads from public/
-// it writes a brotli (.br) and a gzip (.gz) copy, which the service sends to browsers that take them.
+// it writes a brotli (.br) and a gzip (.gz) copy, which the service sends to browsers that take them;
+// the copies of a style sheet hold it without its comments and blanks.
 
 import { readdirSync, renameSync, statSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
@@ -34,11 +35,26 @@ export function compressedSources(dirs = [distDir, publicDir]): string[] {
   });
 }
 
+/**
+ * What a file's copies hold: the file, or for a style sheet the same rules without comments and
+ * blanks, which are a sixth of its compressed size and the first screen waits for every byte of it.
+ */
+async function delivered(path: string): Promise<Buffer> {
+  const bytes = await readFile(path);
+  if (!path.endsWith(".css")) return bytes;
+  const sheet = await esbuild.transform(bytes.toString("utf8"), {
+    loader: "css",
+    minifyWhitespace: true,
+    logLevel: "warning",
+  });
+  return Buffer.from(sheet.code);
+}
+
 /** Writes the compressed copies of every file that gets them. */
 export async function writeCopies(dirs?: string[]): Promise<void> {
   await Promise.all(
     compressedSources(dirs).map(async (path) => {
-      const copies = compressOnce(await readFile(path));
+      const copies = compressOnce(await delivered(path));
       writeFileSync(path + COPIES.br, copies.br);
       writeFileSync(path + COPIES.gzip, copies.gzip);
     }),
