@@ -109,7 +109,8 @@ export const profiles: Profiles = {
       return;
     }
     showWelcome();
-    $<HTMLInputElement>("nickname")?.focus();
+    // Once the translator has translated the form it just showed, so it is laid out only once.
+    queueMicrotask(() => $<HTMLInputElement>("nickname")?.focus());
     warmApp();
   },
   logout() {
