@@ -11,9 +11,10 @@ const slider = () => document.getElementById("seek") as HTMLInputElement;
 const text = (id: string) => document.getElementById(id)?.textContent;
 
 beforeAll(() => {
-  document.body.innerHTML = `<div id="app"><audio id="audio"></audio>
-<span id="tCur"></span><input id="seek" type="range" min="0" max="1000" step="1" value="0">
-<span id="seekTip" hidden></span><span id="remaining"></span><span id="tDur"></span></div>`;
+  document.body.innerHTML = `<div id="app"><audio id="audio"></audio><footer id="player">
+<div class="miniLine"><i></i></div><span id="tCur"></span><div class="wave"><i class="w-played"></i></div>
+<input id="seek" type="range" min="0" max="1000" step="1" value="0">
+<span id="seekTip" hidden></span><span id="remaining"></span><span id="tDur"></span></footer></div>`;
   freshState();
   startPlayback();
   wireSeekUi(seekBar);
@@ -42,6 +43,20 @@ describe("time labels", () => {
     drawProgress();
     expect(slider().getAttribute("aria-valuetext")).toBe(spoken);
     expect(text("remaining")).toBe(right);
+  });
+});
+
+describe("the bars", () => {
+  it("take the position where they draw it, so a tick restyles them and not the whole frame", () => {
+    slider().value = "250";
+    drawProgress();
+    const share = (sel: string) => document.querySelector<HTMLElement>(sel)!.style.getPropertyValue("--p");
+    expect([share(".wave"), share(".miniLine"), share("#app"), share("#player")]).toEqual([
+      "0.2500",
+      "0.2500",
+      "",
+      "",
+    ]);
   });
 });
 

@@ -13,7 +13,17 @@ const TIP_EDGE = 24;
 const KEY_STEP_S = 5;
 
 const slider = () => $<HTMLInputElement>("seek");
-const frame = () => $("app");
+
+/**
+ * Sets a share (0 to 1) for the bars that draw it: the timeline and the phone's mini line. Set
+ * there, a change restyles those few elements; set on the frame it restyled the whole page, several
+ * times a second while a song plays.
+ */
+function setShare(name: "--p" | "--b", f: number): void {
+  const value = (Number.isFinite(f) ? f : 0).toFixed(4);
+  for (const bar of document.querySelectorAll<HTMLElement>("#player .wave, #player .miniLine"))
+    bar.style.setProperty(name, value);
+}
 
 const fraction = (): number => {
   const value = Number(slider()?.value ?? 0);
@@ -23,7 +33,7 @@ const fraction = (): number => {
 /** Timeline, mini line, spoken value and the remaining label, from the slider. */
 export function drawProgress(): void {
   const f = fraction();
-  frame()?.style.setProperty("--p", f.toFixed(4));
+  setShare("--p", f);
   const duration = currentDuration();
   const position = f * duration;
   setAttr(slider(), "aria-valuetext", `${fmt(position)} / ${fmt(duration)}`);
@@ -49,7 +59,7 @@ export function updateBuffer(): void {
 }
 
 function setBuffered(f: number): void {
-  frame()?.style.setProperty("--b", (Number.isFinite(f) ? f : 0).toFixed(4));
+  setShare("--b", f);
 }
 
 /** The time tip under the pointer. */
