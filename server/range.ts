@@ -32,7 +32,7 @@ export function readRange(header: string | undefined): RangeSpec[] | "invalid" |
   return specs.length ? specs : "invalid";
 }
 
-/** The spec as a header value again, a suffix longer than the file made "from the start". */
+/** The ranges written as a header again, a suffix longer than the file made "from the start". */
 export function writeRange(specs: RangeSpec[], size?: number): string {
   const one = (s: RangeSpec) =>
     "suffix" in s
