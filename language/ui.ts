@@ -186,7 +186,7 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
     idleAsked = false;
     const parts = later;
     later = new Set();
-    for (const el of parts) visit(el);
+    for (const el of parts) if (el.isConnected) visit(el);
   }
 
   /** The full pass. Outside Indonesian it leaves hidden parts for later: the watcher translates
