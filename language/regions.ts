@@ -82,7 +82,7 @@ function context(el: Element | null): number {
 const IGNORED = -1;
 
 /** IGNORED for an ignored element, else the containers its children lie inside. */
-function classify(el: Element, inside: number): number {
+function classify(el: Element, inside: number, attributes = el.hasAttributes()): number {
   const tag = el.localName;
   if (TAGS.has(tag)) return IGNORED;
   if (inside) {
@@ -92,7 +92,7 @@ function classify(el: Element, inside: number): number {
       return IGNORED;
     }
   }
-  if (!el.hasAttributes()) return inside;
+  if (!attributes) return inside;
   if (el.id && IDS.has(el.id)) return IGNORED;
   for (const mark of MARKS) if (el.hasAttribute(mark)) return IGNORED;
   const cls = el.getAttribute("class");
@@ -124,8 +124,8 @@ export const hiddenPart = (el: Element): boolean =>
 
 /**
  * Walks a subtree as the translator sees it: text nodes with visible characters outside ignored
- * regions, and every element whose attributes are translated (an ignored element's own attributes
- * too, but nothing below it). A node inside an ignored region is skipped whole, so a node added
+ * regions, and every element that carries attributes, whose attributes are translated (an ignored
+ * element's own attributes too, but nothing below it). A node inside an ignored region is skipped whole, so a node added
  * there later is treated exactly as a full pass would treat it. With `drawn`, regions drawn in
  * that language are skipped whole, their own attributes included; so is every element below the
  * root for which `skip` says so.
@@ -139,16 +139,18 @@ export function walk(
 ): void {
   if (insideIgnored(root) || (drawn && drawnIn(root.parentElement, drawn))) return;
   const step = (node: Node, inside: number): void => {
-    if (node.nodeType === 3) {
-      if (VISIBLE.test(node.nodeValue ?? "")) onText(node as Text);
+    const type = node.nodeType;
+    if (type === 3) {
+      if (VISIBLE.test(node.nodeValue!)) onText(node as Text);
       return;
     }
-    if (node.nodeType !== 1) return;
+    if (type !== 1) return;
     const el = node as Element;
-    if (drawn && el.getAttribute(DRAWN_ATTRIBUTE) === drawn) return;
+    const attributes = el.hasAttributes();
+    if (attributes && drawn && el.getAttribute(DRAWN_ATTRIBUTE) === drawn) return;
     if (skip && node !== root && skip(el)) return;
-    onElement(el);
-    const below = classify(el, inside);
+    if (attributes) onElement(el);
+    const below = classify(el, inside, attributes);
     if (below === IGNORED) return;
     for (let child = el.firstChild; child; child = child.nextSibling) step(child, below);
   };

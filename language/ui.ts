@@ -165,7 +165,6 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
   }
 
   function visitElement(el: Element): void {
-    if (!el.hasAttributes()) return;
     // A region drawn in another language missed its redraw: it is translated like any other now.
     if (el.hasAttribute(DRAWN_ATTRIBUTE)) el.removeAttribute(DRAWN_ATTRIBUTE);
     if (el.hasAttribute(LANGUAGE_ATTRIBUTE)) setSelector(el, locale);
