@@ -8,6 +8,8 @@ const APP_BUILD = 49;
 const CONFIG_BUILD = 16;
 const CLOUD_BUILD = 16;
 const CATALOG_BUILD = 3;
+/** The further languages' tables change apart from the application script. */
+const LANGUAGES_BUILD = 49;
 
 export const INTEGRATION_NAMES = [
   "WEXA_GOOGLE_CLIENT_ID",
@@ -92,6 +94,7 @@ export const BUILD = {
   cloud: CLOUD_BUILD,
   qr: 3,
   catalog: CATALOG_BUILD,
+  languages: LANGUAGES_BUILD,
 } as const;
 
 /** The page's own files as it requests them, with their build queries. The build stamps these
@@ -105,6 +108,6 @@ export const PAGE_FILES = {
   android: `js/android.js?v=${APP_BUILD}`,
   app: `js/app.js?v=${APP_BUILD}`,
   /** The tables of the languages beyond Indonesian and English, loaded when one is chosen. */
-  languages: `js/languages.js?v=${APP_BUILD}`,
+  languages: `js/languages.js?v=${LANGUAGES_BUILD}`,
   catalog: `catalog.json?v=${CATALOG_BUILD}`,
 } as const;
