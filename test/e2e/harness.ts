@@ -1,7 +1,7 @@
 // Browser-test harness: a real web service on an ephemeral loopback port and Debian's Chromium
 // driven by playwright-core, a fresh profile per browser.
 
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
@@ -107,22 +107,50 @@ export async function enterApp(page: Page, url: string, nickname = "Rani"): Prom
 }
 
 /**
- * Saves the screen at desktop and phone sizes under test-results/ for review. The pictures keep the
- * context's device: a phone test (PHONE) takes its phone picture as a phone lays out, a desktop one
- * only narrows the window.
+ * Saves the screen at desktop and phone sizes under test-results/ for review. The phone picture is
+ * taken as a phone lays out (mobile viewport and touch, as PHONE gives a context) whatever device
+ * the test runs on, so a sheet wider than the screen shows in it; the page keeps its state between
+ * the two pictures and gets its own device back afterwards.
  */
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = join(root, "test-results", "screens");
   mkdirSync(dir, { recursive: true });
   const size = page.viewportSize();
-  for (const [device, tag] of [
-    [DESKTOP, "desktop"],
-    [PHONE, "phone"],
-  ] as const) {
-    await page.setViewportSize(device.viewport);
-    await page.screenshot({ path: join(dir, `${name}-${tag}.png`) });
-  }
+  await page.setViewportSize(DESKTOP.viewport);
+  await page.screenshot({ path: join(dir, `${name}-desktop.png`) });
+  await phoneScreenshot(page, join(dir, `${name}-phone.png`));
   if (size) await page.setViewportSize(size);
+}
+
+/** Saves the page as PHONE lays it out: the DevTools calls behind the context options `isMobile` and
+ *  `hasTouch`, and a capture through the same session (Playwright's own screenshot would put its
+ *  context's metrics back first). The page then gets its context's emulation back. */
+async function phoneScreenshot(page: Page, path: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { width, height } = PHONE.viewport;
+  const touch = await page.evaluate(() => navigator.maxTouchPoints);
+  try {
+    await cdp.send("Emulation.setDeviceMetricsOverride", {
+      width,
+      height,
+      deviceScaleFactor: 1,
+      mobile: true,
+    });
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    // Layout and the media queries answer to the new metrics on the next frames.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const { data } = await cdp.send("Page.captureScreenshot", { format: "png" });
+    writeFileSync(path, Buffer.from(data, "base64"));
+  } finally {
+    await cdp.send("Emulation.clearDeviceMetricsOverride");
+    await cdp.send("Emulation.setTouchEmulationEnabled", {
+      enabled: touch > 0,
+      maxTouchPoints: touch || undefined,
+    });
+    await cdp.detach();
+  }
 }
 
 /**
