@@ -6,6 +6,7 @@ import { catalogAddress, takeEarly } from "./early.js";
 import { neutralBootDeviceOptions, neutralBootDownloads } from "./neutral.js";
 import { platform } from "./platform.js";
 import { requestJson } from "./request.js";
+import { showFrame } from "./sheet.js";
 import { skelRows } from "./text.js";
 
 const CATALOG_TIMEOUT_MS = 15000;
@@ -95,6 +96,9 @@ async function fetchCatalog(): Promise<unknown> {
 export async function boot(): Promise<void> {
   const mine = ++generation;
   catalogReady = false;
+  // A returning device's frame shows with its first screen (drawn in this task when the catalog is
+  // at hand), unless the profile script's wait for slow code has shown it already.
+  void showFrame();
   showLoading();
   let file: unknown;
   try {

@@ -5,6 +5,7 @@
 import { PAGE_FILES } from "./contract.js";
 import { win } from "./globals.js";
 import { isAndroidBridge } from "./platform.js";
+import { type ReadAnswer, readAnswer } from "./request.js";
 
 export const appScript = PAGE_FILES.app;
 /** The native player's deck, on Android alone. */
@@ -16,7 +17,7 @@ export const catalogAddress = PAGE_FILES.catalog;
 export const appScripts = (): string[] => (isAndroidBridge() ? [androidScript, appScript] : [appScript]);
 
 /** The request the page started for `url`, handed over once; any later caller asks again itself. */
-export function takeEarly(url: string): Promise<Response> | undefined {
+export function takeEarly(url: string): Promise<ReadAnswer> | undefined {
   const early = win().wexaEarly;
   const answer = early?.[url];
   if (early) delete early[url];
@@ -29,7 +30,9 @@ export function askEarly(url: string): void {
   w.wexaEarly ??= {};
   const early = w.wexaEarly;
   if (early[url]) return;
-  const answer = fetch(url);
+  // Read out in full here, so that its owner has it without waiting for the network once more
+  // (which would put a frame of loading placeholders before its first screen).
+  const answer = fetch(url).then(readAnswer);
   // Its owner reads the failure; until then it is no unhandled rejection.
   answer.catch(() => {});
   early[url] = answer;

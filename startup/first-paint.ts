@@ -6,6 +6,7 @@
 import { applyStartTheme } from "./appearance.js";
 import { appScripts, askEarly, catalogAddress } from "./early.js";
 import { GUEST_KEY } from "./profile.js";
+import { askSheet } from "./sheet.js";
 import { readPlain } from "./store.js";
 
 try {
@@ -16,6 +17,7 @@ try {
   if (readPlain(GUEST_KEY)?.trim()) {
     // The welcome form stays out of a returning device's first paint.
     document.documentElement.dataset.returning = "";
+    askSheet();
     askEarly(catalogAddress);
     for (const src of appScripts()) {
       const link = document.createElement("link");

@@ -2,6 +2,7 @@
 // the settings task and the install prompt cross over as globals.
 
 import type { IntegrationName } from "./contract.js";
+import type { ReadAnswer } from "./request.js";
 import type { Store } from "./store.js";
 
 export interface GuestProfile {
@@ -34,7 +35,7 @@ export type WexaWindow = Window &
       translate?: (text: string, target?: string) => string;
     };
     /** Requests the page started before their owner ran, by address (early.ts). */
-    wexaEarly?: Partial<Record<string, Promise<Response>>>;
+    wexaEarly?: Partial<Record<string, Promise<ReadAnswer>>>;
     /** Set by the application script once it has started. */
     wexaApp?: { started: boolean };
   };

@@ -4,6 +4,7 @@
 import { applyStartTheme } from "./appearance.js";
 import { appScripts, askEarly, catalogAddress, warmAhead } from "./early.js";
 import { type GuestProfile, type Profiles, win } from "./globals.js";
+import { askSheet, showFrame } from "./sheet.js";
 import { createStore, localBackend, readPlain, type Store, writePlain } from "./store.js";
 
 export const NICKNAME_MAX = 32;
@@ -61,7 +62,17 @@ function warmApp(): void {
   else addEventListener("load", soon, { once: true });
 }
 
+// A returning device's frame is shown by the application script as it draws its first screen, so
+// that with the code at hand the frame is laid out and painted once; when the code is still on its
+// way the bare frame shows after this long.
+const FRAME_WAIT_MS = 150;
+let frameTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The frame, once the sheet is in, unless the start failed meanwhile. */
+const frameNow = () => void showFrame(() => profiles.active !== null);
+
 function showWelcome(): void {
+  clearTimeout(frameTimer);
   delete document.documentElement.dataset.returning;
   const welcome = $("welcome");
   const app = $("app");
@@ -70,16 +81,17 @@ function showWelcome(): void {
   profiles.active = null;
 }
 
-function start(name: string): void {
+function start(name: string, returning: boolean): void {
   const profile: GuestProfile = { name, id: "guest", store: deviceStore() };
   profiles.active = profile;
   const form = $<HTMLFormElement>("loginForm");
   form?.reset();
   setError("");
   const welcome = $("welcome");
-  const app = $("app");
   if (welcome) welcome.hidden = true;
-  if (app) app.hidden = false;
+  // A submitted nickname gets its answer at once; a returning device waits for its first screen.
+  if (returning) frameTimer = setTimeout(frameNow, FRAME_WAIT_MS);
+  else frameNow();
   loadAppScript();
 }
 
@@ -95,7 +107,7 @@ function onSubmit(event: Event): void {
   if (!writePlain(GUEST_KEY, name)) {
     deviceStore().noteFailure();
   }
-  start(name);
+  start(name, false);
 }
 
 export const profiles: Profiles = {
@@ -105,10 +117,12 @@ export const profiles: Profiles = {
     $<HTMLFormElement>("loginForm")?.addEventListener("submit", onSubmit);
     const name = (readPlain(GUEST_KEY) ?? "").trim();
     if (name) {
-      start(name);
+      start(name, true);
       return;
     }
     showWelcome();
+    // The form paints on the head's rules; the rest of the sheet comes now that this script is in.
+    askSheet();
     // Once the translator has translated the form it just showed, so it is laid out only once.
     queueMicrotask(() => $<HTMLInputElement>("nickname")?.focus());
     warmApp();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { RequestFailure, requestJson } from "./request.js";
+import { type ReadAnswer, RequestFailure, readAnswer, requestJson } from "./request.js";
 
 /** A fetch that answers only when told to, and rejects as soon as its signal aborts. */
 function pendingFetch() {
@@ -75,12 +75,12 @@ describe("requestJson", () => {
     vi.stubGlobal("fetch", fresh);
     const res = await requestJson("/x", {
       timeoutMs: 1000,
-      started: Promise.resolve(new Response('{"a":1}', { status: 200 })),
+      started: readAnswer(new Response('{"a":1}', { status: 200 })),
     });
     expect(res.body).toEqual({ a: 1 });
 
     vi.useFakeTimers();
-    const stuck = requestJson("/x", { timeoutMs: 5000, started: new Promise<Response>(() => {}) });
+    const stuck = requestJson("/x", { timeoutMs: 5000, started: new Promise<ReadAnswer>(() => {}) });
     const seen = stuck.catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(5000);
     expect(await seen).toMatchObject({ kind: "timeout" });

@@ -13,7 +13,20 @@ export interface RequestOptions {
   cache?: RequestCache;
   credentials?: RequestCredentials;
   /** The same request, already under way (the page asked early): taken over instead of a new one. */
-  started?: Promise<Response>;
+  started?: Promise<ReadAnswer>;
+}
+
+/** An answer read out in full: the page's early requests keep theirs so, ready for their owner. */
+export interface ReadAnswer {
+  status: number;
+  ok: boolean;
+  headers: Headers;
+  text: string;
+}
+
+/** Reads `res` out in full. */
+export async function readAnswer(res: Response): Promise<ReadAnswer> {
+  return { status: res.status, ok: res.ok, headers: res.headers, text: await res.text() };
 }
 
 export interface JsonAnswer {
@@ -68,17 +81,19 @@ export async function requestJson(url: string, opts: RequestOptions): Promise<Js
   if (outer?.aborted) abort.abort();
   else outer?.addEventListener("abort", follow, { once: true });
   try {
-    const res = opts.started
-      ? await untilAbort(opts.started, abort.signal)
-      : await fetch(url, {
-          method: opts.method ?? "GET",
-          headers: opts.headers,
-          body: opts.body,
-          cache: opts.cache,
-          credentials: opts.credentials,
-          signal: abort.signal,
-        });
-    const text = await (opts.started ? untilAbort(res.text(), abort.signal) : res.text());
+    if (opts.started) {
+      const read = await untilAbort(opts.started, abort.signal);
+      return { status: read.status, ok: read.ok, headers: read.headers, ...parse(read.text) };
+    }
+    const res = await fetch(url, {
+      method: opts.method ?? "GET",
+      headers: opts.headers,
+      body: opts.body,
+      cache: opts.cache,
+      credentials: opts.credentials,
+      signal: abort.signal,
+    });
+    const text = await res.text();
     return { status: res.status, ok: res.ok, headers: res.headers, ...parse(text) };
   } catch (err) {
     if (timedOut) throw new RequestFailure(`timed out after ${opts.timeoutMs} ms`, "timeout");

@@ -74,16 +74,14 @@ async function report(origin: string): Promise<string[]> {
   const page = await fetchSent(origin, "/app");
   lines.push(row("/app", Buffer.from(html), page));
 
-  // Every style sheet the page links, so a new one cannot slip past the budget.
-  let styles = 0;
-  let stylesSent = 0;
-  for (const [, href] of html.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)) {
-    const file = readFileSync(join(root, "public", href!.split("?")[0]!));
-    const sent = await fetchSent(origin, `/${href}`);
-    styles += gz(file);
-    stylesSent += sent.bytes;
-    lines.push(row(href!, file, sent));
-  }
+  // The style sheet (the page's first step or its profile script asks for it; the head carries
+  // its first-paint rules, counted with the page).
+  const href = PAGE_FILES.styles;
+  const sheet = readFileSync(join(root, "public", href.split("?")[0]!));
+  const sheetSent = await fetchSent(origin, `/${href}`);
+  const styles = gz(sheet);
+  const stylesSent = sheetSent.bytes;
+  lines.push(row(href, sheet, sheetSent));
 
   // Every page script, with the build query the page asks for it with, now or later.
   let scripts = 0;

@@ -45,7 +45,8 @@ const WATCH = `(() => {
     const card = document.querySelector(".welcome-card");
     if (marks.form === undefined && welcome && !welcome.hidden && card && window.profiles &&
         getComputedStyle(card).opacity === "1") marks.form = t;
-    if (document.body && document.body.dataset.page === "beranda") marks.home = t;
+    const app = document.getElementById("app");
+    if (document.body && document.body.dataset.page === "beranda" && app && !app.hidden) marks.home = t;
     if (marks.home === undefined) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);

@@ -21,6 +21,14 @@ describe("the page as the build stamps it", () => {
     expect(page).toContain(`src="${PAGE_FILES.app}"`);
   });
 
+  it("carries the welcome form's rules in the head, and none of the frame's", async () => {
+    const page = await renderPage(template("<head>{{firstStyles}}</head>"));
+    const rules = /^<head><style>(.+)<\/style><\/head>$/s.exec(page)?.[1] ?? "";
+    expect(rules).toContain(".welcome-card{");
+    expect(rules).toContain("@keyframes welcome-in");
+    expect(rules).not.toMatch(/\.app\{|\/\*/);
+  });
+
   it("fails on a name it does not fill, rather than sending it to a listener", async () => {
     await expect(renderPage(template('<link href="{{style}}">'))).rejects.toThrow(/\{\{style\}\}/);
   });

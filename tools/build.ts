@@ -19,6 +19,8 @@ export const distDir = join(root, "dist");
 export const publicDir = join(root, "public");
 /** The page as written, with `{{name}}` where the build puts a value in. */
 export const pageTemplate = join(publicDir, "app.html");
+/** The style sheet, whose first-paint rules the page carries in its head. */
+export const styleSheet = join(publicDir, "styles.css");
 /** The page as the service serves it. */
 export const builtPage = join(distDir, "app.html");
 
@@ -111,11 +113,28 @@ export function needsBuild(): boolean {
   const source = newestSource();
   const built = [...Object.keys(entries).map((name) => join(distDir, `${name}.js`)), builtPage];
   try {
-    const template = statSync(pageTemplate).mtimeMs;
+    const template = Math.max(statSync(pageTemplate).mtimeMs, statSync(styleSheet).mtimeMs);
     return built.some((path) => statSync(path).mtimeMs < Math.max(source, template));
   } catch {
     return true;
   }
+}
+
+/** The line of the style sheet that ends the rules the page's head carries itself. */
+export const FIRST_STYLES_END = "/* ==== end of the first paint's rules ====";
+
+/** The head's own rules: the style sheet up to its first-paint mark, without comments and blanks. */
+async function firstStyles(): Promise<string> {
+  const sheet = await readFile(styleSheet, "utf8");
+  const end = sheet.indexOf(FIRST_STYLES_END);
+  if (end < 0) throw new Error(`public/styles.css has lost its line "${FIRST_STYLES_END}"`);
+  const { code } = await esbuild.transform(sheet.slice(0, end), {
+    loader: "css",
+    minifyWhitespace: true,
+    logLevel: "warning",
+  });
+  if (/<\/style/i.test(code)) throw new Error("the first paint's rules hold text that ends a style element");
+  return code.trim();
 }
 
 /** The page as the service serves it: the template with every `{{name}}` filled in. A name the
@@ -131,7 +150,11 @@ export async function renderPage(template = pageTemplate): Promise<string> {
   const script = first.outputFiles![0]!.text.trim();
   if (/<\/script|<!--/i.test(script))
     throw new Error(`${FIRST_PAINT} compiles to text that ends an inline script`);
-  const values: Record<string, string> = { ...PAGE_FILES, firstPaint: `<script>${script}</script>` };
+  const values: Record<string, string> = {
+    ...PAGE_FILES,
+    firstPaint: `<script>${script}</script>`,
+    firstStyles: `<style>${await firstStyles()}</style>`,
+  };
   const html = await readFile(template, "utf8");
   return html.replace(/\{\{(\w+)\}\}/g, (_, name: string) => {
     const value = values[name];

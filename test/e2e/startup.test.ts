@@ -219,6 +219,44 @@ describe("first paint and the start", () => {
     expect([...errors, ...later]).toEqual([]);
     await again.close();
   });
+  it("paints the welcome form on the head's own rules while the style sheet is still coming, and shows the frame only once it is in", async () => {
+    const page = await chrome.context.newPage();
+    await clearDevice(page);
+    const seen = requestPaths(page);
+    const hidden = () => page.evaluate(() => document.getElementById("app")!.hidden);
+    const release = await holdRequests(page, "**/styles.css*");
+    try {
+      await page.goto(app.url, { waitUntil: "commit" });
+      const card = page.locator(".welcome-card");
+      await card.waitFor({ state: "visible" });
+      expect(await card.evaluate((el) => getComputedStyle(el).borderRadius)).toBe("28px");
+      // Asked for by the profile script, so it did not share the link with it.
+      expect(seen.indexOf("/styles.css")).toBeGreaterThan(seen.indexOf("/js/profile.js"));
+      await page.locator("#nickname").fill("Rani");
+      await page.locator("#loginForm button[type=submit]").click();
+      await page.waitForFunction(() => "wexaApp" in window);
+      expect(await hidden()).toBe(true);
+    } finally {
+      release();
+    }
+    await page.locator("#app").waitFor({ state: "visible" });
+    await page.waitForFunction(() => document.body.dataset.page === "beranda");
+
+    // A returning device asks at once and draws its frame only with the sheet as well.
+    const again = await chrome.context.newPage();
+    const stop = await holdRequests(again, "**/styles.css*");
+    try {
+      await again.goto(app.url, { waitUntil: "commit" });
+      await again.waitForFunction(() => "wexaApp" in window);
+      expect(await again.evaluate(() => document.getElementById("app")!.hidden)).toBe(true);
+    } finally {
+      stop();
+    }
+    await again.locator("#app").waitFor({ state: "visible" });
+    await again.close();
+    await page.close();
+  });
+
   it("brings a returning device back to the welcome form when the application script cannot load", async () => {
     const page = await chrome.context.newPage();
     await clearDevice(page);
