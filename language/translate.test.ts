@@ -103,6 +103,8 @@ const cases: [string, string, string][] = [
   ["42 detik", "en", "42 sec"],
   ["3 mnt", "en", "3 min"],
   ["12 menit", "en", "12 min"],
+  ["60.000 menit", "en", "60,000 min"],
+  ["1.234.567 menit", "en", "1,234,567 min"],
   ["3 mnt 7 dtk", "en", "3 min 7 sec"],
   // Rules 17 to 20.
   ["Populer · Indonesia", "en", "Popular · Indonesia"],
