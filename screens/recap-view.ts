@@ -10,7 +10,7 @@ import { yearKey, yearRows } from "../recap/replay.js";
 import { esc, fmt, label } from "../startup/text.js";
 import { hasAction } from "./dispatch.js";
 import { icon } from "./dom.js";
-import { bigPlay } from "./page-head.js";
+import { bigPlay, iconTile } from "./page-head.js";
 import { rows } from "./rows.js";
 
 /** Rows listed under "Paling lama didengarkan". */
@@ -35,7 +35,7 @@ function recapRow(row: RankedRow, i: number): string {
 /** The settings entry: connect with a token for this run, or disconnect. */
 export function listenBrainzEntry(): string {
   const state = listenBrainz.token ? label("Putuskan", "Disconnect") : label("Hubungkan", "Connect");
-  return `<button class="lib-link recap-lb" type="button" data-act="listenBrainz"><span class="lib-text"><b>ListenBrainz</b><span class="lib-note">${esc(state)}</span></span></button>`;
+  return `<button class="lib-link recap-lb" type="button" data-act="listenBrainz">${iconTile("globe", "lib-icon")}<span class="lib-text"><b>ListenBrainz</b><span class="lib-note">${esc(state)}</span></span></button>`;
 }
 
 function topLine(rowsCount: number, topArtist: string | undefined): string {
