@@ -77,7 +77,11 @@ export const rules: readonly Rule[] = [
   /* 18 */ lead("Mencari lirik ", "Looking up lyrics for "),
   /* 19 */ lead("Sukai ", "Like "),
   /* 20 */ lead("Putar ", "Play "),
-  /* 21 */ rule(" kali", /^(.+) · (\d+) kali$/s, (m) => `${m[1]} · ${count(m[2]!, "play", "plays")}`),
+  /* 21 */ rule(
+    " kali",
+    /^(?:(.+) · )?(\d+) kali$/s,
+    (m) => `${m[1] === undefined ? "" : `${m[1]} · `}${count(m[2]!, "play", "plays")}`,
+  ),
   /* 22 */ rule(" masuk antrean", /^(.+) masuk antrean$/s, (m) => `${m[1]} added to queue`),
   /* 23 */ rule(" dibuat", /^(.+) dibuat$/s, (m) => `${m[1]} created`),
 ];

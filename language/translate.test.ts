@@ -115,6 +115,8 @@ const cases: [string, string, string][] = [
   // Rules 21 to 23.
   ["Pulang · 1 kali", "en", "Pulang · 1 play"],
   ["Pulang · 7 kali", "en", "Pulang · 7 plays"],
+  ["1 kali", "en", "1 play"],
+  ["12 kali", "en", "12 plays"],
   ["$& masuk antrean", "en", "$& added to queue"],
   ["Playlist Pagi dibuat", "en", "Playlist Pagi created"],
 

@@ -29,7 +29,7 @@ function recapRow(row: RankedRow, i: number): string {
   const can = playable(row.id);
   const art = track ? img(track.album, "recap-img", 42) : `<span class="recap-img">${icon("chart")}</span>`;
   return `<li><button class="recap-row" type="button" data-act="playctx" data-ctx="${esc(row.id)}" data-key="replay-${i}"${can ? "" : " disabled"}>
-<span class="recap-n">${i + 1}</span>${art}<span class="recap-text song-meta"><b>${esc(row.title)}</b><span>${esc(row.artist)} · ${row.plays} kali</span></span><span class="recap-time">${fmt(row.seconds)}</span></button></li>`;
+<span class="recap-n">${i + 1}</span>${art}<span class="recap-text"><b class="song-meta">${esc(row.title)}</b><span><span class="song-meta">${esc(row.artist)}</span> · <span>${row.plays} kali</span></span></span><span class="recap-time">${fmt(row.seconds)}</span></button></li>`;
 }
 
 /** The settings entry: connect with a token for this run, or disconnect. */

@@ -6,7 +6,15 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type FakeListenBrainz, startFakeListenBrainz } from "../fakes/listenbrainz.js";
-import { type OpenBrowser, openBrowser, type RunningApp, shot, startApp } from "./harness.js";
+import {
+  collectErrors,
+  enterApp,
+  type OpenBrowser,
+  openBrowser,
+  type RunningApp,
+  shot,
+  startApp,
+} from "./harness.js";
 import { type Debug, debugOf, freshScreen, goTo, OWN, playingPast, settled } from "./screens-kit.js";
 
 const GOOD_TOKEN = "7f1e0c2a-good";
@@ -129,7 +137,7 @@ describe("the Recap", () => {
     expect(await page.locator(".recap-top").textContent()).toBe("Artis teratas · Wexa · 2 lagu");
     const rows = page.locator(".recap-row");
     expect(await rows.locator("b").allTextContents()).toEqual(["Embun Pagi", "Detak 8-bit"]);
-    expect(await rows.locator(".recap-text span").allTextContents()).toEqual([
+    expect(await rows.locator(".recap-text > span").allTextContents()).toEqual([
       "Wexa · 1 kali",
       "Wexa · 0 kali",
     ]);
@@ -165,6 +173,70 @@ describe("the Recap", () => {
     await page.locator("[data-act=resetReplay]").click();
     await page.locator(".recap-top", { hasText: "Mulai putar lagu" }).waitFor();
     expect(await stored(page)).toEqual({});
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("stored statistics", () => {
+  it("a corrupt or over-large row is left out alone; the rest shows, in English too", async () => {
+    const page = await chrome.context.newPage();
+    await page.goto(`${app.origin}/manifest.webmanifest`);
+    await page.evaluate((own) => {
+      localStorage.clear();
+      localStorage.setItem("wexa-language", "en");
+      const year = String(new Date().getFullYear());
+      const row = (title: string, seconds: number, plays: number) => ({
+        title,
+        artist: "Wexa",
+        seconds,
+        plays,
+      });
+      localStorage.setItem(
+        "wexa:replayV1",
+        `{"${year}":{"${own[0]}":${JSON.stringify(row("Detak 8-bit", 7200, 3))},` +
+          `"yt-TooLong0001":${JSON.stringify(row("x".repeat(201), 100000, 1))},` +
+          `"yt-Broken00001":{"title":"Rusak","artist":"Wexa","seconds":-5,"plays":1},` +
+          `"__proto__":${JSON.stringify(row("Proto", 60, 1))}},"2001":{"${own[1]}":${JSON.stringify(row("Lama", 50, 1))}}}`,
+      );
+    }, OWN);
+    await page.addInitScript(() => {
+      (window as Window & { WEXA_TEST?: boolean }).WEXA_TEST = true;
+    });
+    const errors = collectErrors(page);
+    await enterApp(page, app.url, "Rani");
+    await debugOf(page);
+    await goTo(page, "replay");
+    await page.locator(".recap-row").first().waitFor();
+    expect(await page.locator(".recap-row b").allTextContents()).toEqual(["Detak 8-bit", "Proto"]);
+    // The Proto row names no track the tables know, so it cannot be played.
+    expect(
+      await page
+        .locator(".recap-row")
+        .evaluateAll((rows) => rows.map((r) => (r as HTMLButtonElement).disabled)),
+    ).toEqual([false, true]);
+    await page.waitForFunction(
+      () => document.querySelector(".recap-top")?.textContent === "Top artist · Wexa · 2 tracks",
+    );
+    expect(await page.locator(".recap-total").textContent()).toBe("121 min");
+    expect(await page.locator(".recap-text > span").first().textContent()).toBe("Wexa · 3 plays");
+    expect(await page.locator("[data-act=resetReplay]").textContent()).toBe("Clear this year’s statistics");
+    const left = await page.evaluate(() => {
+      const ui = (window as unknown as { languageUI: { untranslated(root: Element): string[] } }).languageUI;
+      return ui.untranslated(document.getElementById("view")!);
+    });
+    expect(left).toEqual([]);
+    let asked = "";
+    page.once("dialog", (dialog) => {
+      asked = dialog.message();
+      void dialog.accept();
+    });
+    await page.locator("[data-act=resetReplay]").click();
+    await page.locator(".recap-top", { hasText: "Start playing songs" }).waitFor();
+    expect(asked).toBe("Clear this year’s statistics?");
+    // Earlier years stay.
+    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem("wexa:replayV1") ?? "{}"));
+    expect(Object.keys(kept)).toEqual(["2001"]);
     expect(errors).toEqual([]);
     await page.close();
   });
