@@ -163,6 +163,9 @@ describe("the Recap", () => {
     expect(await page.locator(".fav-title").textContent()).toBe("Embun Pagi");
     await goTo(page, "beranda");
     expect(await page.locator("#shelfPersonal").textContent()).toBe("Dibuat untukmu");
+    await page.locator("#shelfPersonal").scrollIntoViewIfNeeded();
+    await settled(page);
+    await shot(page, "home-personal");
 
     // Clearing asks first, then leaves an empty year.
     await goTo(page, "replay");
