@@ -49,12 +49,13 @@ import {
   neutralSleep,
   neutralSound,
   neutralTogether,
-  neutralTracker,
 } from "./playback/neutral.js";
 import { reconnectNative, showRestoredPosition, startPlayback } from "./playback/start.js";
 import { buildState, cur, queueAlbum, restoreSession, wirePosition } from "./playback/state.js";
 import { onPageHide } from "./playback/tick.js";
 import { wireSeekUi, wireUi } from "./playback/ui.js";
+import { startRecap, trackerHooks } from "./recap/live.js";
+import { yearRows } from "./recap/replay.js";
 import { askYesNo } from "./screens/dialogs.js";
 import {
   wireCollectionLinks,
@@ -79,6 +80,7 @@ import {
   neutralTogetherScreens,
 } from "./screens/neutral.js";
 import { seekBar } from "./screens/progress.js";
+import { startRecapScreens } from "./screens/recap-start.js";
 import { wireRouterLinks } from "./screens/router.js";
 import {
   cancelSpotify,
@@ -109,7 +111,7 @@ function wirePlayback(): void {
   wireLoop(neutralLoop);
   wireTogether(neutralTogether);
   wireContinuation(neutralContinuation);
-  wireTracker(neutralTracker);
+  wireTracker(trackerHooks);
   wireOffline(neutralOffline);
 }
 
@@ -156,7 +158,7 @@ function wireScreens(): void {
   wireRouteHooks({ ...neutralRouteHooks, cancelSearches: cancelSpotify });
   wireTogetherScreens(neutralTogetherScreens);
   wireOfflineScreens(neutralOfflineScreens);
-  wireCollectionLinks({ ...neutralCollectionLinks, ...spotifyCollection });
+  wireCollectionLinks({ ...neutralCollectionLinks, ...spotifyCollection, replayYear: yearRows });
   wireDiscoveryUi({ ...spotifyRedraws, ...neutralChartUi });
   wireSpotifyScreens({ playListing: (listing, next, menu) => void playCatalogSong(listing, next, menu) });
 }
@@ -174,6 +176,7 @@ function start(): void {
   buildState(store);
   initYouTube(store);
   wirePlayback();
+  startRecap();
   startPlayback();
 
   wireStartup();
@@ -183,6 +186,7 @@ function start(): void {
   startScreens();
   startLibraryScreens();
   startSpotifyScreens();
+  startRecapScreens();
   installPictureFallbacks();
   w.wexaApp = { started: true };
   void boot();

@@ -214,6 +214,17 @@ export const enTable: Record<string, string> = {
   "Buka tampilan penuh untuk melihat visualizer.": "Open the full view to see the visualizer.",
   "Buramkan baris lirik lain": "Blur the other lyric lines",
   "Sembunyikan pratinjau lirik": "Hide the lyrics preview",
+
+  // Recap and the personal shelf
+  "Mulai putar lagu untuk mengisi Recap.": "Start playing songs to fill your Recap.",
+  "Aktifkan riwayat untuk mencatat Recap.": "Turn on history to record your Recap.",
+  "Putar lagu teratas": "Play your top songs",
+  "Paling lama didengarkan": "Listened to the longest",
+  "Pemutaran dihitung setelah 5 detik. Statistik tersimpan di perangkat ini.":
+    "A play counts after 5 seconds. Statistics are kept on this device.",
+  "Hapus statistik tahun ini": "Clear this year’s statistics",
+  "Hapus statistik tahun ini?": "Clear this year’s statistics?",
+  "Putar pilihanmu": "Play your picks",
 };
 
 // The note under timed lyrics may arrive as one text: the tap hint, then the source.

@@ -67,12 +67,21 @@ export const rules: readonly Rule[] = [
   }),
   // Slider read-outs are signed decimals ("0.25 dtk", "-1 dtk").
   /* 15 */ rule(["dtk", "detik"], /^([+\-−]?\d+(?:\.\d+)?) (?:dtk|detik)$/, (m) => `${m[1]} sec`),
-  /* 16 */ rule(["mnt", "menit"], /^(\d+) (?:mnt|menit)$/, (m) => `${m[1]} min`),
+  // Long totals are grouped by dots, Indonesian style ("60.000 menit").
+  /* 16 */ rule(
+    ["mnt", "menit"],
+    /^(\d{1,3}(?:\.\d{3})+|\d+) (?:mnt|menit)$/,
+    (m) => `${m[1]!.replaceAll(".", ",")} min`,
+  ),
   /* 17 */ lead("Populer · ", "Popular · "),
   /* 18 */ lead("Mencari lirik ", "Looking up lyrics for "),
   /* 19 */ lead("Sukai ", "Like "),
   /* 20 */ lead("Putar ", "Play "),
-  /* 21 */ rule(" kali", /^(.+) · (\d+) kali$/s, (m) => `${m[1]} · ${count(m[2]!, "play", "plays")}`),
+  /* 21 */ rule(
+    " kali",
+    /^(?:(.+) · )?(\d+) kali$/s,
+    (m) => `${m[1] === undefined ? "" : `${m[1]} · `}${count(m[2]!, "play", "plays")}`,
+  ),
   /* 22 */ rule(" masuk antrean", /^(.+) masuk antrean$/s, (m) => `${m[1]} added to queue`),
   /* 23 */ rule(" dibuat", /^(.+) dibuat$/s, (m) => `${m[1]} created`),
 ];

@@ -103,6 +103,8 @@ const cases: [string, string, string][] = [
   ["42 detik", "en", "42 sec"],
   ["3 mnt", "en", "3 min"],
   ["12 menit", "en", "12 min"],
+  ["60.000 menit", "en", "60,000 min"],
+  ["1.234.567 menit", "en", "1,234,567 min"],
   ["3 mnt 7 dtk", "en", "3 min 7 sec"],
   // Rules 17 to 20.
   ["Populer · Indonesia", "en", "Popular · Indonesia"],
@@ -113,6 +115,8 @@ const cases: [string, string, string][] = [
   // Rules 21 to 23.
   ["Pulang · 1 kali", "en", "Pulang · 1 play"],
   ["Pulang · 7 kali", "en", "Pulang · 7 plays"],
+  ["1 kali", "en", "1 play"],
+  ["12 kali", "en", "12 plays"],
   ["$& masuk antrean", "en", "$& added to queue"],
   ["Playlist Pagi dibuat", "en", "Playlist Pagi created"],
 

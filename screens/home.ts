@@ -8,6 +8,7 @@ import { win } from "../startup/globals.js";
 import { esc, fmt } from "../startup/text.js";
 import { hasAction } from "./dispatch.js";
 import { $, icon } from "./dom.js";
+import { personalShelf } from "./recap-view.js";
 import { toast } from "./toast.js";
 
 export const home = { featuredIndex: 0 };
@@ -121,7 +122,7 @@ function quickShelf(): string {
 }
 
 export function vHome(): string {
-  return `<div class="home">${greeting()}${shortcuts()}${featuredAlbum()}${albumShelf()}${quickShelf()}</div>`;
+  return `<div class="home">${greeting()}${shortcuts()}${featuredAlbum()}${personalShelf()}${albumShelf()}${quickShelf()}</div>`;
 }
 
 /** `slide`: the next or previous featured album; only that section is replaced. */

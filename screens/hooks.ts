@@ -6,6 +6,7 @@
 
 import type { Track } from "../catalog/types.js";
 import type { SpotifyListing } from "../discovery/types.js";
+import type { ReplayRow } from "../recap/replay.js";
 import {
   neutralCollectionLinks,
   neutralDisplayPrefs,
@@ -163,13 +164,7 @@ export function wireOfflineScreens(wired: OfflineScreens): void {
   Object.assign(offlineSlots, wired);
 }
 
-/** One track's listening in one year, as the listening tracker keeps it. */
-export interface ReplayRow {
-  title: string;
-  artist: string;
-  seconds: number;
-  plays: number;
-}
+export type { ReplayRow };
 
 /** Screens of other parts that the collection screens hand over to, or show a piece of. */
 export interface CollectionLinks {

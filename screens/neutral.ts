@@ -3,13 +3,11 @@
 // hook sets start from them, so the frame runs alone in a test, and main wires them in place of the
 // feature; building a feature replaces its line in main.ts and removes its entry here.
 
-import { playerStore } from "../playback/state.js";
 import type {
   CollectionLinks,
   DisplayPrefs,
   OfflineScreens,
   PlayerMotion,
-  ReplayRow,
   RouteHooks,
   SpotifyScreens,
   TogetherScreens,
@@ -59,16 +57,12 @@ export const neutralOfflineScreens: OfflineScreens = {
   offlineView: () => null,
 };
 
-/** YouTube pages and saved Spotify items not built; the year's listening as the store holds it. */
+/** YouTube pages, saved Spotify items and listening statistics not built: none of them. */
 export const neutralCollectionLinks: CollectionLinks = {
   ytSingle: () => null,
   ytArtist: () => null,
   pinnedCards: () => "",
-  replayYear: (year) => {
-    const all = playerStore().get<unknown>("replayV1", {});
-    const rows = all && typeof all === "object" ? (all as Record<string, unknown>)[year] : undefined;
-    return rows && typeof rows === "object" ? (rows as Record<string, ReplayRow>) : {};
-  },
+  replayYear: () => ({}),
 };
 
 /** The recording matcher not connected: a Spotify song row starts nothing. */

@@ -78,6 +78,7 @@ beforeAll(async () => {
       LOG_LEVEL: "silent",
       WEXA_GOOGLE_CLIENT_ID: "google-id",
       WEXA_ROOMS_URL: "wss://rooms.example",
+      WEXA_LISTENBRAINZ_URL: "https://listens.example",
       YOUTUBE_API_KEY: "server-only-key",
     },
     dir,
@@ -328,7 +329,7 @@ describe("own recordings under /audio/", () => {
 });
 
 describe("integration settings", () => {
-  it("answers the five public settings from the environment and nothing else", async () => {
+  it("answers the public settings from the environment and nothing else", async () => {
     const res = await get("/api/integrations");
     expect(res.status).toBe(200);
     const body = JSON.parse(res.body.toString());
@@ -338,6 +339,7 @@ describe("integration settings", () => {
       WEXA_AUTH_ORIGIN: "",
       WEXA_AUTH_PUBLIC_KEY: "",
       WEXA_ROOMS_URL: "wss://rooms.example",
+      WEXA_LISTENBRAINZ_URL: "https://listens.example",
     });
     expect(res.body.toString()).not.toContain("server-only-key");
   });

@@ -17,6 +17,7 @@ export const INTEGRATION_NAMES = [
   "WEXA_AUTH_ORIGIN",
   "WEXA_AUTH_PUBLIC_KEY",
   "WEXA_ROOMS_URL",
+  "WEXA_LISTENBRAINZ_URL",
 ] as const;
 
 export type IntegrationName = (typeof INTEGRATION_NAMES)[number];

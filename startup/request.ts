@@ -12,6 +12,8 @@ export interface RequestOptions {
   body?: string;
   cache?: RequestCache;
   credentials?: RequestCredentials;
+  /** "error" makes a redirect a network failure (a service that must answer itself). */
+  redirect?: RequestRedirect;
   /** The same request, already under way (the page asked early): taken over instead of a new one. */
   started?: Promise<ReadAnswer>;
 }
@@ -91,6 +93,7 @@ export async function requestJson(url: string, opts: RequestOptions): Promise<Js
       body: opts.body,
       cache: opts.cache,
       credentials: opts.credentials,
+      redirect: opts.redirect,
       signal: abort.signal,
     });
     const text = await res.text();
