@@ -48,6 +48,7 @@ interface FakeDownloads {
   nextPick: { title: string; artist?: string; vid?: string }[] | null;
   calls: { action: string; id?: string }[];
   release(i?: number): void;
+  emit(id: string, percent: number): void;
   save(): void;
 }
 
@@ -319,6 +320,35 @@ describe("downloads on Android", () => {
     expect(await page.evaluate(() => localStorage.getItem("wexa:pendingWifi"))).toBe("[]");
   });
 
+  it("marks a running save as pending with its progress, and shows it saved once it lands", async () => {
+    const { app, context } = await device({ android: true });
+    const page = await open(context, app);
+    const fake = await page.evaluateHandle(() => (window as unknown as W).__fakeNative.dl);
+    await fake.evaluate((dl) => {
+      dl.hold = true;
+    });
+    const [song] = await songs(page);
+    await page.evaluate((id) => (window as unknown as W).wexaDebug.S.liked.add(id), song!.id);
+    await go(page, "unduhan");
+    const button = row(page, song!.title).getByRole("button", { name: "Unduh" });
+    await button.click();
+    await expect.poll(() => button.isDisabled()).toBe(true);
+    await fake.evaluate((dl, vid) => dl.emit(vid, 42), song!.vid);
+    await expect.poll(() => row(page, song!.title).locator(".dl-progress").textContent()).toBe("42%");
+
+    await fake.evaluate((dl) => dl.release());
+    const saved = page.locator("#view .dl-sec", { hasText: "Di perangkat ini" });
+    await expect
+      .poll(() =>
+        saved
+          .locator(".dl-row", { hasText: song!.title })
+          .getByRole("button", { name: "Hapus unduhan" })
+          .count(),
+      )
+      .toBe(1);
+    await notice(page, "Tersedia offline");
+  });
+
   it("loses nothing of the library when the download list fails at start-up", async () => {
     const file = "file-" + "0123456789abcdef".repeat(2);
     const id = "yt-" + file;
@@ -383,6 +413,7 @@ describe("downloads on Android", () => {
     await booted(page);
     await go(page, "unduhan");
     await expect.poll(() => saved.locator(".dl-row", { hasText: "Rekaman Rumah" }).count()).toBe(1);
+    await shot(page, "offline-library-android");
   });
 });
 
@@ -393,5 +424,6 @@ describe("the downloads screen at phone size", () => {
     await go(page, "unduhan");
     const wide = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
     expect(wide).toBe(false);
+    await shot(page, "offline-library-touch");
   });
 });

@@ -210,6 +210,7 @@
   //   hold               while true, save and remove answers wait in `held` until released
   //   release(i)         answers the i-th held call (default the first)
   //   progress           percents sent as "downloadProgress" events during each save
+  //   emit(id, percent)  sends one "downloadProgress" event now (while a save is held, say)
   //   nextPick           records the next pickMusic adds (vid made up when absent); null: cancelled
   //   calls              every downloads call received
   function downloadService(fake, later) {
@@ -246,6 +247,9 @@
           JSON.stringify({ saved, network, wifiOnly, failList, cacheIds, cacheSize }),
         );
       } catch {}
+    };
+    dl.emit = (id, percent) => {
+      for (const fn of listeners) fn({ id, percent });
     };
     dl.release = (i = 0) => {
       const [job] = dl.held.splice(i, 1);
