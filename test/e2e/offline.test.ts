@@ -266,11 +266,11 @@ describe("downloads in a browser", () => {
     for (const let_ of waiting.splice(0)) let_();
     await expect.poll(() => chip.textContent()).toBe("Unduh 3");
     expect(await cachedPaths(page, MUSIC_CACHE)).toHaveLength(2);
+    await shot(page, "offline-playlist-chip");
 
     await page.unroute("**/audio/*.mp3");
     await chip.click();
     await expect.poll(() => chip.count()).toBe(0);
-    await shot(page, "offline-playlist-chip");
 
     await go(page, "unduhan");
     await row(page, originals[0]!.title).getByRole("button", { name: "Hapus unduhan" }).click();
