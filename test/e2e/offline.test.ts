@@ -349,6 +349,39 @@ describe("downloads on Android", () => {
     await notice(page, "Tersedia offline");
   });
 
+  it("keeps both songs right when a save's and a removal's answers arrive the other way round", async () => {
+    const { app, context } = await device({ android: true });
+    const page = await open(context, app);
+    const [keep, drop] = await songs(page);
+    await page.evaluate(
+      ([a, b]) => {
+        const x = window as unknown as W;
+        x.wexaDebug.S.liked.add(a!.id);
+        x.__fakeNative.dl.saved[b!.vid] = { vid: b!.vid, title: b!.title };
+        x.__fakeNative.dl.save();
+      },
+      [keep, drop],
+    );
+    await page.reload();
+    await booted(page);
+    await page.evaluate(() => {
+      (window as unknown as W).__fakeNative.dl.hold = true;
+    });
+    await go(page, "unduhan");
+    await row(page, keep!.title).getByRole("button", { name: "Unduh" }).click();
+    await row(page, drop!.title).getByRole("button", { name: "Hapus unduhan" }).click();
+    await page.waitForFunction(() => (window as unknown as W).__fakeNative.dl.held.length === 2);
+    // The removal's answer comes first; the save's, which still lists the removed song, last.
+    await page.evaluate(() => (window as unknown as W).__fakeNative.dl.release(1));
+    await notice(page, "Unduhan dihapus");
+    await page.evaluate(() => (window as unknown as W).__fakeNative.dl.release(0));
+    await notice(page, "Tersedia offline");
+    const saved = page.locator("#view .dl-sec", { hasText: "Di perangkat ini" });
+    await expect
+      .poll(() => saved.locator(".dl-row").allTextContents())
+      .toEqual([expect.stringContaining(keep!.title)]);
+  });
+
   it("loses nothing of the library when the download list fails at start-up", async () => {
     const file = "file-" + "0123456789abcdef".repeat(2);
     const id = "yt-" + file;

@@ -207,8 +207,9 @@
   //   wifiOnly           saves are refused with "Wi-Fi required" while `network.wifi` is false
   //   failList           how many of the next "list" calls fail (kept across reloads)
   //   failSave           the next save of this vid fails (once)
-  //   hold               while true, save and remove answers wait in `held` until released
-  //   release(i)         answers the i-th held call (default the first)
+  //   hold               while true, the answers of saves and removals (done at once) wait in
+  //                      `held` until released
+  //   release(i)         delivers the i-th held answer (default the first)
   //   progress           percents sent as "downloadProgress" events during each save
   //   emit(id, percent)  sends one "downloadProgress" event now (while a save is held, say)
   //   nextPick           records the next pickMusic adds (vid made up when absent); null: cancelled
@@ -292,14 +293,17 @@
           }
           return later(answer());
         }
+        // The transfer is done at once; only its answer waits while held, so answers can arrive
+        // in another order than the transfers finished, each with the list as it was then.
+        let done;
+        try {
+          const result = run(c);
+          done = (resolve) => resolve(result);
+        } catch (err) {
+          done = (_resolve, reject) => reject(err);
+        }
         return new Promise((resolve, reject) => {
-          const job = () => {
-            try {
-              resolve(run(c));
-            } catch (err) {
-              reject(err);
-            }
-          };
+          const job = () => done(resolve, reject);
           if (dl.hold) dl.held.push(job);
           else setTimeout(job, 0);
         });
