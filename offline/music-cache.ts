@@ -5,6 +5,7 @@
 import type { Original } from "../catalog/originals.js";
 import { originals } from "../catalog/originals.js";
 import { TR } from "../catalog/tables.js";
+import { cur } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
 import { downloaded } from "./state.js";
 
@@ -60,7 +61,8 @@ async function readAll(
  *  `downloaded` in step. The previous local address is released. */
 export function useDownload(o: Original, data: Blob | null): void {
   const t = TR.get("yt-" + o.vid);
-  if (t?.audioUrl?.startsWith("blob:")) URL.revokeObjectURL(t.audioUrl);
+  // The playing song's media element still reads its address; that one is left to the page's end.
+  if (t?.audioUrl?.startsWith("blob:") && cur() !== t) URL.revokeObjectURL(t.audioUrl);
   if (t) t.audioUrl = data ? URL.createObjectURL(data) : `${platform.apiHost}${audioPath(o)}`;
   if (data) downloaded.add(o.vid);
   else downloaded.delete(o.vid);

@@ -225,6 +225,35 @@ describe("the offline shell", () => {
   });
 });
 
+describe("Pasang Wexa", () => {
+  it("pressed twice after a dismissed prompt shows the browser-menu hint the second time", async () => {
+    const { app, context } = await device();
+    const page = await open(context, app);
+    // The browser offers its prompt; the listener will dismiss it. The settings screen draws the
+    // button and its hint line; until it exists the test puts the same two elements on the page.
+    await page.evaluate(() => {
+      const offer = Object.assign(new Event("beforeinstallprompt", { cancelable: true }), {
+        prompt: () => Promise.resolve(),
+        userChoice: Promise.resolve({ outcome: "dismissed" }),
+      });
+      window.dispatchEvent(offer);
+      document
+        .getElementById("view")!
+        .insertAdjacentHTML(
+          "beforeend",
+          '<button type="button" data-act="install">Pasang Wexa</button><p id="installHint" hidden></p>',
+        );
+    });
+    const hint = page.locator("#installHint");
+    await page.getByRole("button", { name: "Pasang Wexa" }).click();
+    await expect.poll(() => hint.textContent()).toBe("Pemasangan dibatalkan.");
+    await page.getByRole("button", { name: "Pasang Wexa" }).click();
+    await expect
+      .poll(() => hint.textContent())
+      .toBe("Pada menu browser, pilih Instal aplikasi atau Tambahkan ke layar utama jika tersedia.");
+  });
+});
+
 describe("downloads in a browser", () => {
   it("refuses a recording one byte short, and keeps nothing", async () => {
     const { app, context } = await device();
