@@ -22,12 +22,13 @@ import {
 import { playCatalogSong } from "./discovery/play.js";
 import { liveLanguage } from "./language/live.js";
 import { wireLibraryLinks, wireLibraryUi } from "./library/hooks.js";
-import { neutralLibraryDownloads, neutralLibraryPrefs } from "./library/neutral.js";
+import { neutralLibraryPrefs } from "./library/neutral.js";
 import { hydrateRemote, saveRemoteNow, saveRemoteSoon } from "./library/remote-cache.js";
 import { pruneLibrary } from "./library/state.js";
 import { wireLyricHooks } from "./lyrics/hooks.js";
 import { parseLRC } from "./lyrics/lrc.js";
 import { neutralLyricPrefs } from "./lyrics/neutral.js";
+import { wireOfflineUi } from "./offline/hooks.js";
 import { deckPosition, pauseDeck } from "./playback/decks.js";
 import {
   wireContinuation,
@@ -45,7 +46,6 @@ import {
   neutralContinuation,
   neutralCrossfade,
   neutralLoop,
-  neutralOffline,
   neutralSleep,
   neutralSound,
   neutralTogether,
@@ -74,11 +74,18 @@ import { lyricFollow, lyricFrame, lyricPanes, startLyricScreens } from "./screen
 import {
   neutralCollectionLinks,
   neutralDisplayPrefs,
-  neutralOfflineScreens,
   neutralPlayerMotion,
   neutralRouteHooks,
   neutralTogetherScreens,
 } from "./screens/neutral.js";
+import {
+  offlineBoot,
+  offlineLibrary,
+  offlinePlayback,
+  offlineRedraws,
+  offlineScreensLinks,
+  startOfflineScreens,
+} from "./screens/offline-start.js";
 import { seekBar } from "./screens/progress.js";
 import { startRecapScreens } from "./screens/recap-start.js";
 import { wireRouterLinks } from "./screens/router.js";
@@ -93,7 +100,7 @@ import { showVolume } from "./screens/volume.js";
 import { boot, wireBoot } from "./startup/boot.js";
 import { win } from "./startup/globals.js";
 import { wireLogout } from "./startup/logout.js";
-import { neutralBootDeviceOptions, neutralBootDownloads } from "./startup/neutral.js";
+import { neutralBootDeviceOptions } from "./startup/neutral.js";
 import { detectPlatform } from "./startup/platform.js";
 
 /** A first start: the first catalog album becomes the queue. */
@@ -112,7 +119,7 @@ function wirePlayback(): void {
   wireTogether(neutralTogether);
   wireContinuation(neutralContinuation);
   wireTracker(trackerHooks);
-  wireOffline(neutralOffline);
+  wireOffline(offlinePlayback);
 }
 
 /** What boot, logout, the catalog and the screens' texts call above them. */
@@ -126,7 +133,7 @@ function wireStartup(): void {
     draw: drawScreens,
     reconnectNative,
     showRestoredPosition,
-    ...neutralBootDownloads,
+    ...offlineBoot,
     ...neutralBootDeviceOptions,
   });
   // Logout writes what a page hide writes: the session, then the remote-track cache and statistics.
@@ -150,14 +157,15 @@ function wireScreens(): void {
   wireSound({ ...neutralSound, showVolume });
   wireRouterLinks(frameLinks);
   wireLibraryUi(libraryRedraws);
-  wireLibraryLinks({ ...neutralLibraryDownloads, ...neutralLibraryPrefs });
+  wireLibraryLinks({ ...offlineLibrary, ...neutralLibraryPrefs });
   wireMatchLinks({ ...neutralMatchPrefs, ...neutralMatchDownloads, ...neutralMatchSearch });
   wireLibraryScreens(librarySide);
   wireDisplayPrefs(neutralDisplayPrefs);
   wirePlayerMotion(neutralPlayerMotion);
   wireRouteHooks({ ...neutralRouteHooks, cancelSearches: cancelSpotify });
   wireTogetherScreens(neutralTogetherScreens);
-  wireOfflineScreens(neutralOfflineScreens);
+  wireOfflineScreens(offlineScreensLinks);
+  wireOfflineUi(offlineRedraws);
   wireCollectionLinks({ ...neutralCollectionLinks, ...spotifyCollection, replayYear: yearRows });
   wireDiscoveryUi({ ...spotifyRedraws, ...neutralChartUi });
   wireSpotifyScreens({ playListing: (listing, next, menu) => void playCatalogSong(listing, next, menu) });
@@ -187,6 +195,7 @@ function start(): void {
   startLibraryScreens();
   startSpotifyScreens();
   startRecapScreens();
+  startOfflineScreens();
   installPictureFallbacks();
   w.wexaApp = { started: true };
   void boot();

@@ -225,6 +225,26 @@ export const enTable: Record<string, string> = {
   "Hapus statistik tahun ini": "Clear this year’s statistics",
   "Hapus statistik tahun ini?": "Clear this year’s statistics?",
   "Putar pilihanmu": "Play your picks",
+  // Downloads and the offline library
+  Unduh: "Download",
+  "Hapus unduhan": "Remove download",
+  "Tersedia offline": "Available offline",
+  "Unduhan dihapus": "Download removed",
+  "Periksa koneksi dan ruang penyimpanan.": "Check your connection and storage space.",
+  "Hanya audio Wexa di bawah ini yang bisa diunduh. Lagu Spotify dan YouTube tetap membutuhkan internet.":
+    "Only the Wexa audio below can be downloaded. Spotify and YouTube songs still need the internet.",
+  "Di perangkat ini": "On this device",
+  "Putar semua": "Play all",
+  "Belum ada lagu yang diunduh.": "No downloaded songs yet.",
+
+  // Installing the web app
+  "Wexa sudah terpasang.": "Wexa is already installed.",
+  "Pemasangan dimulai.": "Installation started.",
+  "Pemasangan dibatalkan.": "Installation cancelled.",
+  "Coba pasang dari menu browser.": "Try installing from the browser menu.",
+  "Di Safari, pilih Bagikan lalu Tambah ke Layar Utama.": "In Safari, choose Share, then Add to Home Screen.",
+  "Pada menu browser, pilih Instal aplikasi atau Tambahkan ke layar utama jika tersedia.":
+    "Open your browser menu and select Install app or Add to Home Screen if available.",
 };
 
 // The note under timed lyrics may arrive as one text: the tap hint, then the source.

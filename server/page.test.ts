@@ -26,6 +26,7 @@ ${"<p>Lagu-lagu pilihan untuk hari ini.</p>\n".repeat(40)}`;
 const STYLES = `/* Rows. */\n${".row { display: flex; gap: 8px; color: var(--text); }\n".repeat(200)}`;
 /** The style sheet as its compressed copies hold it: without comments and blanks. */
 const STYLES_SENT = `${".row{display:flex;gap:8px;color:var(--text)}".repeat(200)}\n`;
+const WORKER = "self.addEventListener('fetch', () => {});\n";
 const SCRIPT = `${"console.log('wexa', Math.random());\n".repeat(200)}`;
 
 let app: FastifyInstance;
@@ -72,6 +73,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, "public", "styles.css"), STYLES);
   writeFileSync(join(dir, "secret.txt"), "outside");
   writeFileSync(join(dir, "dist", "app.js"), SCRIPT);
+  writeFileSync(join(dir, "dist", "sw.js"), WORKER);
   await writeCopies([join(dir, "dist"), join(dir, "public")]);
   const settings = readSettings(
     {
@@ -111,6 +113,14 @@ describe("the page", () => {
     const res = await get(`/${PAGE_FILES.app}`);
     expect(res.status).toBe(200);
     expect(res.headers["content-type"]).toMatch(/javascript/);
+  });
+
+  it("serves the offline worker at the site root, never kept stale, so that it controls /app", async () => {
+    const res = await get("/sw.js");
+    expect(res.status).toBe(200);
+    expect(res.headers["content-type"]).toMatch(/javascript/);
+    expect(res.headers["cache-control"]).toBe("no-cache");
+    expect(res.body.toString()).toBe(WORKER);
   });
 
   it("answers unknown paths with a JSON 404", async () => {

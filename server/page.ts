@@ -153,6 +153,14 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
     return reply.send(page.bodies[encoding ?? "identity"]);
   }
 
+  // The offline worker lives at the site root, so that its scope covers /app. Browsers check it for
+  // updates on every load; it must never be kept stale.
+  const worker = await readFile(join(opts.distDir, "sw.js")).catch(() => undefined);
+  app.get("/sw.js", (_req, reply) => {
+    if (!worker) return reply.code(404).send({ error: "Not found" });
+    return reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-cache").send(worker);
+  });
+
   // The page names its styles, scripts and pictures relative to /app; under /app/ they would miss.
   app.get("/", (_req, reply) => reply.redirect("/app"));
   app.get("/app/", (_req, reply) => reply.redirect("/app"));

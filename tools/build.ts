@@ -74,6 +74,9 @@ export const entries = {
   languages: "language/more-script.ts",
 } as const;
 
+/** The offline worker, built beside the scripts and served at the site root. */
+export const workerEntry = { out: "sw", in: "startup/offline-worker.ts" } as const;
+
 /** The page's first step, run inline before the first paint. */
 const FIRST_PAINT = "startup/first-paint.ts";
 
@@ -111,7 +114,10 @@ function newestSource(): number {
 export function needsBuild(): boolean {
   if (!compressedSources().every(copiesCurrent)) return true;
   const source = newestSource();
-  const built = [...Object.keys(entries).map((name) => join(distDir, `${name}.js`)), builtPage];
+  const built = [
+    ...[...Object.keys(entries), workerEntry.out].map((name) => join(distDir, `${name}.js`)),
+    builtPage,
+  ];
   try {
     const template = Math.max(statSync(pageTemplate).mtimeMs, statSync(styleSheet).mtimeMs);
     return built.some((path) => statSync(path).mtimeMs < Math.max(source, template));
@@ -167,7 +173,7 @@ export async function renderPage(template = pageTemplate): Promise<string> {
 export async function build(): Promise<void> {
   await esbuild.build({
     absWorkingDir: root,
-    entryPoints: Object.entries(entries).map(([out, src]) => ({ in: src, out })),
+    entryPoints: [...Object.entries(entries).map(([out, src]) => ({ in: src, out })), workerEntry],
     outdir: distDir,
     sourcemap: true,
     logLevel: "warning",

@@ -67,11 +67,18 @@ export const DESKTOP: Device = { viewport: { width: 1280, height: 800 } };
 export const PHONE: Device = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
 /** A Chromium with a fresh user-data dir; each call is a new device with an empty store.
- *  `extraArgs` adds switches for one suite (a host-resolver rule, say). */
-export async function openBrowser(device: Device = DESKTOP, extraArgs: string[] = []): Promise<OpenBrowser> {
+ *  `extraArgs` adds switches for one suite (a host-resolver rule, say). The offline worker is kept
+ *  out unless `worker` is set: once it controls the page, requests it answers pass Playwright's
+ *  page routes by, and a test that fakes a failure with a route would see the shell answer. */
+export async function openBrowser(
+  device: Device = DESKTOP,
+  extraArgs: string[] = [],
+  worker = false,
+): Promise<OpenBrowser> {
   const dir = mkdtempSync(join(tmpdir(), "wexa-chromium-"));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
+    serviceWorkers: worker ? "allow" : "block",
     headless: true,
     viewport: device.viewport,
     isMobile: !!device.isMobile,

@@ -189,12 +189,159 @@
       }
       return later(answer);
     },
-    downloads: () => later({ ids: [], tracks: [] }),
-    networkInfo: () => later({ online: true, wifi: true, unmeteredWifi: true }),
+    ...downloadService(fake, later),
     options: () => later({ spatial: false, format: "" }),
     mediaVolume: (o) =>
       later({ level: o && typeof o.level === "number" ? o.level : 10, min: 0, max: 15, fixed: false }),
   };
 
   window.Capacitor = { getPlatform: () => "android", isNativePlatform: () => true, Plugins: { WexaAudio } };
+
+  // ---- Downloads, network and the listener's files -------------------------------------------
+  // The saved recordings, the Wi-Fi rule and the file picker of the native service. Its saved
+  // files and the network live in sessionStorage with the player, so they survive a reload.
+  //
+  // Test controls on `window.__fakeNative.dl`:
+  //   saved              vid -> record ({ vid, title, artist, duration, size }) of every saved file
+  //   network            { online, wifi }: what networkInfo answers; `failNetwork` makes it fail
+  //   wifiOnly           saves are refused with "Wi-Fi required" while `network.wifi` is false
+  //   failList           how many of the next "list" calls fail (kept across reloads)
+  //   failSave           the next save of this vid fails (once)
+  //   hold               while true, the answers of saves and removals (done at once) wait in
+  //                      `held` until released
+  //   release(i)         delivers the i-th held answer (default the first)
+  //   progress           percents sent as "downloadProgress" events during each save
+  //   emit(id, percent)  sends one "downloadProgress" event now (while a save is held, say)
+  //   nextPick           records the next pickMusic adds (vid made up when absent); null: cancelled
+  //   calls              every downloads call received
+  function downloadService(fake, later) {
+    const DL_KEY = "__fakeNativeDownloads";
+    let kept = null;
+    try {
+      kept = JSON.parse(sessionStorage.getItem(DL_KEY) || "null");
+    } catch {}
+    const listeners = [];
+    const dl = Object.assign(
+      {
+        saved: {},
+        network: { online: true, wifi: true },
+        failNetwork: false,
+        wifiOnly: false,
+        failList: 0,
+        failSave: "",
+        hold: false,
+        held: [],
+        progress: [25, 50, 75, 100],
+        nextPick: null,
+        calls: [],
+        cacheIds: [],
+        cacheSize: 0,
+      },
+      kept,
+      { held: [], calls: [] },
+    );
+    dl.save = () => {
+      try {
+        const { saved, network, wifiOnly, failList, cacheIds, cacheSize } = dl;
+        sessionStorage.setItem(
+          DL_KEY,
+          JSON.stringify({ saved, network, wifiOnly, failList, cacheIds, cacheSize }),
+        );
+      } catch {}
+    };
+    dl.emit = (id, percent) => {
+      for (const fn of listeners) fn({ id, percent });
+    };
+    dl.release = (i = 0) => {
+      const [job] = dl.held.splice(i, 1);
+      if (job) job();
+    };
+    fake.dl = dl;
+
+    const answer = () => ({ ids: Object.keys(dl.saved), tracks: Object.values(dl.saved) });
+    const hex32 = () =>
+      Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16)).join("");
+
+    function run(c) {
+      if (c.action === "save") {
+        if (dl.failSave && dl.failSave === c.id) {
+          dl.failSave = "";
+          throw new Error("disk full");
+        }
+        if (dl.wifiOnly && !dl.network.wifi) throw new Error("Wi-Fi required");
+        for (const percent of dl.progress) for (const fn of listeners) fn({ id: c.id, percent });
+        dl.saved[c.id] = {
+          vid: c.id,
+          title: c.title || c.id,
+          artist: c.artist || "",
+          duration: c.duration || 180,
+          size: 3200000,
+        };
+      } else if (c.action === "remove") delete dl.saved[c.id];
+      dl.save();
+      return answer();
+    }
+
+    return {
+      downloads(c) {
+        dl.calls.push(JSON.parse(JSON.stringify(c)));
+        if (c.action === "list") {
+          if (dl.failList > 0) {
+            dl.failList--;
+            dl.save();
+            return Promise.reject(new Error("service not ready"));
+          }
+          return later(answer());
+        }
+        // The transfer is done at once; only its answer waits while held, so answers can arrive
+        // in another order than the transfers finished, each with the list as it was then.
+        let done;
+        try {
+          const result = run(c);
+          done = (resolve) => resolve(result);
+        } catch (err) {
+          done = (_resolve, reject) => reject(err);
+        }
+        return new Promise((resolve, reject) => {
+          const job = () => done(resolve, reject);
+          if (dl.hold) dl.held.push(job);
+          else setTimeout(job, 0);
+        });
+      },
+      networkInfo() {
+        if (dl.failNetwork) return Promise.reject(new Error("no network service"));
+        return later({ ...dl.network, unmeteredWifi: dl.network.wifi });
+      },
+      pickMusic() {
+        const picked = dl.nextPick;
+        dl.nextPick = null;
+        if (!picked) return later({});
+        for (const rec of picked) {
+          const vid = rec.vid || "file-" + hex32();
+          dl.saved[vid] = {
+            vid,
+            title: rec.title,
+            artist: rec.artist || "",
+            duration: rec.duration || 120,
+            size: rec.size || 2400000,
+          };
+        }
+        dl.save();
+        return later({ added: picked.length, failed: 0 });
+      },
+      cacheInfo(o) {
+        if (o?.clear) {
+          dl.cacheIds = [];
+          dl.cacheSize = 0;
+          dl.save();
+        }
+        return later({ ids: dl.cacheIds, size: dl.cacheSize });
+      },
+      clearWebCache: () => later({}),
+      addListener(event, fn) {
+        if (event === "downloadProgress") listeners.push(fn);
+        return { remove: () => listeners.splice(listeners.indexOf(fn), 1) };
+      },
+    };
+  }
 })();

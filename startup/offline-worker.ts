@@ -1,0 +1,65 @@
+// The offline worker (served at /sw.js): keeps the application shell and answers it when the
+// network fails. Network first, so a new build takes effect on the first online load; the cache
+// answers only on failure or a non-success answer. Every other request, music included, goes to
+// the network untouched, and only shell caches are ever deleted.
+
+import { SHELL_CACHE, SHELL_PREFIX, shellEntries, shellEntry } from "./shell.js";
+
+// The worker's own events, typed here: the page's type library is the document's, not a worker's.
+interface ExtendableEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  request: Request;
+  respondWith(answer: Promise<Response>): void;
+}
+interface WorkerScope {
+  location: Location;
+  skipWaiting(): Promise<void>;
+  clients: { claim(): Promise<void> };
+  addEventListener(type: "install" | "activate", fn: (e: ExtendableEvent) => void): void;
+  addEventListener(type: "fetch", fn: (e: FetchEvent) => void): void;
+}
+
+const scope = self as unknown as WorkerScope;
+const entries = shellEntries();
+
+async function fillShell(): Promise<void> {
+  const cache = await caches.open(SHELL_CACHE);
+  // All or nothing: a missing entry fails the installation and the previous worker stays.
+  await cache.addAll(entries.map((entry) => new Request(entry, { cache: "reload" })));
+}
+
+async function dropOlderShells(): Promise<void> {
+  const names = await caches.keys();
+  await Promise.all(
+    names.filter((n) => n.startsWith(SHELL_PREFIX) && n !== SHELL_CACHE).map((n) => caches.delete(n)),
+  );
+}
+
+async function answer(request: Request, entry: string): Promise<Response> {
+  let failed: Response | undefined;
+  try {
+    const res = await fetch(request);
+    if (res.ok) return res;
+    failed = res;
+  } catch {
+    // Offline or the service is down: the cached copy answers below.
+  }
+  const cached = await caches.open(SHELL_CACHE).then((c) => c.match(entry));
+  // Nothing cached: the service's own refusal says more than a network error would.
+  return cached ?? failed ?? Response.error();
+}
+
+scope.addEventListener("install", (e) => {
+  e.waitUntil(fillShell().then(() => scope.skipWaiting()));
+});
+
+scope.addEventListener("activate", (e) => {
+  e.waitUntil(dropOlderShells().then(() => scope.clients.claim()));
+});
+
+scope.addEventListener("fetch", (e) => {
+  const entry = shellEntry(e.request.method, e.request.url, scope.location.origin);
+  if (entry) e.respondWith(answer(e.request, entry));
+});

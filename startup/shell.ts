@@ -1,0 +1,39 @@
+// The offline shell: what the offline worker keeps so that an installed Wexa opens without a
+// network. Each entry is the exact path and query the page requests, so a file of another build
+// is never answered from the shell.
+
+import { originals } from "../catalog/originals.js";
+import { BUILD, PAGE_FILES } from "./contract.js";
+
+export const SHELL_PREFIX = "wexa-shell-";
+
+/** One shell cache per build; a new build fills its own and removes the older ones. */
+export const SHELL_CACHE = SHELL_PREFIX + BUILD.app;
+
+/** The worker's address: at the site root, so that its scope covers "/app". */
+export const WORKER_PATH = "/sw.js";
+
+/** Page files a browser never requests (the native player's deck is loaded on Android alone). */
+const NOT_IN_SHELL: ReadonlySet<keyof typeof PAGE_FILES> = new Set(["android"]);
+
+/** The shell's entries: the page, its files as it requests them, the manifest, icons and the
+ *  mood pictures of the own recordings. */
+export function shellEntries(): string[] {
+  const files = (Object.keys(PAGE_FILES) as (keyof typeof PAGE_FILES)[])
+    .filter((name) => !NOT_IN_SHELL.has(name))
+    .map((name) => "/" + PAGE_FILES[name]);
+  const art = [...new Set(originals.map((o) => o.art))].map((name) => `/art/${name}.jpg`);
+  return ["/app", ...files, "/manifest.webmanifest", "/icon192.png", "/icon512.png", ...art];
+}
+
+let known: ReadonlySet<string> | undefined;
+
+/** The shell entry a request names (a GET of path plus query on the worker's own origin), or "". */
+export function shellEntry(method: string, address: string, origin: string): string {
+  if (method !== "GET") return "";
+  const url = new URL(address);
+  if (url.origin !== origin) return "";
+  known ??= new Set(shellEntries());
+  const entry = url.pathname + url.search;
+  return known.has(entry) ? entry : "";
+}
