@@ -10,11 +10,12 @@ describe("the shell", () => {
     expect(SHELL_CACHE).toBe(`wexa-shell-${/v=(\d+)/.exec(PAGE_FILES.app)![1]}`);
   });
 
-  it("holds every file the built page's head asks for, as it asks for it", async () => {
+  it("holds every file the built page's head asks for, as it asks for it, and the style sheet", async () => {
     const head = (await renderPage()).split("</head>")[0]!;
     const named = [...head.matchAll(/(?:href|src)="([^"#:]+)"/g)].map((m) => "/" + m[1]);
-    expect(named).toContain(`/${PAGE_FILES.styles}`);
-    expect(shellEntries()).toEqual(expect.arrayContaining(named));
+    expect(named).toContain(`/${PAGE_FILES.profile}`);
+    // The page's scripts ask for the sheet (startup/sheet.ts), by the same address.
+    expect(shellEntries()).toEqual(expect.arrayContaining([...named, `/${PAGE_FILES.styles}`]));
   });
 
   it.each<[string, string, string, string]>([

@@ -1,9 +1,10 @@
 // The start as a listener meets it, for `npm run bench`: Chromium against the web service in-process,
 // on loopback and as a slow phone (150 ms round trip, 1.6 Mb/s each way, CPU ×4, 390×844 touch).
-// Measured: a first visit from the navigation to the usable welcome form (card fully shown, the
-// profile script listening to it), the nickname's submit to the drawn home screen, and a returning
-// device from the navigation to the drawn home screen, with the browser's cache kept from the first
-// visit (scripts revalidated or reused) and with an empty one.
+// Measured, each up to the end of the frame that paints it: a first visit from the navigation to the
+// usable welcome form (card fully shown, the profile script listening to it), the nickname's submit
+// to the drawn home screen, and a returning device from the navigation to the drawn home screen,
+// with the browser's cache kept from the first visit (scripts revalidated or reused) and with an
+// empty one.
 
 import { existsSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
@@ -34,19 +35,27 @@ const DEVICES: Device[] = [
 ];
 
 // A string, so the TypeScript loader's name helper stays out of the page. Each frame checks whether
-// the welcome form is usable and whether the home screen is drawn; the submit time is taken before
-// the profile script's own listener runs.
+// the welcome form is usable and whether the home screen is there; its time is taken once that
+// frame has been laid out and painted (a task posted from the frame's callbacks runs after its
+// rendering), so a long style and layout pass counts. The submit time is taken before the profile
+// script's own listener runs.
 const WATCH = `(() => {
   const marks = (window.__marks = {});
   addEventListener("submit", () => { marks.submit ??= performance.now(); }, true);
+  const afterPaint = (name) => {
+    marks[name] = null;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { marks[name] = performance.now(); };
+    channel.port2.postMessage(0);
+  };
   const check = () => {
-    const t = performance.now();
     const welcome = document.getElementById("welcome");
     const card = document.querySelector(".welcome-card");
     if (marks.form === undefined && welcome && !welcome.hidden && card && window.profiles &&
-        getComputedStyle(card).opacity === "1") marks.form = t;
+        getComputedStyle(card).opacity === "1") afterPaint("form");
     const app = document.getElementById("app");
-    if (document.body && document.body.dataset.page === "beranda" && app && !app.hidden) marks.home = t;
+    if (marks.home === undefined && document.body && document.body.dataset.page === "beranda" && app && !app.hidden)
+      afterPaint("home");
     if (marks.home === undefined) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
