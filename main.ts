@@ -28,6 +28,7 @@ import { pruneLibrary } from "./library/state.js";
 import { wireLyricHooks } from "./lyrics/hooks.js";
 import { parseLRC } from "./lyrics/lrc.js";
 import { neutralLyricPrefs } from "./lyrics/neutral.js";
+import { crossfadeHooks, startCrossfade } from "./playback/crossfade.js";
 import { deckPosition, pauseDeck } from "./playback/decks.js";
 import {
   wireContinuation,
@@ -41,16 +42,16 @@ import {
   wireTogether,
   wireTracker,
 } from "./playback/later.js";
+import { loopHooks } from "./playback/loop.js";
 import {
   neutralContinuation,
-  neutralCrossfade,
-  neutralLoop,
   neutralOffline,
-  neutralSleep,
-  neutralSound,
+  neutralSession,
   neutralTogether,
   neutralTracker,
 } from "./playback/neutral.js";
+import { sleepHooks } from "./playback/sleep.js";
+import { wireSessionState, wireSoundUi } from "./playback/sound-ui.js";
 import { reconnectNative, showRestoredPosition, startPlayback } from "./playback/start.js";
 import { buildState, cur, queueAlbum, restoreSession, wirePosition } from "./playback/state.js";
 import { onPageHide } from "./playback/tick.js";
@@ -80,6 +81,7 @@ import {
 } from "./screens/neutral.js";
 import { seekBar } from "./screens/progress.js";
 import { wireRouterLinks } from "./screens/router.js";
+import { soundControls, soundView, startSoundScreens } from "./screens/sound-start.js";
 import {
   cancelSpotify,
   spotifyCollection,
@@ -87,7 +89,6 @@ import {
   startSpotifyScreens,
 } from "./screens/spotify-start.js";
 import { drawScreens, frameLinks, playerUi, startScreens } from "./screens/start.js";
-import { showVolume } from "./screens/volume.js";
 import { boot, wireBoot } from "./startup/boot.js";
 import { win } from "./startup/globals.js";
 import { wireLogout } from "./startup/logout.js";
@@ -104,9 +105,13 @@ function queueFirstAlbum(): void {
 function wirePlayback(): void {
   wirePosition({ now: deckPosition });
   wireRemoteCache({ saveRemoteSoon, saveRemoteNow });
-  wireCrossfade(neutralCrossfade);
-  wireSleep(neutralSleep);
-  wireLoop(neutralLoop);
+  wireCrossfade(crossfadeHooks);
+  wireSleep(sleepHooks);
+  wireLoop(loopHooks);
+  // The sound controls draw on the frame, which the page holds before any script runs.
+  wireSound(soundControls);
+  wireSoundUi(soundView);
+  wireSessionState(neutralSession);
   wireTogether(neutralTogether);
   wireContinuation(neutralContinuation);
   wireTracker(neutralTracker);
@@ -145,7 +150,6 @@ function wireLyrics(): void {
 function wireScreens(): void {
   wireUi(playerUi);
   wireSeekUi(seekBar);
-  wireSound({ ...neutralSound, showVolume });
   wireRouterLinks(frameLinks);
   wireLibraryUi(libraryRedraws);
   wireLibraryLinks({ ...neutralLibraryDownloads, ...neutralLibraryPrefs });
@@ -175,10 +179,12 @@ function start(): void {
   initYouTube(store);
   wirePlayback();
   startPlayback();
+  startCrossfade();
 
   wireStartup();
   wireLyrics();
   startLyricScreens();
+  startSoundScreens();
   wireScreens();
   startScreens();
   startLibraryScreens();

@@ -13,6 +13,7 @@ import type {
   TogetherHooks,
   TrackerHooks,
 } from "./later.js";
+import type { SessionState } from "./sound-ui.js";
 
 const nothing = (): void => {};
 
@@ -45,6 +46,9 @@ export const neutralTogether: TogetherHooks = {
   guestQueueParked: () => false,
   nativeAdvanced: () => false,
 };
+
+/** Listen together's connection as the sound features see it: never connected. */
+export const neutralSession: SessionState = { connected: () => false };
 
 /** Continuation: the queue never grows by itself. */
 export const neutralContinuation: ContinuationHooks = {

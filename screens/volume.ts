@@ -1,6 +1,7 @@
 // The player's volume slider and mute button on the web. On Android they follow the phone's media
 // volume, which the sound controls own; here they are left to them.
 
+import { checkMix, currentMix } from "../playback/crossfade.js";
 import { audio, deckB, el } from "../playback/decks.js";
 import { playerStore, S } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
@@ -37,8 +38,11 @@ export function setMute(muted: boolean): void {
 
 export function setVol(v: number): void {
   const vol = Math.min(1, Math.max(0, Number.isFinite(v) ? v : 0));
-  for (const deck of decks()) deck.volume = vol;
+  // A blend's partner keeps the volume the blend gives it; the re-check below sets both.
+  const partner = currentMix()?.deck;
+  for (const deck of decks()) if (deck !== partner) deck.volume = vol;
   S.vol = vol;
+  if (partner) checkMix();
   playerStore().set("vol", vol);
   showVolume(vol);
   if (audio?.muted && vol > 0) setMute(false);

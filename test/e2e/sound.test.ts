@@ -1,0 +1,262 @@
+// Sound on a loopback host with the own recordings: two songs blending with crossfade, a seek that
+// cancels the blend, the equaliser changing what comes out, the sleep timer stopping at a song's
+// end, the A–B loop and its refusal; pictures of the sound and timer dialogs.
+
+import type { JSHandle, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { enterApp, type OpenBrowser, openBrowser, type RunningApp, shot, startApp } from "./harness.js";
+
+interface Deck {
+  currentTime: number;
+  duration: number;
+  paused: boolean;
+  volume: number;
+  src: string;
+}
+
+interface Dbg {
+  S: { qi: number; vol: number; sleepOpt: string; eq: number[] };
+  audio: Deck;
+  decks: { el: Deck; deckB: Deck };
+  mix: { id: string; started: boolean } | null;
+  graph: { input: AnalyserNode; analyser: AnalyserNode; context: AudioContext } | null;
+  sectionLoop: { from: number; to: number } | null;
+  notices: string[];
+  playList(ids: string[], start?: string, key?: string): void;
+}
+
+/** Detak 8-bit (71 s), Embun Pagi (114 s), Hujan Desember (109 s). */
+const OWN = ["yt-WexaMix0001", "yt-WexaMix0002", "yt-WexaMix0003"];
+
+let app: RunningApp;
+let chrome: OpenBrowser;
+
+beforeAll(async () => {
+  app = await startApp();
+  chrome = await openBrowser();
+  await chrome.context.addInitScript(() => {
+    (window as unknown as { WEXA_TEST: boolean }).WEXA_TEST = true;
+  });
+});
+afterAll(async () => {
+  await chrome?.close();
+  await app?.close();
+});
+
+async function fresh(): Promise<{ page: Page; d: JSHandle<Dbg> }> {
+  const page = await chrome.context.newPage();
+  await page.goto(`${app.origin}/manifest.webmanifest`);
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem("wexa-language", "id");
+  });
+  await enterApp(page, app.url, "Rani");
+  await page.waitForFunction(() => (window as unknown as { wexaDebug?: Dbg }).wexaDebug);
+  const d = await page.evaluateHandle(() => (window as unknown as { wexaDebug: Dbg }).wexaDebug);
+  return { page, d };
+}
+
+const playingPast = (page: Page, d: JSHandle<Dbg>, t: number) =>
+  page.waitForFunction(([dbg, mark]) => !dbg.audio.paused && dbg.audio.currentTime > mark, [d, t] as const);
+
+async function play(page: Page, d: JSHandle<Dbg>, start = OWN[0]!): Promise<void> {
+  await d.evaluate((dbg, [ids, first]) => dbg.playList(ids, first, "originals"), [OWN, start] as const);
+  await playingPast(page, d, 0.2);
+}
+
+const seekTo = (d: JSHandle<Dbg>, t: number) =>
+  d.evaluate((dbg, at) => {
+    dbg.audio.currentTime = at;
+  }, t);
+
+/** Sets the crossfade the way the listener does: the sound dialog's slider. */
+async function setCrossfade(page: Page, seconds: number): Promise<void> {
+  await page.locator("#bEq").click();
+  await page.locator("#crossfade").fill(String(seconds));
+  await expect.poll(() => page.locator("#fadeValue").textContent()).toBe(`${seconds} dtk`);
+  await page.locator("#dlgSound [data-close]").click();
+}
+
+describe("crossfade between own recordings", () => {
+  it("with crossfade 5 both songs sound for the overlap, then the second carries on alone", async () => {
+    const { page, d } = await fresh();
+    await setCrossfade(page, 5);
+    await play(page, d);
+    await seekTo(d, 62);
+    const samples: { t: number; mine: number; theirs: number; tB: number; bPlaying: boolean }[] = [];
+    const handle = await page.waitForFunction(
+      ({ dbg, out }) => {
+        const { el, deckB } = dbg.decks;
+        if (dbg.audio === el) {
+          out.push({
+            t: el.currentTime,
+            mine: el.volume,
+            theirs: deckB.volume,
+            tB: deckB.currentTime,
+            bPlaying: !deckB.paused,
+          });
+          return false;
+        }
+        return out;
+      },
+      { dbg: d, out: [] as typeof samples },
+      { polling: 100, timeout: 20000 },
+    );
+    samples.push(...((await handle.jsonValue()) as typeof samples));
+    const overlap = samples.filter((s) => s.bPlaying && s.tB > 0 && s.theirs > 0.05 && s.mine > 0.05);
+    expect(overlap.length).toBeGreaterThan(5);
+    // The current song falls as the next rises, and the next started within the last 5 s.
+    const first = overlap[0]!;
+    const last = overlap.at(-1)!;
+    expect(first.t).toBeGreaterThan(71 - 6);
+    expect(last.mine).toBeLessThan(first.mine);
+    expect(last.theirs).toBeGreaterThan(first.theirs);
+    expect(last.tB - first.tB).toBeGreaterThan(2);
+
+    const after = await d.evaluate((dbg) => ({
+      qi: dbg.S.qi,
+      isB: dbg.audio === dbg.decks.deckB,
+      volume: dbg.audio.volume,
+      time: dbg.audio.currentTime,
+      oldSrc: dbg.decks.el.src,
+      mix: dbg.mix,
+    }));
+    expect(after).toMatchObject({ qi: 1, isB: true, volume: 0.8, oldSrc: "", mix: null });
+    // The second song kept its place: it went on from the blend, not from the start.
+    expect(after.time).toBeGreaterThan(3);
+    await playingPast(page, d, after.time + 0.3);
+    await page.close();
+  });
+
+  it("a seek back during the blend cancels it and the first song plays on at full volume", async () => {
+    const { page, d } = await fresh();
+    await setCrossfade(page, 5);
+    await play(page, d);
+    await seekTo(d, 67);
+    await page.waitForFunction(
+      (dbg) => dbg.mix?.started && !dbg.decks.deckB.paused && dbg.decks.deckB.currentTime > 0.3,
+      d,
+    );
+    await seekTo(d, 50);
+    await playingPast(page, d, 50.5);
+    const state = await d.evaluate((dbg) => ({
+      qi: dbg.S.qi,
+      isEl: dbg.audio === dbg.decks.el,
+      volume: dbg.audio.volume,
+      partnerPaused: dbg.decks.deckB.paused,
+      partnerSrc: dbg.decks.deckB.src,
+      mix: dbg.mix,
+    }));
+    expect(state).toEqual({ qi: 0, isEl: true, volume: 0.8, partnerPaused: true, partnerSrc: "", mix: null });
+    await page.close();
+  });
+});
+
+/** Level in dB after the equaliser minus before it, at a frequency, averaged over a few frames. */
+const bandChange = (d: JSHandle<Dbg>, hz: number) =>
+  d.evaluate(async (dbg, freq) => {
+    const graph = dbg.graph!;
+    const bin = Math.round(freq / (graph.context.sampleRate / graph.input.fftSize));
+    const pre = new Float32Array(graph.input.frequencyBinCount);
+    const post = new Float32Array(graph.analyser.frequencyBinCount);
+    let sum = 0;
+    for (let i = 0; i < 8; i++) {
+      await new Promise((r) => setTimeout(r, 60));
+      graph.input.getFloatFrequencyData(pre);
+      graph.analyser.getFloatFrequencyData(post);
+      sum += post[bin]! - pre[bin]!;
+    }
+    return sum / 8;
+  }, hz);
+
+describe("equaliser", () => {
+  it("a band's slider changes that band of the output", async () => {
+    const { page, d } = await fresh();
+    await play(page, d, OWN[1]);
+    await page.waitForFunction((dbg) => dbg.graph?.context.state === "running", d);
+    expect(Math.abs(await bandChange(d, 600))).toBeLessThan(1.5);
+
+    await page.locator("#bEq").click();
+    await page.locator('#dlgSound [data-band="2"]').fill("-12");
+    await expect.poll(() => page.locator('#dlgSound [data-val="2"]').textContent()).toBe("-12");
+    await expect.poll(() => bandChange(d, 600), { timeout: 4000 }).toBeLessThan(-9);
+    // A far band is left alone.
+    expect(Math.abs(await bandChange(d, 5000))).toBeLessThan(2);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("wexa:eq"))) ?? "[]")).toEqual([
+      0, 0, -12, 0, 0, 0, 0,
+    ]);
+
+    await page.locator('#dlgSound [data-preset="Bas"]').click();
+    expect(await page.locator('#dlgSound [data-preset="Bas"]').getAttribute("aria-pressed")).toBe("true");
+    expect(await page.locator('#dlgSound [data-band="0"]').inputValue()).toBe("6");
+    // Still pictures: the sheets slide in again when the layout changes size.
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await shot(page, "sound-dialog");
+    await page.close();
+  });
+});
+
+describe("sleep timer and A–B loop", () => {
+  it("'Akhir lagu' stops at the song's end without advancing or blending, and says so", async () => {
+    const { page, d } = await fresh();
+    await setCrossfade(page, 5);
+    await play(page, d);
+    await page.locator("#bTimer").click();
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await shot(page, "timer-dialog");
+    await page.locator('#dlgTimer [data-sleep="end"]').click();
+    expect(await page.locator("#dlgTimer").evaluate((el) => (el as HTMLDialogElement).open)).toBe(false);
+    expect(await page.locator("#sleepChip").textContent()).toBe("Akhir lagu");
+    expect(await page.locator("#bTimer").getAttribute("aria-pressed")).toBe("true");
+
+    await seekTo(d, 68);
+    await page.waitForFunction((dbg) => dbg.notices.includes("Timer tidur selesai, musik dijeda"), d, {
+      timeout: 10000,
+    });
+    const state = await d.evaluate((dbg) => ({
+      qi: dbg.S.qi,
+      paused: dbg.audio.paused,
+      isEl: dbg.audio === dbg.decks.el,
+      partnerSrc: dbg.decks.deckB.src,
+      option: dbg.S.sleepOpt,
+    }));
+    expect(state).toEqual({ qi: 0, paused: true, isEl: true, partnerSrc: "", option: "off" });
+    expect(await page.locator("#sleepChip").isHidden()).toBe(true);
+    expect(await page.locator("#bTimer").getAttribute("aria-pressed")).toBe("false");
+    await page.close();
+  });
+
+  it("a section of 2 s or more repeats; a shorter one is refused", async () => {
+    const { page, d } = await fresh();
+    await play(page, d, OWN[1]);
+    await page.evaluate(() => {
+      const b = document.createElement("button");
+      b.dataset.act = "ab";
+      document.getElementById("app")?.append(b);
+      b.click();
+      b.remove();
+    });
+    const go = page.locator("#studio #abGo");
+    await page.locator("#abFrom").fill("10");
+    await page.locator("#abTo").fill("11");
+    expect(await go.isDisabled()).toBe(true);
+    expect(await page.locator("#abNote").textContent()).toBe("Titik B minimal 2 detik setelah A.");
+
+    await page.locator("#abTo").fill("13");
+    expect(await page.locator("#abNote").textContent()).toBe("Durasi bagian · 0:03");
+    await go.click();
+    expect(await page.locator("#loopActive").isVisible()).toBe(true);
+    await page.waitForFunction((dbg) => dbg.audio.currentTime > 12.5, d, { timeout: 8000 });
+    await page.waitForFunction((dbg) => !dbg.audio.paused && dbg.audio.currentTime < 11, d, {
+      timeout: 4000,
+    });
+    expect(await d.evaluate((dbg) => dbg.sectionLoop)).toMatchObject({ from: 10, to: 13 });
+
+    // The next song ends the loop.
+    await page.locator("#bNext").click();
+    await playingPast(page, d, 0.2);
+    expect(await d.evaluate((dbg) => dbg.sectionLoop)).toBeNull();
+    expect(await page.locator("#loopActive").isHidden()).toBe(true);
+    await page.close();
+  });
+});
