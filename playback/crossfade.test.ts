@@ -123,15 +123,39 @@ describe("when the blend begins", () => {
   });
 
   it.each([
-    ["repeat one", () => void (S.repeat = "one")],
-    ["the sleep timer stops after this song", () => void (S.sleepAtEnd = true)],
-    ["crossfade and AutoMix are off", () => void (mixSettings.fadeSeconds = 0)],
+    [
+      "repeat one",
+      () => {
+        S.repeat = "one";
+      },
+    ],
+    [
+      "the sleep timer stops after this song",
+      () => {
+        S.sleepAtEnd = true;
+      },
+    ],
+    [
+      "crossfade and AutoMix are off",
+      () => {
+        mixSettings.fadeSeconds = 0;
+      },
+    ],
     ["the song is the last of the queue", () => loadIndex(2)],
-    ["the deck is paused", () => void (cur.paused = true)],
-    ["the length is not known", () => void (cur.duration = Number.NaN)],
+    [
+      "the deck is paused",
+      () => {
+        cur.paused = true;
+      },
+    ],
+    [
+      "the length is not known",
+      () => {
+        cur.duration = Number.NaN;
+      },
+    ],
   ])("nothing blends when %s", (_, arrange) => {
     arrange();
-    Object.assign(cur, { duration: cur.duration, paused: cur.paused, readyState: 4 });
     playTo(90, 99.75);
     expect(deckB.getAttribute("src")).toBeNull();
     expect(currentMix()).toBeNull();
