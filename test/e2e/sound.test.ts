@@ -2,6 +2,7 @@
 // cancels the blend, the equaliser changing what comes out, the sleep timer stopping at a song's
 // end, the A–B loop and its refusal; pictures of the sound and timer dialogs.
 
+import { fileURLToPath } from "node:url";
 import type { JSHandle, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { enterApp, type OpenBrowser, openBrowser, type RunningApp, shot, startApp } from "./harness.js";
@@ -257,6 +258,122 @@ describe("sleep timer and A–B loop", () => {
     await playingPast(page, d, 0.2);
     expect(await d.evaluate((dbg) => dbg.sectionLoop)).toBeNull();
     expect(await page.locator("#loopActive").isHidden()).toBe(true);
+    await page.close();
+  });
+});
+
+interface FakeSound {
+  volume: { level: number; min: number; max: number; fixed: boolean };
+  route: string;
+  calls: { name: string; open?: boolean }[];
+  fail: string;
+  pressButton(d: number): void;
+}
+interface FakeNative {
+  commands: { action: string; value?: number; mode?: string; levels?: number[]; end?: number }[];
+  sound: FakeSound;
+}
+type AndroidWindow = { wexaDebug: Dbg; __fakeNative: FakeNative };
+
+describe("on Android", () => {
+  let phone: OpenBrowser;
+  beforeAll(async () => {
+    phone = await openBrowser();
+    await phone.context.addInitScript({
+      path: fileURLToPath(new URL("../fakes/android-bridge.js", import.meta.url)),
+    });
+    await phone.context.addInitScript((origin) => {
+      const w = window as unknown as { WEXA_TEST: boolean; WEXA_API_HOST: string };
+      w.WEXA_TEST = true;
+      w.WEXA_API_HOST = origin;
+    }, app.origin);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  async function device(): Promise<{ page: Page; w: JSHandle<AndroidWindow> }> {
+    const page = await phone.context.newPage();
+    await page.goto(`${app.origin}/manifest.webmanifest`);
+    await page.evaluate(() => {
+      localStorage.clear();
+      localStorage.setItem("wexa-language", "id");
+    });
+    await enterApp(page, app.url, "Rani");
+    await page.waitForFunction(() => (window as unknown as Partial<AndroidWindow>).wexaDebug?.S);
+    return { page, w: await page.evaluateHandle(() => window as unknown as AndroidWindow) };
+  }
+
+  it("the volume controls follow the phone's media volume and mute it in its own steps", async () => {
+    const { page, w } = await device();
+    const level = page.locator("#mediaLevel");
+    await expect.poll(() => level.textContent()).toBe("67%");
+    expect(await page.locator("#vol").isEnabled()).toBe(true);
+    expect(await page.locator("#vol").getAttribute("aria-valuetext")).toBe("10 dari 15");
+
+    // A hardware button press shows within the follower's beat.
+    await w.evaluate((x) => x.__fakeNative.sound.pressButton(1));
+    await expect.poll(() => level.textContent()).toBe("73%");
+
+    await page.locator("#bMute").click();
+    await expect.poll(() => level.textContent()).toBe("0%");
+    expect(await page.locator("#bMute").getAttribute("aria-label")).toBe("Bunyikan media HP");
+    await page.locator("#bMute").click();
+    await expect.poll(() => level.textContent()).toBe("73%");
+    expect(await w.evaluate((x) => x.__fakeNative.sound.volume.level)).toBe(11);
+    expect(await page.locator("#bMute").getAttribute("aria-label")).toBe("Bisukan media HP");
+
+    await w.evaluate((x) => {
+      x.__fakeNative.sound.volume.fixed = true;
+    });
+    await expect.poll(() => page.locator("#vol").isDisabled()).toBe(true);
+    expect(await page.locator("#bMute").isDisabled()).toBe(true);
+    await page.close();
+  });
+
+  it("the output panel names the route and opens the phone's sound panel and Cast settings", async () => {
+    const { page, w } = await device();
+    await expect.poll(() => page.locator("#mediaLevel").isVisible()).toBe(true);
+    await page.locator("#mediaLevel").click();
+    await expect.poll(() => page.locator("#outputName").textContent()).toBe("Speaker ponsel");
+    await page.locator('[data-panel="output"]').click();
+    await w.evaluate((x) => {
+      x.__fakeNative.sound.fail = "castSettings";
+    });
+    await page.locator('[data-panel="cast"]').click();
+    await expect
+      .poll(() => page.locator("#toast").textContent())
+      .toBe("Cast tidak tersedia di perangkat ini.");
+    expect(await w.evaluate((x) => x.__fakeNative.sound.calls)).toEqual([
+      { name: "outputPanel", open: false },
+      { name: "outputPanel", open: true },
+      { name: "castSettings" },
+    ]);
+    await page.locator('[data-panel="eq"]').click();
+    expect(await page.locator("#dlgSound").evaluate((d) => (d as HTMLDialogElement).open)).toBe(true);
+    expect(await page.locator("#audioPanel").evaluate((d) => (d as HTMLDialogElement).open)).toBe(false);
+    await page.close();
+  });
+
+  it("the native player gets the equaliser and the sleep timer", async () => {
+    const { page, w } = await device();
+    await w.evaluate((x, ids) => x.wexaDebug.playList(ids, ids[0], "originals"), OWN);
+    await page.waitForFunction((x) => x.__fakeNative.commands.some((c) => c.action === "eq"), w);
+    await page.locator("#bEq").click();
+    await page.locator('#dlgSound [data-preset="Vokal"]').click();
+    await page.waitForFunction(
+      (x) => x.__fakeNative.commands.some((c) => c.action === "eq" && c.levels?.[3] === 4),
+      w,
+    );
+    await page.locator("#dlgSound [data-close]").click();
+
+    const before = Date.now();
+    await page.locator("#bTimer").click();
+    await page.locator('#dlgTimer [data-sleep="15"]').click();
+    const timer = await w.evaluate((x) => x.__fakeNative.commands.filter((c) => c.action === "timer").at(-1));
+    expect(timer?.mode).toBe("15");
+    expect(timer!.value! - before).toBeGreaterThan(15 * 60000 - 5000);
+    expect(timer!.value! - before).toBeLessThan(15 * 60000 + 5000);
     await page.close();
   });
 });
