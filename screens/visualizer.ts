@@ -17,13 +17,17 @@ function wanted(): boolean {
   return !!canvas() && !!cur()?.original && !!audio && !audio.paused && !document.hidden;
 }
 
-/** Bar heights from 0 to 1, spread over the lower two thirds of the spectrum. */
+/** Bar heights from 0 to 1 over log-spaced stretches of the spectrum's lower two thirds, so the
+ *  bass does not take every bar. */
 export function barLevels(data: ArrayLike<number>, bars = BARS): number[] {
-  const span = Math.max(1, Math.floor((data.length * 2) / 3 / bars));
+  const top = Math.max(2, Math.floor((data.length * 2) / 3));
+  const edge = (i: number) => Math.min(top, Math.max(1, Math.round(top ** (i / bars))));
   return Array.from({ length: bars }, (_, i) => {
+    const from = edge(i);
+    const to = Math.max(from + 1, edge(i + 1));
     let sum = 0;
-    for (let k = 0; k < span; k++) sum += data[i * span + k] ?? 0;
-    return sum / span / 255;
+    for (let k = from; k < to; k++) sum += data[k] ?? 0;
+    return sum / (to - from) / 255;
   });
 }
 

@@ -197,6 +197,54 @@ describe("equaliser", () => {
   });
 });
 
+/** A fingerprint of what the visualiser's canvas shows: the count of painted pixels and their sum. */
+const canvasPicture = (page: Page) =>
+  page.evaluate(() => {
+    const view = document.getElementById("viz") as HTMLCanvasElement | null;
+    if (!view || view.hidden || !view.width || !view.height) return null;
+    const data = view.getContext("2d")!.getImageData(0, 0, view.width, view.height).data;
+    let painted = 0;
+    let sum = 0;
+    for (let i = 3; i < data.length; i += 4) {
+      if (data[i]! > 0) painted++;
+      sum += data[i]!;
+    }
+    return { painted, sum };
+  });
+
+describe("visualiser", () => {
+  it("moves with an own recording on Now Playing, and holds still with reduced motion", async () => {
+    const { page, d } = await fresh();
+    await play(page, d, OWN[1]);
+    await page.evaluate(() => {
+      location.hash = "#putar";
+    });
+    await expect.poll(async () => (await canvasPicture(page))?.painted ?? 0).toBeGreaterThan(200);
+    const pictures = new Set<number>();
+    await expect
+      .poll(async () => {
+        pictures.add((await canvasPicture(page))?.sum ?? 0);
+        return pictures.size;
+      })
+      .toBeGreaterThan(2);
+    await shot(page, "now-playing-visualizer");
+
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.evaluate(() => {
+      location.hash = "#beranda";
+    });
+    await page.evaluate(() => {
+      location.hash = "#putar";
+    });
+    await expect.poll(async () => (await canvasPicture(page))?.painted ?? 0).toBeGreaterThan(50);
+    const still = await canvasPicture(page);
+    const t = await d.evaluate((dbg) => dbg.audio.currentTime);
+    await playingPast(page, d, t + 0.6);
+    expect(await canvasPicture(page)).toEqual(still);
+    await page.close();
+  });
+});
+
 describe("sleep timer and A–B loop", () => {
   it("'Akhir lagu' stops at the song's end without advancing or blending, and says so", async () => {
     const { page, d } = await fresh();
