@@ -8,6 +8,7 @@ import { cycleSpeed } from "../playback/speed.js";
 import { laterActions } from "./dispatch.js";
 import { reducedMotion } from "./dom.js";
 import { drawPhoneVolume, startPhoneVolume } from "./phone-view.js";
+import { exposeSoundForTests } from "./sound-debug.js";
 import { drawMix, drawSpeed, openSound, redrawEqualizerIfOpen, showSoundSection } from "./sound-view.js";
 import { drawLoop, drawSleep, openSection, openTimer } from "./timer-view.js";
 import { installVisualizer, syncVisualizer } from "./visualizer.js";
@@ -54,4 +55,5 @@ export function startSoundScreens(): void {
   laterActions.ab = () => openSection();
   installVisualizer();
   drawSleep();
+  exposeSoundForTests();
 }

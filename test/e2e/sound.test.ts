@@ -2,6 +2,7 @@
 // cancels the blend, the equaliser changing what comes out, the sleep timer stopping at a song's
 // end, the A–B loop and its refusal; pictures of the sound and timer dialogs.
 
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { JSHandle, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -32,8 +33,16 @@ const OWN = ["yt-WexaMix0001", "yt-WexaMix0002", "yt-WexaMix0003"];
 let app: RunningApp;
 let chrome: OpenBrowser;
 
+const CAST_SENDER = fileURLToPath(new URL("../fakes/cast-sender.js", import.meta.url));
+
 beforeAll(async () => {
-  app = await startApp();
+  app = await startApp({
+    setup: (server) => {
+      server.get("/test/cast_sender.js", (_req, reply) =>
+        reply.type("application/javascript").send(readFileSync(CAST_SENDER, "utf8")),
+      );
+    },
+  });
   chrome = await openBrowser();
   await chrome.context.addInitScript(() => {
     (window as unknown as { WEXA_TEST: boolean }).WEXA_TEST = true;
@@ -44,8 +53,13 @@ afterAll(async () => {
   await app?.close();
 });
 
-async function fresh(): Promise<{ page: Page; d: JSHandle<Dbg> }> {
+async function fresh(castSender?: string): Promise<{ page: Page; d: JSHandle<Dbg> }> {
   const page = await chrome.context.newPage();
+  if (castSender) {
+    await page.addInitScript((src) => {
+      (window as unknown as { WEXA_TEST_ADDRESSES: object }).WEXA_TEST_ADDRESSES = { castSender: src };
+    }, castSender);
+  }
   await page.goto(`${app.origin}/manifest.webmanifest`);
   await page.evaluate(() => {
     localStorage.clear();
@@ -310,6 +324,81 @@ describe("sleep timer and A–B loop", () => {
   });
 });
 
+interface FakeCast {
+  options: Record<string, unknown> | null;
+  loaded: {
+    media: { contentId: string; contentType: string; metadata: Record<string, unknown> };
+    currentTime: number;
+  }[];
+  stopped: boolean;
+  cancelPicker: boolean;
+}
+type CastWindow = {
+  wexaSound: { canCast(id: string): boolean; showCast(id: string): Promise<void> };
+  __fakeCast: FakeCast;
+};
+
+describe("Cast on the web", () => {
+  const castWindow = (page: Page) => page.evaluateHandle(() => window as unknown as CastWindow);
+
+  it("plays an own recording on the receiver from the local position, pauses here, and stops", async () => {
+    const { page, d } = await fresh(`${app.origin}/test/cast_sender.js`);
+    await play(page, d);
+    await seekTo(d, 20);
+    await playingPast(page, d, 20.2);
+    const w = await castWindow(page);
+    expect(await w.evaluate((x) => x.wexaSound.canCast("yt-WexaMix0001"))).toBe(true);
+    await w.evaluate((x) => x.wexaSound.showCast("yt-WexaMix0001"));
+    const dialog = page.locator("dialog[open]", { hasText: "Chromecast" });
+    await expect
+      .poll(() => dialog.locator('[data-cast="status"]').textContent())
+      .toBe("Pilih penerima di jaringan yang sama.");
+    expect(await w.evaluate((x) => x.__fakeCast.options)).toEqual({
+      receiverApplicationId: "CC1AD845",
+      autoJoinPolicy: "origin_scoped",
+    });
+    await dialog.locator('[data-cast="play"]').click();
+    await expect.poll(() => dialog.locator('[data-cast="status"]').textContent()).toBe("Ruang tamu");
+    const [load] = await w.evaluate((x) => x.__fakeCast.loaded);
+    expect(load!.media.contentId).toBe(`${app.origin}/audio/detak-8bit.mp3`);
+    expect(load!.media.contentType).toBe("audio/mpeg");
+    expect(load!.media.metadata).toMatchObject({ title: "Detak 8-bit", artist: "Wexa" });
+    expect(load!.currentTime).toBeGreaterThan(20);
+    expect(await d.evaluate((dbg) => dbg.audio.paused)).toBe(true);
+
+    await dialog.locator('[data-cast="stop"]').click();
+    expect(await w.evaluate((x) => x.__fakeCast.stopped)).toBe(true);
+    expect(await dialog.count()).toBe(0);
+    await page.close();
+  });
+
+  it("a cancelled picker says so and keeps the dialog; a sender that cannot load says so", async () => {
+    const { page, d } = await fresh(`${app.origin}/test/cast_sender.js`);
+    await play(page, d);
+    const w = await castWindow(page);
+    await w.evaluate((x) => {
+      // Set before the sender loads: it takes these controls over.
+      x.__fakeCast = { cancelPicker: true } as FakeCast;
+      void x.wexaSound.showCast("yt-WexaMix0001");
+    });
+    const dialog = page.locator("dialog[open]", { hasText: "Chromecast" });
+    await dialog.locator('[data-cast="play"]:not([disabled])').click();
+    await expect
+      .poll(() => dialog.locator('[data-cast="status"]').textContent())
+      .toBe("Cast dibatalkan atau gagal.");
+    expect(await d.evaluate((dbg) => dbg.audio.paused)).toBe(false);
+    await page.close();
+
+    const other = await fresh(`${app.origin}/test/no-such-sender.js`);
+    const w2 = await castWindow(other.page);
+    await w2.evaluate((x) => void x.wexaSound.showCast("yt-WexaMix0001"));
+    await expect
+      .poll(() => other.page.locator("dialog[open] [data-cast='status']").textContent())
+      .toBe("Google Cast tidak tersedia di browser ini.");
+    await other.page.close();
+  });
+});
+
 interface FakeSound {
   volume: { level: number; min: number; max: number; fixed: boolean };
   route: string;
@@ -403,7 +492,7 @@ describe("on Android", () => {
     await page.close();
   });
 
-  it("the native player gets the equaliser and the sleep timer", async () => {
+  it("the native player gets the equaliser and the sleep timer, and casts an own recording", async () => {
     const { page, w } = await device();
     await w.evaluate((x, ids) => x.wexaDebug.playList(ids, ids[0], "originals"), OWN);
     await page.waitForFunction((x) => x.__fakeNative.commands.some((c) => c.action === "eq"), w);
@@ -422,6 +511,12 @@ describe("on Android", () => {
     expect(timer?.mode).toBe("15");
     expect(timer!.value! - before).toBeGreaterThan(15 * 60000 - 5000);
     expect(timer!.value! - before).toBeLessThan(15 * 60000 + 5000);
+
+    // Cast of the current own recording: the native side casts it, and it pauses here.
+    await page.evaluate(() => (window as unknown as CastWindow).wexaSound.showCast("yt-WexaMix0001"));
+    const cast = await w.evaluate((x) => x.__fakeNative.sound.calls.find((c) => c.name === "castOriginal"));
+    expect(cast).toMatchObject({ vid: "WexaMix0001", title: "Detak 8-bit", indonesian: true });
+    expect(await w.evaluate((x) => x.__fakeNative.commands.at(-1)?.action)).toBe("pause");
     await page.close();
   });
 });
