@@ -3,6 +3,7 @@
 
 import { checkMix, currentMix } from "../playback/crossfade.js";
 import { audio, deckB, el } from "../playback/decks.js";
+import { togglePhoneMute } from "../playback/phone-volume.js";
 import { playerStore, S } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
 import { $, setAttr, setIcon } from "./dom.js";
@@ -48,9 +49,15 @@ export function setVol(v: number): void {
   if (audio?.muted && vol > 0) setMute(false);
 }
 
+/** The mute button's action, for the keyboard too: the phone's media volume on Android. */
+export function toggleVolume(): void {
+  if (platform.android) togglePhoneMute();
+  else setMute(!audio?.muted);
+}
+
 export function installVolume(): void {
   if (platform.android) return;
   slider()?.addEventListener("input", () => setVol(Number(slider()?.value ?? 0) / 100));
-  $("bMute")?.addEventListener("click", () => setMute(!audio?.muted));
+  $("bMute")?.addEventListener("click", toggleVolume);
   showVolume(S.vol);
 }

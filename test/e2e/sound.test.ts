@@ -95,6 +95,14 @@ async function setCrossfade(page: Page, seconds: number): Promise<void> {
 describe("crossfade between own recordings", () => {
   it("with crossfade 5 both songs sound for the overlap, then the second carries on alone", async () => {
     const { page, d } = await fresh();
+    // AutoMix takes over from the slider until it is turned off again.
+    await page.locator("#bEq").click();
+    await page.locator("#autoMix").check();
+    expect(await page.locator("#fadeValue").textContent()).toBe("Otomatis · 2–8 dtk");
+    expect(await page.locator("#crossfade").isDisabled()).toBe(true);
+    await page.locator("#autoMix").uncheck();
+    expect(await page.locator("#fadeValue").textContent()).toBe("Mati");
+    await page.locator("#dlgSound [data-close]").click();
     await setCrossfade(page, 5);
     await play(page, d);
     await seekTo(d, 62);
