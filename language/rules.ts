@@ -132,7 +132,6 @@ export const phrases: readonly Rule[] = [
     /^Kecepatan putar (\d+(?:,\d+)?) kali$/,
     (m) => `Playback speed ${m[1]!.replace(",", ".")}×`,
   ),
-  rule(" dari ", /^(\d+) dari (\d+)$/, (m) => `${m[1]} of ${m[2]}`),
   // A known message with a code after it: "… mencoba lagi. (2004)".
   rule(" (", /^([\s\S]+) \((\d+)\)$/, (m) => {
     const known = en.get(m[1]!);
