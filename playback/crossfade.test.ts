@@ -6,13 +6,15 @@ import {
   currentMix,
   mixSeconds,
   mixSettings,
+  setAutoMix,
+  setFadeSeconds,
   startCrossfade,
 } from "./crossfade.js";
 import { audio, deckB, el, setCurrentDeck } from "./decks.js";
 import { wireCrossfade } from "./later.js";
 import { startPlayback } from "./start.js";
 import { S } from "./state.js";
-import { addTracks, freshState } from "./test-kit.js";
+import { addTracks, freshState, read } from "./test-kit.js";
 import { loadIndex, playList } from "./transport.js";
 
 /** A media element whose clock the test drives: position, length, readiness and play state. */
@@ -300,5 +302,26 @@ describe("AutoMix's length", () => {
   it("is the fixed crossfade when AutoMix is off", () => {
     mixSettings.fadeSeconds = 9;
     expect(mixSeconds(300, 200)).toBe(9);
+  });
+});
+
+describe("the stored settings", () => {
+  it.each([
+    [{ crossfade: 40, automix: true }, 12, true],
+    [{ crossfade: -3 }, 0, false],
+    [{ crossfade: 4.6, automix: "yes" }, 5, false],
+    [{ crossfade: "loud" }, 0, false],
+    [{}, 0, false],
+  ])("%j read as crossfade %d, AutoMix %s", (stored, fade, auto) => {
+    freshState(stored);
+    startCrossfade();
+    expect([mixSettings.fadeSeconds, mixSettings.autoMix]).toEqual([fade, auto]);
+  });
+
+  it("are written back when changed, brought into range", () => {
+    const store = freshState();
+    setFadeSeconds(30);
+    setAutoMix(true);
+    expect([read(store, "crossfade"), read(store, "automix")]).toEqual([12, true]);
   });
 });
