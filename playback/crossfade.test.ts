@@ -12,6 +12,9 @@ import {
 } from "./crossfade.js";
 import { audio, deckB, el, setCurrentDeck } from "./decks.js";
 import { wireCrossfade } from "./later.js";
+import type { WexaAudio } from "./native-types.js";
+import { neutralSession } from "./neutral.js";
+import { wireSessionState } from "./sound-ui.js";
 import { startPlayback } from "./start.js";
 import { S } from "./state.js";
 import { addTracks, freshState, read } from "./test-kit.js";
@@ -323,5 +326,29 @@ describe("the stored settings", () => {
     setFadeSeconds(30);
     setAutoMix(true);
     expect([read(store, "crossfade"), read(store, "automix")]).toEqual([12, true]);
+  });
+});
+
+describe("on Android", () => {
+  afterEach(() => {
+    platform.android = false;
+    platform.nativeAudio = null;
+    wireSessionState(neutralSession);
+  });
+
+  it.each([
+    ["alone", false, { mixSeconds: 6, autoMix: true }],
+    ["in a listen-together session", true, { mixSeconds: 0, autoMix: false }],
+  ])("the native player is told the settings %s, and the page never blends", (_, connected, settings) => {
+    freshState();
+    const options = vi.fn(async () => ({ spatial: false, format: "" }));
+    platform.android = true;
+    platform.nativeAudio = { options } as unknown as WexaAudio;
+    wireSessionState({ connected: () => connected });
+    setFadeSeconds(6);
+    setAutoMix(true);
+    expect(options).toHaveBeenLastCalledWith({ expanded: false, settings });
+    playTo(90, 99.75);
+    expect(currentMix()).toBeNull();
   });
 });
