@@ -315,6 +315,8 @@ describe("sleep timer and A–B loop", () => {
 
     await page.locator("#abTo").fill("13");
     expect(await page.locator("#abNote").textContent()).toBe("Durasi bagian · 0:03");
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await shot(page, "loop-dialog");
     await go.click();
     expect(await page.locator("#loopActive").isVisible()).toBe(true);
     await page.waitForFunction((dbg) => dbg.audio.currentTime > 12.5, d, { timeout: 8000 });
