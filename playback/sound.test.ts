@@ -14,7 +14,7 @@ import {
 } from "./loop.js";
 import type { WexaAudio } from "./native-types.js";
 import { muteTarget, phone, syncVolume } from "./phone-volume.js";
-import { FADE_STEP_MS, FADE_STEPS, setSleep, sleepState, sleepTick } from "./sleep.js";
+import { adoptNativeSleep, FADE_STEP_MS, FADE_STEPS, setSleep, sleepState, sleepTick } from "./sleep.js";
 import { type PhoneVolume, soundUi, wireSoundUi } from "./sound-ui.js";
 import { nextSpeed, setSpeed, speedText } from "./speed.js";
 import { startPlayback } from "./start.js";
@@ -164,6 +164,12 @@ describe("sleep timer", () => {
     setSleep("off");
     expect([S.sleepAtEnd, S.sleepOpt]).toEqual([false, "off"]);
     expect(notices).toHaveLength(1);
+  });
+
+  it("a native timer still running after a restart is shown as the page's own", () => {
+    adoptNativeSleep(Date.now() + 90_000, "30");
+    expect(S.sleepOpt).toBe("30");
+    expect(sleepState()).toMatchObject({ pressed: true, chip: "1:30" });
   });
 
   it("at the end of the song it stops there instead of advancing", () => {
