@@ -29,6 +29,7 @@ import { wireLyricHooks } from "./lyrics/hooks.js";
 import { parseLRC } from "./lyrics/lrc.js";
 import { neutralLyricPrefs } from "./lyrics/neutral.js";
 import { wireOfflineUi } from "./offline/hooks.js";
+import { crossfadeHooks, startCrossfade } from "./playback/crossfade.js";
 import { deckPosition, pauseDeck } from "./playback/decks.js";
 import {
   wireContinuation,
@@ -42,14 +43,10 @@ import {
   wireTogether,
   wireTracker,
 } from "./playback/later.js";
-import {
-  neutralContinuation,
-  neutralCrossfade,
-  neutralLoop,
-  neutralSleep,
-  neutralSound,
-  neutralTogether,
-} from "./playback/neutral.js";
+import { loopHooks } from "./playback/loop.js";
+import { neutralContinuation, neutralSession, neutralTogether } from "./playback/neutral.js";
+import { sleepHooks } from "./playback/sleep.js";
+import { wireSessionState, wireSoundUi } from "./playback/sound-ui.js";
 import { reconnectNative, showRestoredPosition, startPlayback } from "./playback/start.js";
 import { buildState, cur, queueAlbum, restoreSession, wirePosition } from "./playback/state.js";
 import { onPageHide } from "./playback/tick.js";
@@ -89,6 +86,7 @@ import {
 import { seekBar } from "./screens/progress.js";
 import { startRecapScreens } from "./screens/recap-start.js";
 import { wireRouterLinks } from "./screens/router.js";
+import { soundControls, soundView, startSoundScreens } from "./screens/sound-start.js";
 import {
   cancelSpotify,
   spotifyCollection,
@@ -96,7 +94,6 @@ import {
   startSpotifyScreens,
 } from "./screens/spotify-start.js";
 import { drawScreens, frameLinks, playerUi, startScreens } from "./screens/start.js";
-import { showVolume } from "./screens/volume.js";
 import { boot, wireBoot } from "./startup/boot.js";
 import { win } from "./startup/globals.js";
 import { wireLogout } from "./startup/logout.js";
@@ -113,9 +110,13 @@ function queueFirstAlbum(): void {
 function wirePlayback(): void {
   wirePosition({ now: deckPosition });
   wireRemoteCache({ saveRemoteSoon, saveRemoteNow });
-  wireCrossfade(neutralCrossfade);
-  wireSleep(neutralSleep);
-  wireLoop(neutralLoop);
+  wireCrossfade(crossfadeHooks);
+  wireSleep(sleepHooks);
+  wireLoop(loopHooks);
+  // The sound controls draw on the frame, which the page holds before any script runs.
+  wireSound(soundControls);
+  wireSoundUi(soundView);
+  wireSessionState(neutralSession);
   wireTogether(neutralTogether);
   wireContinuation(neutralContinuation);
   wireTracker(trackerHooks);
@@ -154,7 +155,6 @@ function wireLyrics(): void {
 function wireScreens(): void {
   wireUi(playerUi);
   wireSeekUi(seekBar);
-  wireSound({ ...neutralSound, showVolume });
   wireRouterLinks(frameLinks);
   wireLibraryUi(libraryRedraws);
   wireLibraryLinks({ ...offlineLibrary, ...neutralLibraryPrefs });
@@ -186,10 +186,12 @@ function start(): void {
   wirePlayback();
   startRecap();
   startPlayback();
+  startCrossfade();
 
   wireStartup();
   wireLyrics();
   startLyricScreens();
+  startSoundScreens();
   wireScreens();
   startScreens();
   startLibraryScreens();

@@ -134,6 +134,13 @@ export const phrases: readonly Rule[] = [
     return rest === undefined ? null : `${m[1]} has no lyrics. ${rest}`;
   }),
   rule(" mnt ", /^(\d+) mnt (\d+) dtk$/, (m) => `${m[1]} min ${m[2]} sec`),
+  rule("Musik berhenti dalam ", /^Musik berhenti dalam (\d+) menit$/, (m) => `Music stops in ${m[1]} min`),
+  rule("Durasi bagian · ", /^Durasi bagian · (\d+:\d\d)$/, (m) => `Section length · ${m[1]}`),
+  rule(
+    "Kecepatan putar ",
+    /^Kecepatan putar (\d+(?:,\d+)?) kali$/,
+    (m) => `Playback speed ${m[1]!.replace(",", ".")}×`,
+  ),
   // A known message with a code after it: "… mencoba lagi. (2004)".
   rule(" (", /^([\s\S]+) \((\d+)\)$/, (m) => {
     const known = en.get(m[1]!);

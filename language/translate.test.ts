@@ -146,6 +146,13 @@ const cases: [string, string, string][] = [
     "en",
     "Playback failed. Tap play to retry. (2004)",
   ],
+  // Sound controls, sleep timer and A–B loop.
+  ["Musik berhenti dalam 45 menit", "en", "Music stops in 45 min"],
+  ["Berhenti dalam 14:59.", "en", "Stops in 14:59."],
+  ["Durasi bagian · 0:03", "en", "Section length · 0:03"],
+  ["Kecepatan putar 1,25 kali", "en", "Playback speed 1.25×"],
+  ["Kecepatan putar 2 kali", "en", "Playback speed 2×"],
+  ["5 dtk", "en", "5 sec"],
 
   // Further languages: common words, then English, then Indonesian.
   ["Koleksi", "fr", "Bibliothèque"],

@@ -2,8 +2,12 @@
 // before the page loaded. Normal pages never get it.
 
 import { C, TR } from "../catalog/tables.js";
+import * as crossfade from "./crossfade.js";
 import * as decks from "./decks.js";
+import { equalizerGraph } from "./equalizer.js";
 import { hidePlayError, isPlayErrorShown } from "./failure.js";
+import * as loop from "./loop.js";
+import { setSleep } from "./sleep.js";
 import { cur, S, saveSession } from "./state.js";
 import * as transport from "./transport.js";
 import { tapNotices } from "./ui.js";
@@ -25,6 +29,17 @@ export function exposeForTests(): void {
     hidePlayError,
     isPlayErrorShown,
     ...transport,
+    setSleep,
+    setFadeSeconds: crossfade.setFadeSeconds,
+    get mix() {
+      return crossfade.currentMix();
+    },
+    get graph() {
+      return equalizerGraph();
+    },
+    get sectionLoop() {
+      return loop.sectionLoop;
+    },
     get audio() {
       return decks.audio;
     },

@@ -5,16 +5,7 @@
 // others do nothing, so the transport runs (and is testable) without main.
 
 import type { Track } from "../catalog/types.js";
-import {
-  neutralContinuation,
-  neutralCrossfade,
-  neutralLoop,
-  neutralOffline,
-  neutralSleep,
-  neutralSound,
-  neutralTogether,
-  neutralTracker,
-} from "./neutral.js";
+import { neutralContinuation, neutralOffline, neutralTogether, neutralTracker } from "./neutral.js";
 
 const nothing = (): void => {};
 
@@ -109,25 +100,33 @@ export interface OfflineHooks {
   isDownloaded: (vid: string) => boolean;
 }
 
-const crossfadeSlots: CrossfadeHooks = { ...neutralCrossfade };
+const crossfadeSlots: CrossfadeHooks = { cancel: nothing, finish: () => false, check: nothing };
 export const crossfade: Readonly<CrossfadeHooks> = crossfadeSlots;
 export function wireCrossfade(wired: CrossfadeHooks): void {
   Object.assign(crossfadeSlots, wired);
 }
 
-const soundSlots: SoundHooks = { ...neutralSound, showVolume: nothing };
+const soundSlots: SoundHooks = {
+  activateEqualizer: nothing,
+  sendEqualizer: nothing,
+  redrawEqualizer: nothing,
+  showVolume: nothing,
+  showSpeed: nothing,
+  startPhoneVolume: nothing,
+  showSection: nothing,
+};
 export const sound: Readonly<SoundHooks> = soundSlots;
 export function wireSound(wired: SoundHooks): void {
   Object.assign(soundSlots, wired);
 }
 
-const sleepSlots: SleepHooks = { ...neutralSleep };
+const sleepSlots: SleepHooks = { tick: nothing, redraw: nothing, adoptNative: nothing };
 export const sleep: Readonly<SleepHooks> = sleepSlots;
 export function wireSleep(wired: SleepHooks): void {
   Object.assign(sleepSlots, wired);
 }
 
-const loopSlots: LoopHooks = { ...neutralLoop };
+const loopSlots: LoopHooks = { active: () => false, clear: nothing, check: nothing };
 export const loop: Readonly<LoopHooks> = loopSlots;
 export function wireLoop(wired: LoopHooks): void {
   Object.assign(loopSlots, wired);

@@ -53,7 +53,7 @@ export function vNow(): string {
   const album = AL.get(t.album);
   return `<div class="npv">
   <section class="npv-art">
-    <div class="npv-cover">${img(t.album, "npv-img", 440)}</div>
+    <div class="npv-cover">${img(t.album, "npv-img", 440)}${t.original ? '<canvas id="viz" class="viz" aria-hidden="true"></canvas>' : ""}</div>
     <div class="npv-info">
       ${album && album.title !== t.title ? `<p class="npv-album song-meta">${esc(album.title)}</p>` : ""}
       <h1 class="npv-title">${esc(t.title)}</h1>

@@ -7,11 +7,14 @@ export interface Addresses {
   youtubeIframeApi: string;
   /** LRCLIB, the open lyrics database (its `/api/search` is asked for synchronised lyrics). */
   lrclib: string;
+  /** The Google Cast web sender with its framework; it calls `__onGCastApiAvailable`. */
+  castSender: string;
 }
 
 const defaults: Addresses = {
   youtubeIframeApi: "https://www.youtube.com/iframe_api",
   lrclib: "https://lrclib.net",
+  castSender: "https://www.gstatic.com/cv/js/sender/v1/cast_sender.js?loadCastFramework=1",
 };
 
 type AddressWindow = { WEXA_TEST_ADDRESSES?: Partial<Record<keyof Addresses, unknown>> };

@@ -191,9 +191,50 @@
     },
     ...downloadService(fake, later),
     options: () => later({ spatial: false, format: "" }),
-    mediaVolume: (o) =>
-      later({ level: o && typeof o.level === "number" ? o.level : 10, min: 0, max: 15, fixed: false }),
   };
+
+  // ---- Sound: the phone's media volume, its output route and Cast ----
+  // Test controls on `window.__fakeNative.sound`:
+  //   volume          the phone's media volume { level, min, max, fixed }
+  //   pressButton(d)  the listener presses a hardware volume button (d = +1 or -1)
+  //   route           the output route's name ("" reads as none)
+  //   calls           every outputPanel, castSettings and castOriginal request, in order (the
+  //                   volume is asked for every 350 ms, so its requests are not kept)
+  //   fail            an operation name whose next request is refused
+  const sound = {
+    volume: { level: 10, min: 0, max: 15, fixed: false },
+    route: "Speaker ponsel",
+    calls: [],
+    fail: "",
+    pressButton(d) {
+      const v = sound.volume;
+      if (!v.fixed) v.level = Math.min(v.max, Math.max(v.min, v.level + d));
+    },
+  };
+  fake.sound = sound;
+  const soundCall = (name, opts, answer) => {
+    if (name !== "mediaVolume") sound.calls.push({ name, ...(opts || {}) });
+    if (sound.fail === name) {
+      sound.fail = "";
+      return Promise.reject(new Error("refused"));
+    }
+    return later(answer());
+  };
+  WexaAudio.mediaVolume = (o) =>
+    soundCall("mediaVolume", o, () => {
+      const v = sound.volume;
+      if (o && typeof o.level === "number" && !v.fixed) v.level = Math.min(v.max, Math.max(v.min, o.level));
+      return { ...v };
+    });
+  WexaAudio.outputPanel = (o) => soundCall("outputPanel", o, () => ({ name: sound.route }));
+  WexaAudio.castSettings = () => soundCall("castSettings", {}, () => ({}));
+  WexaAudio.castOriginal = (o) =>
+    soundCall("castOriginal", o, () => {
+      fake.state.playing = false;
+      fake.state.playWhenReady = false;
+      return { playing: true };
+    });
+  // ---- end of sound ----
 
   window.Capacitor = { getPlatform: () => "android", isNativePlatform: () => true, Plugins: { WexaAudio } };
 
