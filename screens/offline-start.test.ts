@@ -49,3 +49,29 @@ describe("the Wi-Fi retries on Android", () => {
     expect(store.read("pendingWifi")).toEqual([]);
   });
 });
+
+describe("boot on the web", () => {
+  it("draws without waiting for the music cache to be read", async () => {
+    freshLibrary();
+    freshDownloads();
+    let open!: () => void;
+    const opened = new Promise<void>((r) => {
+      open = r;
+    });
+    const cache = { match: vi.fn(async () => undefined) };
+    vi.stubGlobal("caches", { open: vi.fn(async () => (await opened, cache)) });
+    try {
+      let done = false;
+      void offlineBoot.restoreDownloads().then(() => {
+        done = true;
+      });
+      await settle();
+      expect(done).toBe(true);
+      open();
+      await settle();
+      expect(cache.match).toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

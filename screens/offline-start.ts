@@ -118,9 +118,20 @@ async function retryWifi(): Promise<void> {
   await resumeWifi();
 }
 
+/** The web's saved recordings are marks and a source for offline play, not ids the library could
+ *  lose, so the first screen does not wait for the cache to be read: it is redrawn once they are
+ *  known. Android's list decides what the library keeps, so boot waits for it. */
+function restoreAtBoot(): Promise<void> {
+  if (platform.android) return restoreDownloads();
+  void restoreDownloads().then(() => {
+    if (downloaded.size > 0) rerender();
+  });
+  return Promise.resolve();
+}
+
 /** Boot's download steps. */
 export const offlineBoot: Pick<BootHooks, "restoreDownloads" | "retryWifiDownloads"> = {
-  restoreDownloads,
+  restoreDownloads: restoreAtBoot,
   retryWifiDownloads: () => void retryWifi(),
 };
 
