@@ -59,7 +59,12 @@ describe("boot on the web", () => {
       open = r;
     });
     const cache = { match: vi.fn(async () => undefined) };
-    vi.stubGlobal("caches", { open: vi.fn(async () => (await opened, cache)) });
+    vi.stubGlobal("caches", {
+      open: vi.fn(async () => {
+        await opened;
+        return cache;
+      }),
+    });
     try {
       let done = false;
       void offlineBoot.restoreDownloads().then(() => {
