@@ -11,7 +11,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { type RunningApp, startApp } from "../test/e2e/harness.js";
 import { build } from "./build.js";
 
-const RUNS = 5;
+const RUNS = 9;
 const GOAL_MS = 600;
 
 interface Device {
