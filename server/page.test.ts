@@ -328,7 +328,7 @@ describe("own recordings under /audio/", () => {
 });
 
 describe("integration settings", () => {
-  it("answers the five public settings from the environment and nothing else", async () => {
+  it("answers the public settings from the environment and nothing else", async () => {
     const res = await get("/api/integrations");
     expect(res.status).toBe(200);
     const body = JSON.parse(res.body.toString());
@@ -338,6 +338,9 @@ describe("integration settings", () => {
       WEXA_AUTH_ORIGIN: "",
       WEXA_AUTH_PUBLIC_KEY: "",
       WEXA_ROOMS_URL: "wss://rooms.example",
+      WEXA_PEER_HOST: "",
+      WEXA_PEER_PORT: "",
+      WEXA_PEER_PATH: "",
     });
     expect(res.body.toString()).not.toContain("server-only-key");
   });

@@ -15,6 +15,9 @@ export const INTEGRATION_NAMES = [
   "WEXA_AUTH_ORIGIN",
   "WEXA_AUTH_PUBLIC_KEY",
   "WEXA_ROOMS_URL",
+  "WEXA_PEER_HOST",
+  "WEXA_PEER_PORT",
+  "WEXA_PEER_PATH",
 ] as const;
 
 export type IntegrationName = (typeof INTEGRATION_NAMES)[number];
@@ -64,24 +67,34 @@ export const STREAM_STATUS = {
   notConfigured: NOT_CONFIGURED_STATUS,
 } as const;
 
-/** POST /api/duo */
+/** POST /api/duo: the quick-code session service. */
+export type DuoOp = "create" | "host" | "guest" | "leave";
+
 export interface DuoRequest {
-  op: string;
+  op: DuoOp;
+  /** The quick code ("1" and seven alphabet characters); absent on "create". */
   code?: string;
-  token?: string;
-  sync?: unknown;
-  ready?: boolean;
-  state?: unknown;
+  /** 32 lowercase hex characters, fixed for the life of the session on this device. */
+  token: string;
+  sync?: boolean;
+  /** The round (16 lowercase hex characters) the local player is prepared for, or null. */
+  ready?: string | null;
+  /** On "host": the host's latest state message, or null before the first. */
+  state?: Record<string, unknown> | null;
 }
 
 export interface DuoAnswer {
+  /** On "create". */
   code?: string;
   connected?: boolean;
-  sync?: unknown;
-  round?: number;
+  sync?: boolean;
+  /** The round a start was placed for. */
+  round?: string;
+  /** Service clock in milliseconds: the start instant and the time of this answer. */
   startAt?: number;
   now?: number;
-  state?: unknown;
+  /** On "guest": the host's latest state message. */
+  state?: Record<string, unknown>;
 }
 
 /** Build queries the page and the offline shell agree on. A file's build query names one build of
