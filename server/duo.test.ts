@@ -120,7 +120,13 @@ describe("sessions", () => {
         },
         410,
       ],
-      ["host silent while waiting", async () => void (clock += DUO_TIMES.silence + 1500), 410],
+      [
+        "host silent while waiting",
+        async () => {
+          clock += DUO_TIMES.silence + 1500;
+        },
+        410,
+      ],
       [
         "guest silent once paired",
         async (code) => {
