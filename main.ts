@@ -48,7 +48,6 @@ import {
   neutralOffline,
   neutralSleep,
   neutralSound,
-  neutralTogether,
   neutralTracker,
 } from "./playback/neutral.js";
 import { reconnectNative, showRestoredPosition, startPlayback } from "./playback/start.js";
@@ -87,12 +86,14 @@ import {
   startSpotifyScreens,
 } from "./screens/spotify-start.js";
 import { drawScreens, frameLinks, playerUi, startScreens } from "./screens/start.js";
+import { startTogetherScreens } from "./screens/together-start.js";
 import { showVolume } from "./screens/volume.js";
 import { boot, wireBoot } from "./startup/boot.js";
 import { win } from "./startup/globals.js";
 import { wireLogout } from "./startup/logout.js";
 import { neutralBootDeviceOptions, neutralBootDownloads } from "./startup/neutral.js";
 import { detectPlatform } from "./startup/platform.js";
+import { togetherHooks } from "./together/hooks.js";
 
 /** A first start: the first catalog album becomes the queue. */
 function queueFirstAlbum(): void {
@@ -107,7 +108,7 @@ function wirePlayback(): void {
   wireCrossfade(neutralCrossfade);
   wireSleep(neutralSleep);
   wireLoop(neutralLoop);
-  wireTogether(neutralTogether);
+  wireTogether(togetherHooks);
   wireContinuation(neutralContinuation);
   wireTracker(neutralTracker);
   wireOffline(neutralOffline);
@@ -183,6 +184,7 @@ function start(): void {
   startScreens();
   startLibraryScreens();
   startSpotifyScreens();
+  startTogetherScreens();
   installPictureFallbacks();
   w.wexaApp = { started: true };
   void boot();

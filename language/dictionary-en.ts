@@ -214,6 +214,19 @@ export const enTable: Record<string, string> = {
   "Buka tampilan penuh untuk melihat visualizer.": "Open the full view to see the visualizer.",
   "Buramkan baris lirik lain": "Blur the other lyric lines",
   "Sembunyikan pratinjau lirik": "Hide the lyrics preview",
+
+  // Listen together
+  "Sesi memakai server Wexa atau broker publik PeerJS. Bagikan kode hanya dengan teman tepercaya.":
+    "Sessions go through Wexa’s servers or the public PeerJS broker. Share codes only with a friend you trust.",
+  "Kode untuk teman": "Code for your friend",
+  "Kode dari teman": "Your friend’s code",
+  "Salin kode": "Copy code",
+  "Sesi berakhir.": "Session ended.",
+  "Teman meninggalkan sesi.": "Your friend left the session.",
+  "Terhubung · Putar lagu untuk memimpin sesi.": "Connected · Play a song to lead the session.",
+  "Terhubung · Mengikuti pemutaran teman. Akhiri sesi untuk kembali mandiri.":
+    "Connected · Following your friend’s playback. End the session to listen on your own.",
+  "Ketuk Putar untuk memulai.": "Tap Play to start.",
 };
 
 // The note under timed lyrics may arrive as one text: the tap hint, then the source.

@@ -8,6 +8,7 @@ const APP_BUILD = 49;
 const CONFIG_BUILD = 16;
 const CLOUD_BUILD = 16;
 const CATALOG_BUILD = 3;
+const QR_BUILD = 3;
 
 export const INTEGRATION_NAMES = [
   "WEXA_GOOGLE_CLIENT_ID",
@@ -103,7 +104,7 @@ export const BUILD = {
   app: APP_BUILD,
   config: CONFIG_BUILD,
   cloud: CLOUD_BUILD,
-  qr: 3,
+  qr: QR_BUILD,
   catalog: CATALOG_BUILD,
 } as const;
 
@@ -120,4 +121,6 @@ export const PAGE_FILES = {
   /** The tables of the languages beyond Indonesian and English, loaded when one is chosen. */
   languages: `js/languages.js?v=${APP_BUILD}`,
   catalog: `catalog.json?v=${CATALOG_BUILD}`,
+  /** The codec script of listen together (the peer library), loaded when a direct session starts. */
+  qr: `js/qr.js?v=${QR_BUILD}`,
 } as const;

@@ -1,0 +1,178 @@
+// Two devices meeting: one Chromium with a context per device, the real web service and a real
+// peer broker (the `peer` package's PeerServer) on loopback.
+
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { PeerServer } from "peer";
+import { type Browser, type BrowserContext, chromium, type JSHandle, type Page } from "playwright-core";
+import { chromiumPath, enterApp, type RunningApp, startApp } from "./harness.js";
+
+export interface Broker {
+  port: number;
+  close(): Promise<void>;
+}
+
+/** A PeerServer on an ephemeral loopback port. */
+export function startBroker(): Promise<Broker> {
+  return new Promise((resolve) => {
+    PeerServer({ host: "127.0.0.1", port: 0, path: "/" }, (server: Server) => {
+      resolve({
+        port: (server.address() as AddressInfo).port,
+        close: () => new Promise<void>((done) => server.close(() => done())),
+      });
+      // Its sockets stay open otherwise, and the test file never ends.
+      server.on("close", () => {});
+    });
+  });
+}
+
+/** The web service with the broker as its peer broker setting, and creates not rate-limited. */
+export function startTogetherApp(broker: Broker, env: Record<string, string> = {}): Promise<RunningApp> {
+  return startApp({
+    env: {
+      WEXA_PEER_HOST: "127.0.0.1",
+      WEXA_PEER_PORT: String(broker.port),
+      WEXA_PEER_PATH: "/",
+      WEXA_DUO_CREATES_PER_MINUTE: "0",
+      ...env,
+    },
+  });
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--autoplay-policy=no-user-gesture-required",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-gpu",
+      "--disable-quic",
+      // Loopback candidates as they are: two contexts of one browser cannot resolve each other's
+      // mDNS names.
+      "--disable-features=WebRtcHideLocalIpsWithMdns",
+    ],
+  });
+}
+
+export interface Dbg {
+  S: { queue: string[]; qi: number; ctxKey: string; loading: boolean };
+  audio: { currentTime: number; paused: boolean; src: string; duration: number };
+  notices: string[];
+  cur(): { id: string; vid: string } | undefined;
+  playList(ids: string[], start?: string, key?: string): void;
+  next(auto?: boolean): Promise<void>;
+  togglePlay(): void;
+  party(): { host: boolean; connected: boolean; code?: string; sync: boolean; pending: unknown } | null;
+}
+
+export type DebugWindow = { wexaDebug: Dbg };
+
+/** Waits until the device plays `id` past `after` seconds. */
+export async function playing(dev: Device, id: string, after = 0.3, timeout = 30_000): Promise<void> {
+  await dev.page.waitForFunction(
+    ([want, mark]) => {
+      const d = (window as unknown as DebugWindow).wexaDebug;
+      return d.cur()?.id === want && !d.audio.paused && d.audio.currentTime > mark;
+    },
+    [id, after] as const,
+    { timeout },
+  );
+}
+
+/** Waits until the device's player is paused. */
+export async function pausedOn(dev: Device): Promise<void> {
+  await dev.page.waitForFunction(() => (window as unknown as DebugWindow).wexaDebug.audio.paused);
+}
+
+export interface Device {
+  context: BrowserContext;
+  page: Page;
+  d: JSHandle<Dbg>;
+}
+
+/** A new device (context) with an empty store, in Indonesian, inside the app. */
+export async function device(browser: Browser, app: RunningApp, nickname: string): Promise<Device> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript(() => {
+    (window as unknown as { WEXA_TEST: boolean }).WEXA_TEST = true;
+    if (!localStorage.getItem("wexa-language")) localStorage.setItem("wexa-language", "id");
+  });
+  const page = await context.newPage();
+  await enterApp(page, app.url, nickname);
+  await page.waitForFunction(() => (window as unknown as { wexaDebug?: Dbg }).wexaDebug?.cur());
+  const d = await page.evaluateHandle(() => (window as unknown as { wexaDebug: Dbg }).wexaDebug);
+  return { context, page, d };
+}
+
+/** The together dialog's status line. */
+export const statusOf = (page: Page): Promise<string> =>
+  page
+    .locator("#peerStatus")
+    .innerText()
+    .catch(() => "");
+
+/** Waits until the status line reads `text` (or contains it). */
+export async function waitStatus(page: Page, text: string, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    (t) => (document.getElementById("peerStatus")?.textContent ?? "").includes(t),
+    text,
+    {
+      timeout,
+    },
+  );
+}
+
+// A string, so the TypeScript loader's name helper stays out of the page. Every frame (and every
+// few milliseconds besides, in case frames are throttled) records the wall clock and the media
+// element's position while it plays.
+const SAMPLER = `(() => {
+  const el = document.getElementById("audio");
+  const out = (window.__samples = []);
+  const take = () => {
+    if (!el.paused && el.currentTime > 0) out.push([performance.timeOrigin + performance.now(), el.currentTime]);
+  };
+  const frame = () => { take(); requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
+  setInterval(take, 4);
+})()`;
+
+export async function startSampling(dev: Device): Promise<void> {
+  await dev.page.evaluate(`window.__samples ? (window.__samples.length = 0) : ${SAMPLER}`);
+}
+
+async function samples(dev: Device): Promise<[number, number][]> {
+  return (await dev.page.evaluate("window.__samples.slice()")) as [number, number][];
+}
+
+/**
+ * The wall-clock instant at which the device's position passed `at`: the least-squares line of wall
+ * time over position, fitted to the samples of the first seconds after it (the very first moments
+ * of a start, while the element settles, are left out).
+ */
+export function instantAt(points: [number, number][], at: number, span = 3): number {
+  const used = points.filter(([, pos]) => pos > at + 0.05 && pos < at + span);
+  const n = used.length;
+  if (n < 10) return Number.NaN;
+  let sx = 0;
+  let sy = 0;
+  let sxx = 0;
+  let sxy = 0;
+  for (const [wall, pos] of used) {
+    sx += pos;
+    sy += wall;
+    sxx += pos * pos;
+    sxy += pos * wall;
+  }
+  const slope = (n * sxy - sx * sy) / (n * sxx - sx * sx);
+  const base = (sy - slope * sx) / n;
+  return base + slope * at;
+}
+
+/** Milliseconds by which the guest passed the agreed position after the host (negative: before). */
+export async function skew(host: Device, guest: Device, at: number): Promise<number> {
+  return instantAt(await samples(guest), at) - instantAt(await samples(host), at);
+}
