@@ -108,12 +108,34 @@ export async function device(browser: Browser, app: RunningApp, nickname: string
   return { context, page, d };
 }
 
-/** The together dialog's status line. */
-export const statusOf = (page: Page): Promise<string> =>
-  page
-    .locator("#peerStatus")
-    .innerText()
-    .catch(() => "");
+export async function openTogether(dev: Device): Promise<void> {
+  if (await dev.page.locator("#together[open]").count()) return;
+  // The home screen's shortcut; the player bar's shows only when the listener asked for it.
+  await dev.page.locator(".shortcut[data-act=together]").click();
+  await dev.page.locator("#together[open]").waitFor();
+}
+
+export async function hostCode(host: Device): Promise<string> {
+  await openTogether(host);
+  await host.page.locator("#partyCreate").click();
+  await host.page.locator("#quickCopyCode").filter({ hasText: /\S/ }).waitFor();
+  return (await host.page.locator("#quickCopyCode").innerText()).trim();
+}
+
+export async function join(guest: Device, typed: string): Promise<void> {
+  await openTogether(guest);
+  await guest.page.locator("#quickInput").fill(typed);
+  await guest.page.locator("#quickForm button[type=submit]").click();
+}
+
+/** Makes a server session on the host and joins it from the guest; resolves once both are connected. */
+export async function connect(host: Device, guest: Device): Promise<string> {
+  const code = await hostCode(host);
+  await join(guest, code);
+  await waitStatus(guest.page, "Terhubung · Mengikuti pemutaran teman");
+  await waitStatus(host.page, "Terhubung · Putar lagu untuk memimpin sesi.");
+  return code;
+}
 
 /** Waits until the status line reads `text` (or contains it). */
 export async function waitStatus(page: Page, text: string, timeout = 20_000): Promise<void> {

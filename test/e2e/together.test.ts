@@ -3,12 +3,15 @@
 
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { collectErrors, type RunningApp } from "./harness.js";
+import { collectErrors, type RunningApp, shot } from "./harness.js";
 import {
   type Broker,
+  connect,
   type DebugWindow,
   type Device,
   device,
+  hostCode,
+  join,
   launchChromium,
   pausedOn,
   playing,
@@ -48,35 +51,11 @@ async function newDevice(nickname: string): Promise<Device> {
   return dev;
 }
 
-async function openTogether(dev: Device): Promise<void> {
-  if (await dev.page.locator("#together[open]").count()) return;
-  // The home screen's shortcut; the player bar's shows only when the listener asked for it.
-  await dev.page.locator(".shortcut[data-act=together]").click();
-  await dev.page.locator("#together[open]").waitFor();
-}
-
-async function hostCode(host: Device): Promise<string> {
-  await openTogether(host);
-  await host.page.locator("#partyCreate").click();
-  await host.page.locator("#quickCopyCode").filter({ hasText: /\S/ }).waitFor();
-  return (await host.page.locator("#quickCopyCode").innerText()).trim();
-}
-
-async function join(guest: Device, typed: string): Promise<void> {
-  await openTogether(guest);
-  await guest.page.locator("#quickInput").fill(typed);
-  await guest.page.locator("#quickForm button[type=submit]").click();
-}
-
 /** A host and a guest connected through a server session. */
 async function pair(): Promise<{ host: Device; guest: Device; code: string }> {
   const host = await newDevice("Host");
   const guest = await newDevice("Tamu");
-  const code = await hostCode(host);
-  await join(guest, code);
-  await waitStatus(guest.page, "Terhubung · Mengikuti pemutaran teman");
-  await waitStatus(host.page, "Terhubung · Putar lagu untuk memimpin sesi.");
-  return { host, guest, code };
+  return { host, guest, code: await connect(host, guest) };
 }
 
 const run = (dev: Device, script: string) =>
@@ -108,8 +87,10 @@ describe("server sessions", () => {
     const code = await hostCode(host);
     expect(code).toMatch(/^1[A-HJ-NP-Z2-9]{3} [A-HJ-NP-Z2-9]{4}$/);
     await waitStatus(host.page, "Lewat server · kode berlaku 5 menit");
+    await shot(host.page, "together-invite");
     await join(guest, code);
     await waitStatus(guest.page, "Terhubung · Mengikuti pemutaran teman");
+    await shot(guest.page, "together-connected");
     await host.page.locator("#partyBadge").waitFor({ state: "visible" });
 
     await startSampling(host);
