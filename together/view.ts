@@ -73,7 +73,9 @@ export function showInvite(code: string): void {
   const copy = $("quickCopyText");
   if (copy) copy.textContent = label("Salin kode", "Copy code");
   show("quickSection", true);
-  show("localSection", true);
+  // The local section holds the code beside its QR picture; until a picture is drawn there the
+  // quick section's copy of the code is the only one shown.
+  show("localSection", !!$("localQr")?.childElementCount);
 }
 
 /** The connected layout. */

@@ -5,7 +5,7 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { PeerServer } from "peer";
 import { type Browser, type BrowserContext, chromium, type JSHandle, type Page } from "playwright-core";
-import { chromiumPath, enterApp, type RunningApp, startApp } from "./harness.js";
+import { CHROMIUM_ARGS, chromiumPath, enterApp, type RunningApp, startApp } from "./harness.js";
 
 export interface Broker {
   port: number;
@@ -44,13 +44,7 @@ export async function launchChromium(): Promise<Browser> {
     executablePath: chromiumPath(),
     headless: true,
     args: [
-      "--autoplay-policy=no-user-gesture-required",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--disable-gpu",
-      "--disable-quic",
+      ...CHROMIUM_ARGS,
       // Loopback candidates as they are: two contexts of one browser cannot resolve each other's
       // mDNS names.
       "--disable-features=WebRtcHideLocalIpsWithMdns",

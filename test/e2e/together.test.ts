@@ -198,50 +198,25 @@ describe("server sessions", () => {
     const errors = collectErrors(guest.page);
     const code = await hostCode(host);
     const base = { connected: true, sync: true, now: Date.now() };
+    // A start request, then instants that are missing, not numbers, or zero.
+    const start = {
+      id: "WexaMix0001",
+      title: "a",
+      artist: "b",
+      time: 0,
+      paused: true,
+      round: "ab".repeat(8),
+      ready: true,
+    };
     const replies = [
       { ...base, state: null },
       { ...base, state: 5 },
       { ...base, state: "x" },
       { ...base, state: [1, 2] },
-      // A start request, then instants that are missing, not numbers, zero or not finite.
-      {
-        ...base,
-        state: {
-          id: "WexaMix0001",
-          title: "a",
-          artist: "b",
-          time: 0,
-          paused: true,
-          round: "ab".repeat(8),
-          ready: true,
-        },
-      },
-      {
-        ...base,
-        startAt: "soon",
-        state: {
-          id: "WexaMix0001",
-          title: "a",
-          artist: "b",
-          time: 0,
-          paused: true,
-          round: "ab".repeat(8),
-          ready: true,
-        },
-      },
-      {
-        ...base,
-        startAt: 0,
-        state: {
-          id: "WexaMix0001",
-          title: "a",
-          artist: "b",
-          time: 0,
-          paused: true,
-          round: "ab".repeat(8),
-          ready: true,
-        },
-      },
+      { ...base, state: start },
+      { ...base, state: start, startAt: "soon" },
+      { ...base, state: start, startAt: 0 },
+      { ...base, state: start, startAt: null, now: "later" },
     ];
     let served = 0;
     await interceptDuo(guest.page, async (op, route) => {
