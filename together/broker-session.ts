@@ -238,8 +238,10 @@ class BrokerSession {
     clearTimeout(record.timeout);
     clearTimeout(record.handshake);
     this.resetPending();
-    this.peer?.destroy();
+    // Forgotten first: destroying it reports a disconnection, which must not count as a failure.
+    const peer = this.peer;
     this.peer = null;
+    peer?.destroy();
     peerStatus(`${label("Menyambung kembali…", "Reconnecting…")} (${this.attempts + 1}/${ATTEMPTS})`);
     record.retry = setTimeout(() => {
       record.retry = undefined;
@@ -261,7 +263,8 @@ class BrokerSession {
     const conn = this.conn;
     this.conn = null;
     conn?.close();
-    this.peer?.destroy();
+    const peer = this.peer;
     this.peer = null;
+    peer?.destroy();
   }
 }

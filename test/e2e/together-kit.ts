@@ -15,7 +15,8 @@ export interface Broker {
 /** A PeerServer on an ephemeral loopback port. */
 export function startBroker(): Promise<Broker> {
   return new Promise((resolve) => {
-    PeerServer({ host: "127.0.0.1", port: 0, path: "/" }, (server: Server) => {
+    // An offer to an id nobody holds expires after 2 s (5 s by default), so a wrong code fails soon.
+    PeerServer({ host: "127.0.0.1", port: 0, path: "/", expire_timeout: 2000 }, (server: Server) => {
       resolve({
         port: (server.address() as AddressInfo).port,
         close: () => new Promise<void>((done) => server.close(() => done())),

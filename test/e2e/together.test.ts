@@ -258,4 +258,31 @@ describe("broker sessions", () => {
     await playing(guest, OWN[2]!, 0.5);
     expect(Math.abs((await position(guest)) - (await position(host)))).toBeLessThan(0.3);
   });
+
+  it("give up on a code nobody holds after the third attempt, counting the attempts", async () => {
+    const guest = await newDevice("Tamu");
+    const seen: string[] = [];
+    await guest.page.exposeFunction("__status", (text: string) => seen.push(text));
+    await guest.page.evaluate(() => {
+      const line = document.getElementById("peerStatus")!;
+      const tell = (window as unknown as { __status: (t: string) => void }).__status;
+      new MutationObserver(() => tell(line.textContent ?? "")).observe(line, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    await join(guest, "abcd 2345");
+    await waitStatus(
+      guest.page,
+      "Sesi tidak ditemukan. Pastikan teman masih membuka sesi dan periksa kodenya.",
+      30_000,
+    );
+    expect(seen.filter((t) => t.startsWith("Menyambung kembali…"))).toEqual([
+      "Menyambung kembali… (2/3)",
+      "Menyambung kembali… (3/3)",
+    ]);
+    expect(await guest.page.locator("#quickInput").inputValue()).toBe("ABCD 2345");
+    expect(await run(guest, "return d.party()")).toBeNull();
+  });
 });
