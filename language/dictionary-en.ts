@@ -218,6 +218,9 @@ export const enTable: Record<string, string> = {
   // Listen together
   "Sesi memakai server Wexa atau broker publik PeerJS. Bagikan kode hanya dengan teman tepercaya.":
     "Sessions go through Wexa’s servers or the public PeerJS broker. Share codes only with a friend you trust.",
+  "Buat sesi lalu bagikan kode atau QR. Kedua perangkat perlu internet.":
+    "Create a session and share the code or QR. Both devices need internet.",
+  "Atau masukkan kode teman": "Or enter a friend’s code",
   "Kode untuk teman": "Code for your friend",
   "Kode dari teman": "Your friend’s code",
   "Salin kode": "Copy code",

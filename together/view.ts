@@ -2,7 +2,7 @@
 // line and the player bar's badge. The markup is drawn once; afterwards only the parts below are
 // shown, hidden or given a text, so a dialog left open keeps its place and focus.
 
-import { esc, label } from "../startup/text.js";
+import { esc } from "../startup/text.js";
 import { splitCode } from "./codes.js";
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
@@ -21,18 +21,19 @@ function duet(): string {
   return `<svg id="duetPic" class="duet-pic" viewBox="0 0 120 64" aria-hidden="true"><circle cx="42" cy="32" r="22"/><circle cx="78" cy="32" r="22"/></svg>`;
 }
 
-/** The dialog's body, in its idle layout. */
+/** The dialog's body, in its idle layout. Its fixed texts are Indonesian and the live translation
+ *  carries them into the listener's language, also after a change of language. */
 export function togetherBody(): string {
   return `${duet()}
-<p id="duetNote" class="together-note">${esc(label("Buat sesi lalu bagikan kode atau QR. Kedua perangkat perlu internet.", "Create a session and share the code or QR. Both devices need internet."))}</p>
+<p id="duetNote" class="together-note">Buat sesi lalu bagikan kode atau QR. Kedua perangkat perlu internet.</p>
 <p id="peerStatus" class="together-status" role="status" aria-live="polite">${esc(PRIVACY_NOTE)}</p>
 <div id="offerActions" class="together-acts">
-  <button id="partyCreate" class="btn-primary" type="button" data-act="partyCreate">${esc(label("Buat sesi", "Create session"))}</button>
+  <button id="partyCreate" class="btn-primary" type="button" data-act="partyCreate">Buat sesi</button>
   <form id="quickForm" class="together-form" novalidate>
-    <label class="field-label" for="quickInput">${esc(label("Atau masukkan kode teman", "Or enter a friend’s code"))}</label>
+    <label class="field-label" for="quickInput">Atau masukkan kode teman</label>
     <div class="together-row">
       <input id="quickInput" class="field together-code" maxlength="10" autocomplete="off" autocapitalize="characters" spellcheck="false" placeholder="ABCD 2345" aria-label="Kode dari teman">
-      <button class="btn-ghost" type="submit">${esc(label("Gabung", "Join"))}</button>
+      <button class="btn-ghost" type="submit">Gabung</button>
     </div>
   </form>
 </div>
@@ -71,7 +72,7 @@ export function showInvite(code: string): void {
   const big = $("quickCopyCode");
   if (big) big.textContent = splitCode(code);
   const copy = $("quickCopyText");
-  if (copy) copy.textContent = label("Salin kode", "Copy code");
+  if (copy) copy.textContent = "Salin kode";
   show("quickSection", true);
   // The local section holds the code beside its QR picture; until a picture is drawn there the
   // quick section's copy of the code is the only one shown.
