@@ -7,6 +7,7 @@ import { freshState } from "../playback/test-kit.js";
 import { tapNotices } from "../playback/ui.js";
 import { normalizeCode, quickId, quickPattern, roundId } from "./codes.js";
 import { leaveParty } from "./ending.js";
+import { togetherHooks } from "./hooks.js";
 import { newParty, type Party, type SessionChannel, setParty } from "./party.js";
 import { bindChannel, broadcast, readState } from "./protocol.js";
 import { prepareStart, scheduleStart } from "./start.js";
@@ -203,6 +204,50 @@ describe("the start instant", () => {
     expect(record.pending).toBeNull();
     expect(record.started).toBe("ab".repeat(8));
     expect(status()).toBe("Terhubung · Dengar berdua");
+  });
+});
+
+describe("a pending start", () => {
+  it("is abandoned after 45 s on either side", () => {
+    vi.useFakeTimers();
+    for (const host of [true, false]) {
+      const { record } = session({ host, https: true });
+      addTrack(VID);
+      prepareStart(record, VID, 0);
+      vi.advanceTimersByTime(44_900);
+      expect(record.pending).not.toBeNull();
+      vi.advanceTimersByTime(200);
+      expect(record.pending).toBeNull();
+      expect(status()).toBe("Lagu belum siap. Host bisa menekan putar lagi.");
+      expect(document.getElementById("partyBadge")?.classList.contains("busy")).toBe(false);
+      leaveParty("");
+    }
+  });
+
+  it("answers a play press by the side that pressed", () => {
+    const cases: [string, boolean, string, boolean][] = [
+      // side, host, notice, still pending
+      ["guest", false, "Menunggu host", true],
+      ["host", true, "Dijeda", false],
+    ];
+    for (const [side, host, notice, pending] of cases) {
+      const { record, ch } = session({ host, https: true });
+      record.sync = true;
+      const id = addTrack(VID);
+      S.queue = [id];
+      S.qi = 0;
+      prepareStart(record, VID, 5);
+      notices = [];
+      const sent = ch.sent.length;
+      expect(togetherHooks.handlePendingPlay(), side).toBe(true);
+      expect(notices, side).toContain(notice);
+      expect(!!record.pending, side).toBe(pending);
+      expect(media.paused, side).toBe(true);
+      // The host tells the guest at once that nothing starts.
+      if (host) expect(JSON.parse(ch.sent.at(-1)!)).toMatchObject({ id: VID, paused: true });
+      else expect(ch.sent.length).toBe(sent);
+      leaveParty("");
+    }
   });
 });
 

@@ -128,6 +128,19 @@ describe("server sessions", () => {
     expect(await run(guest, "return d.cur().id")).toBe(OWN[1]);
   });
 
+  it("starts a round at once when the host was already playing as the guest joined", async () => {
+    const host = await newDevice("Host");
+    const guest = await newDevice("Tamu");
+    await hostPlays(host, OWN[1]!);
+    await playing(host, OWN[1]!, 1);
+    await join(guest, await hostCode(host));
+    // The host holds its song on connection, and both start it together.
+    await host.page.waitForFunction(() => !!(window as unknown as DebugWindow).wexaDebug.party()?.pending);
+    await playing(guest, OWN[1]!, 0.3);
+    await playing(host, OWN[1]!, 0.3);
+    expect(Math.abs((await position(guest)) - (await position(host)))).toBeLessThan(0.3);
+  });
+
   it("rides out three failed polls, and the fourth ends the session", async () => {
     const { guest } = await pair();
     let failing = 3;
