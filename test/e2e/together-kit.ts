@@ -1,10 +1,9 @@
 // Two devices meeting: one Chromium with a context per device, the real web service and a real
 // peer broker (the `peer` package's PeerServer) on loopback.
 
-import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { PeerServer } from "peer";
+import { spawn } from "node:child_process";
 import { type Browser, type BrowserContext, chromium, type JSHandle, type Page } from "playwright-core";
+import { root } from "../../tools/build.js";
 import { CHROMIUM_ARGS, chromiumPath, enterApp, type RunningApp, startApp } from "./harness.js";
 
 export interface Broker {
@@ -12,17 +11,34 @@ export interface Broker {
   close(): Promise<void>;
 }
 
+// The broker runs in a process of its own: its timers cannot be stopped from outside, and would
+// keep a benchmark's process alive after its last section.
+const BROKER = `
+import { PeerServer } from "peer";
+// An offer to an id nobody holds expires after 2 s (5 s by default), so a wrong code fails soon.
+PeerServer({ host: "127.0.0.1", port: 0, path: "/", expire_timeout: 2000 }, (server) => {
+  console.log(String(server.address().port));
+});
+`;
+
 /** A PeerServer on an ephemeral loopback port. */
 export function startBroker(): Promise<Broker> {
-  return new Promise((resolve) => {
-    // An offer to an id nobody holds expires after 2 s (5 s by default), so a wrong code fails soon.
-    PeerServer({ host: "127.0.0.1", port: 0, path: "/", expire_timeout: 2000 }, (server: Server) => {
+  const child = spawn(process.execPath, ["--input-type=module", "-e", BROKER], {
+    cwd: root,
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`peer broker exited (${code})`)));
+    child.stdout.once("data", (data: Buffer) => {
       resolve({
-        port: (server.address() as AddressInfo).port,
-        close: () => new Promise<void>((done) => server.close(() => done())),
+        port: Number(String(data).trim()),
+        close: () =>
+          new Promise<void>((done) => {
+            if (child.exitCode !== null) return done();
+            child.once("exit", () => done());
+            child.kill();
+          }),
       });
-      // Its sockets stay open otherwise, and the test file never ends.
-      server.on("close", () => {});
     });
   });
 }
