@@ -44,5 +44,10 @@ export function startTogetherScreens(): void {
   if (body) body.innerHTML = togetherBody();
   $("quickForm")?.addEventListener("submit", joinByCode);
   Object.assign(laterActions, togetherActions);
+  // A closed page ends its carrier, so the other device hears of it now rather than after the
+  // service's silence limit; a page kept for going back keeps its session.
+  window.addEventListener("pagehide", (event) => {
+    if (!event.persisted) party?.pc?.close();
+  });
   exposeForTests();
 }

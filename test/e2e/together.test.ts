@@ -185,6 +185,12 @@ describe("server sessions", () => {
     await guest.page.locator("#partyCreate").waitFor({ state: "visible" });
   });
 
+  it("ends on the guest soon after the host's page closes", async () => {
+    const { host, guest } = await pair();
+    await host.page.close();
+    await waitStatus(guest.page, "Sesi berakhir atau kode tidak ditemukan.", 10_000);
+  });
+
   it("says why a join failed: an unknown code or a full session, and gives the code back", async () => {
     const stranger = await newDevice("Asing");
     await join(stranger, "1abc-defg");
