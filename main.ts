@@ -44,7 +44,7 @@ import {
   wireTracker,
 } from "./playback/later.js";
 import { loopHooks } from "./playback/loop.js";
-import { neutralContinuation, neutralSession, neutralTogether } from "./playback/neutral.js";
+import { neutralContinuation } from "./playback/neutral.js";
 import { sleepHooks } from "./playback/sleep.js";
 import { wireSessionState, wireSoundUi } from "./playback/sound-ui.js";
 import { reconnectNative, showRestoredPosition, startPlayback } from "./playback/start.js";
@@ -94,11 +94,13 @@ import {
   startSpotifyScreens,
 } from "./screens/spotify-start.js";
 import { drawScreens, frameLinks, playerUi, startScreens } from "./screens/start.js";
+import { startTogetherScreens } from "./screens/together-start.js";
 import { boot, wireBoot } from "./startup/boot.js";
 import { win } from "./startup/globals.js";
 import { wireLogout } from "./startup/logout.js";
 import { neutralBootDeviceOptions } from "./startup/neutral.js";
 import { detectPlatform } from "./startup/platform.js";
+import { togetherHooks, togetherSession } from "./together/hooks.js";
 
 /** A first start: the first catalog album becomes the queue. */
 function queueFirstAlbum(): void {
@@ -116,8 +118,8 @@ function wirePlayback(): void {
   // The sound controls draw on the frame, which the page holds before any script runs.
   wireSound(soundControls);
   wireSoundUi(soundView);
-  wireSessionState(neutralSession);
-  wireTogether(neutralTogether);
+  wireSessionState(togetherSession);
+  wireTogether(togetherHooks);
   wireContinuation(neutralContinuation);
   wireTracker(trackerHooks);
   wireOffline(offlinePlayback);
@@ -198,6 +200,7 @@ function start(): void {
   startSpotifyScreens();
   startRecapScreens();
   startOfflineScreens();
+  startTogetherScreens();
   installPictureFallbacks();
   w.wexaApp = { started: true };
   void boot();

@@ -278,6 +278,21 @@ export const enTable: Record<string, string> = {
   "Bisukan media HP": "Mute phone media",
   "Bunyikan media HP": "Unmute phone media",
   "Gunakan tombol volume HP": "Use the phone’s volume buttons",
+  // Listen together
+  "Sesi memakai server Wexa atau broker publik PeerJS. Bagikan kode hanya dengan teman tepercaya.":
+    "Sessions go through Wexa’s servers or the public PeerJS broker. Share codes only with a friend you trust.",
+  "Buat sesi lalu bagikan kode atau QR. Kedua perangkat perlu internet.":
+    "Create a session and share the code or QR. Both devices need internet.",
+  "Atau masukkan kode teman": "Or enter a friend’s code",
+  "Kode untuk teman": "Code for your friend",
+  "Kode dari teman": "Your friend’s code",
+  "Salin kode": "Copy code",
+  "Sesi berakhir.": "Session ended.",
+  "Teman meninggalkan sesi.": "Your friend left the session.",
+  "Terhubung · Putar lagu untuk memimpin sesi.": "Connected · Play a song to lead the session.",
+  "Terhubung · Mengikuti pemutaran teman. Akhiri sesi untuk kembali mandiri.":
+    "Connected · Following your friend’s playback. End the session to listen on your own.",
+  "Ketuk Putar untuk memulai.": "Tap Play to start.",
 };
 
 // The note under timed lyrics may arrive as one text: the tap hint, then the source.

@@ -1,6 +1,7 @@
 // The web service: one Fastify process for the page, /api/*, /audio/* and the desktop heartbeat.
 
 import Fastify, { type FastifyInstance } from "fastify";
+import { DuoService, duoPlugin } from "./duo.js";
 import { allowedHosts, hostCheckHook } from "./hosts.js";
 import { pagePlugin } from "./page.js";
 import type { Settings } from "./settings.js";
@@ -15,10 +16,13 @@ export interface ServerHooks {
   fetch?: typeof fetch;
   /** Turns a video id into an audio address; defaults to the configured command-line extractor. */
   resolver?: StreamResolver;
+  /** The listen-together sessions; tests pass one with their own clock. */
+  duo?: DuoService;
 }
 
-/** Paths the page may request from another origin: the read-only endpoints and the own recordings. */
-const CROSS_ORIGIN = /^\/(api\/(integrations|youtube|spotify|stream)(\?|$)|audio\/)/;
+/** Paths the page may request from another origin: the read-only endpoints, the session service
+ *  and the own recordings. */
+const CROSS_ORIGIN = /^\/(api\/(integrations|youtube|spotify|stream|duo)(\?|$)|audio\/)/;
 
 export async function buildServer(settings: Settings, hooks: ServerHooks = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -91,6 +95,10 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     perMinute: settings.rateLimit.streamPerMinute,
     resolver: hooks.resolver,
     fetch: hooks.fetch,
+  });
+  await app.register(duoPlugin, {
+    service: hooks.duo ?? new DuoService({ maxSessions: settings.duo.maxSessions }),
+    createsPerMinute: settings.duo.createsPerMinute,
   });
   await app.register(pagePlugin, {
     publicDir: settings.publicDir,

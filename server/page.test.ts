@@ -350,6 +350,9 @@ describe("integration settings", () => {
       WEXA_AUTH_PUBLIC_KEY: "",
       WEXA_ROOMS_URL: "wss://rooms.example",
       WEXA_LISTENBRAINZ_URL: "https://listens.example",
+      WEXA_PEER_HOST: "",
+      WEXA_PEER_PORT: "",
+      WEXA_PEER_PATH: "",
     });
     expect(res.body.toString()).not.toContain("server-only-key");
   });

@@ -45,6 +45,8 @@ export interface Settings {
     market: string;
   };
   rateLimit: { perMinute: number; streamPerMinute: number };
+  /** Listen-together sessions: live ones at most, and creates per minute per client. */
+  duo: { maxSessions: number; createsPerMinute: number };
   /** Other origins whose pages may read the endpoints (the Android app's bundle origins). */
   corsOrigins: string[];
   desktop: { openBrowser: boolean; idleSeconds: number };
@@ -99,6 +101,10 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     rateLimit: {
       perMinute: num(env.WEXA_RATE_PER_MINUTE, 120),
       streamPerMinute: num(env.WEXA_STREAM_RATE_PER_MINUTE, 60),
+    },
+    duo: {
+      maxSessions: num(env.WEXA_DUO_MAX_SESSIONS, 2000),
+      createsPerMinute: num(env.WEXA_DUO_CREATES_PER_MINUTE, 10),
     },
     desktop: {
       openBrowser: !["0", "false", "no"].includes((env.WEXA_OPEN_BROWSER ?? "").toLowerCase()),

@@ -10,6 +10,7 @@ const CLOUD_BUILD = 16;
 const CATALOG_BUILD = 3;
 /** The further languages' tables change apart from the application script. */
 const LANGUAGES_BUILD = 49;
+const QR_BUILD = 3;
 
 export const INTEGRATION_NAMES = [
   "WEXA_GOOGLE_CLIENT_ID",
@@ -18,6 +19,9 @@ export const INTEGRATION_NAMES = [
   "WEXA_AUTH_PUBLIC_KEY",
   "WEXA_ROOMS_URL",
   "WEXA_LISTENBRAINZ_URL",
+  "WEXA_PEER_HOST",
+  "WEXA_PEER_PORT",
+  "WEXA_PEER_PATH",
 ] as const;
 
 export type IntegrationName = (typeof INTEGRATION_NAMES)[number];
@@ -67,24 +71,34 @@ export const STREAM_STATUS = {
   notConfigured: NOT_CONFIGURED_STATUS,
 } as const;
 
-/** POST /api/duo */
+/** POST /api/duo: the quick-code session service. */
+export type DuoOp = "create" | "host" | "guest" | "leave";
+
 export interface DuoRequest {
-  op: string;
+  op: DuoOp;
+  /** The quick code ("1" and seven alphabet characters); absent on "create". */
   code?: string;
-  token?: string;
-  sync?: unknown;
-  ready?: boolean;
-  state?: unknown;
+  /** 32 lowercase hex characters, fixed for the life of the session on this device. */
+  token: string;
+  sync?: boolean;
+  /** The round (16 lowercase hex characters) the local player is prepared for, or null. */
+  ready?: string | null;
+  /** On "host": the host's latest state message, or null before the first. */
+  state?: Record<string, unknown> | null;
 }
 
 export interface DuoAnswer {
+  /** On "create". */
   code?: string;
   connected?: boolean;
-  sync?: unknown;
-  round?: number;
+  sync?: boolean;
+  /** The round a start was placed for. */
+  round?: string;
+  /** Service clock in milliseconds: the start instant and the time of this answer. */
   startAt?: number;
   now?: number;
-  state?: unknown;
+  /** On "guest": the host's latest state message. */
+  state?: Record<string, unknown>;
 }
 
 /** Build queries the page and the offline shell agree on. A file's build query names one build of
@@ -93,7 +107,7 @@ export const BUILD = {
   app: APP_BUILD,
   config: CONFIG_BUILD,
   cloud: CLOUD_BUILD,
-  qr: 3,
+  qr: QR_BUILD,
   catalog: CATALOG_BUILD,
   languages: LANGUAGES_BUILD,
 } as const;
@@ -111,4 +125,6 @@ export const PAGE_FILES = {
   /** The tables of the languages beyond Indonesian and English, loaded when one is chosen. */
   languages: `js/languages.js?v=${LANGUAGES_BUILD}`,
   catalog: `catalog.json?v=${CATALOG_BUILD}`,
+  /** The codec script of listen together (the peer library), loaded when a direct session starts. */
+  qr: `js/qr.js?v=${QR_BUILD}`,
 } as const;

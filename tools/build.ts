@@ -64,7 +64,8 @@ export async function writeCopies(dirs?: string[]): Promise<void> {
 }
 
 /** Page scripts in the order the page loads them; `android` (on Android alone) and `app` only once
- *  a nickname is known; `languages` (the further interface languages' tables) only for those. */
+ *  a nickname is known; `languages` (the further interface languages' tables) only for those; `qr`
+ *  (listen together's peer library) when a direct session starts. */
 export const entries = {
   config: "startup/settings-start.ts",
   cloud: "startup/install-prompt.ts",
@@ -72,6 +73,7 @@ export const entries = {
   android: "playback/android-script.ts",
   app: "main.ts",
   languages: "language/more-script.ts",
+  qr: "together/codec-script.ts",
 } as const;
 
 /** The offline worker, built beside the scripts and served at the site root. */

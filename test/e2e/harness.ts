@@ -66,6 +66,17 @@ export const DESKTOP: Device = { viewport: { width: 1280, height: 800 } };
  *  (and every sheet with it) instead of being clipped, so only this shows such a fault. */
 export const PHONE: Device = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
+/** The switches of every test browser. */
+export const CHROMIUM_ARGS = [
+  "--autoplay-policy=no-user-gesture-required",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-gpu",
+  "--disable-quic",
+];
+
 /** A Chromium with a fresh user-data dir; each call is a new device with an empty store.
  *  `extraArgs` adds switches for one suite (a host-resolver rule, say). The offline worker is kept
  *  out unless `worker` is set: once it controls the page, requests it answers pass Playwright's
@@ -83,16 +94,7 @@ export async function openBrowser(
     viewport: device.viewport,
     isMobile: !!device.isMobile,
     hasTouch: !!device.hasTouch,
-    args: [
-      "--autoplay-policy=no-user-gesture-required",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--disable-gpu",
-      "--disable-quic",
-      ...extraArgs,
-    ],
+    args: [...CHROMIUM_ARGS, ...extraArgs],
   });
   const browser = context.browser() as Browser;
   return {
