@@ -12,14 +12,17 @@ import { neutralYtSearch } from "./catalog/neutral.js";
 import { installPictureFallbacks } from "./catalog/picture-fallbacks.js";
 import { C } from "./catalog/tables.js";
 import { initYouTube, wireYtSearch } from "./catalog/youtube.js";
-import { wireDiscoveryUi, wireMatchLinks } from "./discovery/hooks.js";
+import { canContinue, prepareChartNext } from "./discovery/continue.js";
+import { wireContinueLinks, wireDiscoveryUi, wireMatchLinks } from "./discovery/hooks.js";
 import {
   neutralChartUi,
   neutralMatchDownloads,
   neutralMatchPrefs,
   neutralMatchSearch,
+  neutralSession,
 } from "./discovery/neutral.js";
 import { playCatalogSong } from "./discovery/play.js";
+import { prepareSearchResult, warmRecording } from "./discovery/warm.js";
 import { liveLanguage } from "./language/live.js";
 import { wireLibraryLinks, wireLibraryUi } from "./library/hooks.js";
 import { neutralLibraryDownloads, neutralLibraryPrefs } from "./library/neutral.js";
@@ -42,7 +45,6 @@ import {
   wireTracker,
 } from "./playback/later.js";
 import {
-  neutralContinuation,
   neutralCrossfade,
   neutralLoop,
   neutralOffline,
@@ -57,6 +59,7 @@ import { onPageHide } from "./playback/tick.js";
 import { wireSeekUi, wireUi } from "./playback/ui.js";
 import { askYesNo } from "./screens/dialogs.js";
 import {
+  playerMotion,
   wireCollectionLinks,
   wireDisplayPrefs,
   wireInterfaceLanguage,
@@ -79,7 +82,7 @@ import {
   neutralTogetherScreens,
 } from "./screens/neutral.js";
 import { seekBar } from "./screens/progress.js";
-import { wireRouterLinks } from "./screens/router.js";
+import { currentRoute, wireRouterLinks } from "./screens/router.js";
 import {
   cancelSpotify,
   spotifyCollection,
@@ -108,7 +111,11 @@ function wirePlayback(): void {
   wireSleep(neutralSleep);
   wireLoop(neutralLoop);
   wireTogether(neutralTogether);
-  wireContinuation(neutralContinuation);
+  wireContinuation({
+    canContinue,
+    prepareChartNext,
+    warmRecording: (track) => void warmRecording(track.id),
+  });
   wireTracker(neutralTracker);
   wireOffline(neutralOffline);
 }
@@ -130,7 +137,7 @@ function wireStartup(): void {
   // Logout writes what a page hide writes: the session, then the remote-track cache and statistics.
   wireLogout({ pause: pauseDeck, saveAll: onPageHide, confirm: askYesNo, text: liveLanguage.text });
   wireLyricReader({ parse: parseLRC });
-  wireYtSearch(neutralYtSearch);
+  wireYtSearch({ ...neutralYtSearch, warm: () => void prepareSearchResult() });
   wireInterfaceLanguage(liveLanguage);
 }
 
@@ -157,8 +164,22 @@ function wireScreens(): void {
   wireTogetherScreens(neutralTogetherScreens);
   wireOfflineScreens(neutralOfflineScreens);
   wireCollectionLinks({ ...neutralCollectionLinks, ...spotifyCollection });
-  wireDiscoveryUi({ ...spotifyRedraws, ...neutralChartUi });
-  wireSpotifyScreens({ playListing: (listing, next, menu) => void playCatalogSong(listing, next, menu) });
+  wireDiscoveryUi({
+    ...spotifyRedraws,
+    shelfReady: () => {
+      spotifyRedraws.shelfReady();
+      void prepareSearchResult();
+    },
+    ...neutralChartUi,
+  });
+  wireContinueLinks({
+    ...neutralSession,
+    screen: () => currentRoute().route,
+    playerOverScreen: () => playerMotion.parked() && playerUi.isNowPlaying(),
+  });
+  wireSpotifyScreens({
+    playListing: (button, listing, next, menu) => void playCatalogSong(button, listing, menu, next),
+  });
 }
 
 function start(): void {
