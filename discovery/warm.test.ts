@@ -143,14 +143,15 @@ describe("planWarmup", () => {
       [],
     ],
   ];
-  it.each(cases)("%s", async (_name, setup, expected) => {
+  /** The region's chart as fetched just now, each song matching a Track of its name. */
+  function showChart(): void {
     for (const name of chart) track(name);
-    charts.set("ID", {
-      items: chart.map((n, i) => song(n, "Biru", 200 + i)),
-      at: Date.now(),
-      pending: false,
-      failed: false,
-    });
+    const items = chart.map((n, i) => song(n, "Biru", 200 + i));
+    charts.set("ID", { items, at: Date.now(), pending: false, failed: false });
+  }
+
+  it.each(cases)("%s", async (_name, setup, expected) => {
+    showChart();
     setup();
     planWarmup();
     await vi.advanceTimersByTimeAsync(WARMUP_DELAY_MS);
@@ -158,13 +159,7 @@ describe("planWarmup", () => {
   });
 
   it("primes one stream per chart for the page's life, and a new plan replaces a waiting one", async () => {
-    for (const name of chart) track(name);
-    charts.set("ID", {
-      items: chart.map((n, i) => song(n, "Biru", 200 + i)),
-      at: Date.now(),
-      pending: false,
-      failed: false,
-    });
+    showChart();
     planWarmup();
     planWarmup();
     await vi.advanceTimersByTimeAsync(WARMUP_DELAY_MS);

@@ -6,9 +6,9 @@
 
 import { existsSync } from "node:fs";
 import { type Browser, chromium } from "playwright-core";
-import { startApp } from "../test/e2e/harness.js";
-import { PLAYLISTS, startFakeSpotify } from "../test/fakes/spotify-api.js";
-import { type FakeVideo, startFakeYoutube } from "../test/fakes/youtube-data-api.js";
+import { startWithUpstreams } from "../test/e2e/upstreams-kit.js";
+import { PLAYLISTS } from "../test/fakes/spotify-api.js";
+import type { FakeVideo } from "../test/fakes/youtube-data-api.js";
 import { build } from "./build.js";
 
 const RUNS = 5;
@@ -16,7 +16,6 @@ const UPSTREAM_MS = 300;
 /** How long the finger rests on the glass: a quick tap. */
 const PRESS_MS = 120;
 const GOAL_MS = 1500;
-const CLIENT = { clientId: "bench", clientSecret: "bench-secret" };
 
 const VIDEOS: FakeVideo[] = [1, 2, 3, 4, 5, 6].map((n) => ({
   id: `lagu${n}`.padEnd(11, "x"),
@@ -53,28 +52,11 @@ const median = (xs: number[]) => {
 
 /** One tap on a fresh service and device, so that no match or stream address is remembered. */
 async function tap(browser: Browser, prematch: boolean, song: number): Promise<number> {
-  const spotify = await startFakeSpotify(CLIENT);
-  const youtube = await startFakeYoutube({ key: "bench-key", videos: VIDEOS });
-  let origin = "";
-  const app = await startApp({
-    env: {
-      SPOTIFY_CLIENT_ID: CLIENT.clientId,
-      SPOTIFY_CLIENT_SECRET: CLIENT.clientSecret,
-      SPOTIFY_API_URL: spotify.apiUrl,
-      SPOTIFY_ACCOUNTS_URL: spotify.accountsUrl,
-      YOUTUBE_API_KEY: "bench-key",
-      YOUTUBE_API_URL: youtube.url,
-    },
-    hooks: {
-      resolver: {
-        resolve: async () => {
-          await new Promise((r) => setTimeout(r, UPSTREAM_MS));
-          return { url: `${origin}/audio/kopi-kedua.mp3` };
-        },
-      },
-    },
+  let slow = false;
+  const { app, spotify, youtube, close } = await startWithUpstreams({
+    videos: VIDEOS,
+    resolveMs: () => (slow ? UPSTREAM_MS : 0),
   });
-  origin = app.origin;
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
     await context.addInitScript(watch(prematch));
@@ -95,6 +77,7 @@ async function tap(browser: Browser, prematch: boolean, song: number): Promise<n
       .nth(song - 1)
       .locator(".sp-main");
     await row.waitFor();
+    slow = true;
     spotify.delayMs = UPSTREAM_MS;
     youtube.delayMs = UPSTREAM_MS;
     const box = (await row.boundingBox())!;
@@ -113,9 +96,7 @@ async function tap(browser: Browser, prematch: boolean, song: number): Promise<n
     return (await handle.jsonValue()) as number;
   } finally {
     await context.close();
-    await app.close();
-    await spotify.close();
-    await youtube.close();
+    await close();
   }
 }
 

@@ -8,19 +8,12 @@
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, JSHandle, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type FakeSpotify, PLAYLISTS, startFakeSpotify } from "../fakes/spotify-api.js";
-import { type FakeVideo, type FakeYoutube, startFakeYoutube } from "../fakes/youtube-data-api.js";
-import {
-  collectErrors,
-  enterApp,
-  type OpenBrowser,
-  openBrowser,
-  type RunningApp,
-  startApp,
-} from "./harness.js";
+import { PLAYLISTS } from "../fakes/spotify-api.js";
+import type { FakeVideo } from "../fakes/youtube-data-api.js";
+import { collectErrors, enterApp, type OpenBrowser, openBrowser, type RunningApp } from "./harness.js";
 import { OWN, prepare } from "./screens-kit.js";
+import { startWithUpstreams, type Upstreams } from "./upstreams-kit.js";
 
-const CLIENT = { clientId: "client-1", clientSecret: "secret-1" };
 const CHART = PLAYLISTS.chart6;
 /** The chart's fifth song has no recording anywhere. */
 const MISSING = 5;
@@ -48,28 +41,14 @@ type W = { wexaDebug: Dbg; __fakeNative: Fake };
 
 const BRIDGE = fileURLToPath(new URL("../fakes/android-bridge.js", import.meta.url));
 
-let spotify: FakeSpotify;
-let youtube: FakeYoutube;
+let upstreams: Upstreams;
 let app: RunningApp;
 let web: OpenBrowser;
 let phone: OpenBrowser;
 
 beforeAll(async () => {
-  spotify = await startFakeSpotify(CLIENT);
-  youtube = await startFakeYoutube({ key: "test-key", videos: VIDEOS });
-  let origin = "";
-  app = await startApp({
-    env: {
-      SPOTIFY_CLIENT_ID: CLIENT.clientId,
-      SPOTIFY_CLIENT_SECRET: CLIENT.clientSecret,
-      SPOTIFY_API_URL: spotify.apiUrl,
-      SPOTIFY_ACCOUNTS_URL: spotify.accountsUrl,
-      YOUTUBE_API_KEY: "test-key",
-      YOUTUBE_API_URL: youtube.url,
-    },
-    hooks: { resolver: { resolve: async () => ({ url: `${origin}/audio/kopi-kedua.mp3` }) } },
-  });
-  origin = app.origin;
+  upstreams = await startWithUpstreams({ videos: VIDEOS });
+  app = upstreams.app;
   web = await openBrowser();
   phone = await openBrowser();
   await phone.context.addInitScript({ path: BRIDGE });
@@ -84,9 +63,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await web?.close();
   await phone?.close();
-  await app?.close();
-  await spotify?.close();
-  await youtube?.close();
+  await upstreams?.close();
 });
 
 /** A device with an empty store (and `stored` store entries) on the chart's Spotify page. */
