@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AL, TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
+import type { VideoResource } from "../catalog/yt-types.js";
 import { wireTogether } from "../playback/later.js";
 import { neutralTogether } from "../playback/neutral.js";
 import { heardSession, S } from "../playback/state.js";
 import { addTracks, freshState, seed } from "../playback/test-kit.js";
+import { platform } from "../startup/platform.js";
 import { canContinue, continuation, prepareChartNext, setChartQueue } from "./continue.js";
 import { wireContinueLinks } from "./hooks.js";
 import { neutralContinueLinks } from "./neutral.js";
@@ -24,6 +26,17 @@ vi.mock("./match.js", () => ({
     return o instanceof Promise ? o : o ? Promise.resolve(o) : Promise.reject(new Error("no match"));
   },
 }));
+
+// Android's recording search, for a seed whose artist the tables do not hold.
+const native = vi.hoisted(() => ({ musicSearch: vi.fn<(q: string) => Promise<VideoResource[]>>() }));
+vi.mock("../catalog/yt-search.js", () => native);
+
+const video = (id: string, title: string, channel: string): VideoResource => ({
+  id: id.padEnd(11, "x"),
+  snippet: { title, channelTitle: channel, thumbnails: {} },
+  contentDetails: { duration: "PT3M" },
+  status: { embeddable: true },
+});
 
 const listing = (n: number): SongListing => ({ id: `chart${n}`, name: `Lagu ${n}`, artist: "Biru" });
 
@@ -210,5 +223,27 @@ describe("relatedTracks", () => {
     expect(ids).toHaveLength(4);
     const titles = ids.map((id) => TR.get(id)!.title);
     expect(new Set(titles).size).toBe(4);
+  });
+
+  it("on Android asks the recording search for an artist the tables lack, keeping the artist's own songs", async () => {
+    const seedId = ytTrack("s", "Pulang", "Langit Biru, Awan");
+    S.queue = [seedId];
+    native.musicSearch.mockResolvedValue([
+      video("own1", "Senja", "Langit Biru - Topic"),
+      video("karaoke1", "Senja (Karaoke Version)", "Langit Biru"),
+      video("other1", "Hujan", "Nada Kita"),
+      video("again1", "Pulang", "Langit Biru"),
+      video("own2", "Langit Biru - Malam", "Langit Biru"),
+    ]);
+    Object.assign(platform, { android: true });
+    try {
+      // A request that stopped counting while the search ran takes nothing.
+      expect(await relatedTracks(TR.get(seedId)!, () => false)).toEqual([]);
+      const ids = await relatedTracks(TR.get(seedId)!);
+      expect(native.musicSearch).toHaveBeenCalledWith("Langit Biru");
+      expect(ids.sort()).toEqual(["yt-own1xxxxxxx", "yt-own2xxxxxxx"]);
+    } finally {
+      Object.assign(platform, { android: false });
+    }
   });
 });

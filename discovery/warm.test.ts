@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
+import { YT } from "../catalog/yt-client.js";
 import { wireOffline } from "../playback/later.js";
 import type { NativeCommand, WexaAudio } from "../playback/native-types.js";
 import { neutralOffline } from "../playback/neutral.js";
@@ -8,11 +9,12 @@ import { S } from "../playback/state.js";
 import { freshState } from "../playback/test-kit.js";
 import { platform } from "../startup/platform.js";
 import { charts } from "./charts.js";
-import { wireContinueLinks } from "./hooks.js";
-import { neutralContinueLinks } from "./neutral.js";
+import { wireContinueLinks, wireMatchLinks } from "./hooks.js";
+import { neutralContinueLinks, neutralMatchDownloads, neutralMatchPrefs } from "./neutral.js";
 import type { SongListing } from "./resolve.js";
+import { shelf, shelfKey, spCache } from "./shelf.js";
 import { song } from "./test-kit.js";
-import { planWarmup, WARMUP_DELAY_MS, warmedCharts, warmRecording } from "./warm.js";
+import { planWarmup, prepareSearchResult, WARMUP_DELAY_MS, warmedCharts, warmRecording } from "./warm.js";
 
 // The matcher is the outside world here: a listing matches the Track named after its title.
 const matcher = vi.hoisted(() => ({ failing: new Set<string>() }));
@@ -166,5 +168,59 @@ describe("planWarmup", () => {
     planWarmup();
     await vi.advanceTimersByTimeAsync(WARMUP_DELAY_MS);
     expect(primed()).toEqual([pad("one")]);
+  });
+});
+
+describe("prepareSearchResult", () => {
+  const QUERY = "pulang";
+  /** The search screen shows `text`, its Spotify shelf holds the song, and its YouTube search found
+   *  the artist's own upload of the same length. */
+  function showSearch(text: string | null, upload = "Pulang"): void {
+    track("Pulang");
+    wireMatchLinks({ ...neutralMatchPrefs, ...neutralMatchDownloads, searchText: () => text });
+    shelf.spQuery = shelfKey("search", QUERY);
+    spCache.set(shelf.spQuery, {
+      answer: { items: [song("Pulang", "Langit Biru", 215)] },
+      until: Date.now() + 60_000,
+      id: QUERY,
+    });
+    YT.search.set(QUERY, {
+      st: "ok",
+      ids: [],
+      until: Date.now() + 60_000,
+      videos: [
+        {
+          id: "upload00001",
+          snippet: { title: upload, channelTitle: "Langit Biru - Topic", thumbnails: {} },
+          contentDetails: { duration: "PT3M35S" },
+          status: { embeddable: true },
+        },
+      ],
+    });
+  }
+  afterEach(() => {
+    spCache.clear();
+    YT.search.clear();
+    shelf.spQuery = "";
+  });
+
+  const cases: [string, () => void, string[]][] = [
+    ["primes the first song when the search agrees with it", () => showSearch(` ${QUERY} `), ["prime"]],
+    ["not once the search text changed", () => showSearch("pulang lagi"), []],
+    ["not away from the search screen", () => showSearch(null), []],
+    ["not when no YouTube result agrees", () => showSearch(QUERY, "Pulang (Live)"), []],
+    [
+      "not on a metered network",
+      () => {
+        showSearch(QUERY);
+        network = { ...network, unmeteredWifi: false };
+      },
+      [],
+    ],
+  ];
+  it.each(cases)("%s", async (_name, setup, actions) => {
+    setup();
+    await prepareSearchResult();
+    expect(sent.map((c) => c.action)).toEqual(actions);
   });
 });
