@@ -36,6 +36,8 @@ interface Dbg {
 }
 interface Fake {
   commands: { action: string; vid?: string }[];
+  recordings: Record<string, { id: string; name: string; artist: string; image: string; seconds: number }[]>;
+  searches: string[];
 }
 type W = { wexaDebug: Dbg; __fakeNative: Fake };
 
@@ -237,6 +239,42 @@ describe("stream preparation on Android", () => {
       );
     }
     expect([...new Set(await warmups(page, before))]).toEqual(expected);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("goes on after the chart's last song with the artist's songs the recording search finds", async () => {
+    const { page, d, errors } = await onChart(phone.context);
+    await page.evaluate(() => {
+      const item = (id: string, name: string, artist: string) => ({
+        id,
+        name,
+        artist,
+        image: "",
+        seconds: 200,
+      });
+      (window as unknown as W).__fakeNative.recordings = {
+        "langit biru": [
+          item("radio000001", "Bintang", "Langit Biru"),
+          item("radio000002", "Bintang (Karaoke Version)", "Langit Biru"),
+          item("radio000003", "Lagu 6", "Langit Biru"),
+          item("radio000004", "Pelangi", "Nada Kita"),
+        ],
+      };
+    });
+    await row(page, 6).click();
+    await page.waitForFunction((x) => x.cur()?.title === "Lagu 6" && x.S.queue.length > 1, d);
+    // The artist's own song first; the rest of the four come from the songs the tables hold.
+    const titles = await queueTitles(d);
+    expect(titles.slice(0, 2)).toEqual(["Lagu 6", "Bintang"]);
+    expect(titles.length).toBeLessThanOrEqual(5);
+    expect(titles.filter((t) => /karaoke|pelangi/i.test(t))).toEqual([]);
+    const w = await page.evaluateHandle(() => (window as unknown as W).__fakeNative);
+    expect(await w.evaluate((f) => f.searches)).toContain("Langit Biru");
+    await page.waitForFunction((f) => f.commands.some((c) => c.action === "prime"), w);
+    expect(await w.evaluate((f) => f.commands.filter((c) => c.action === "prime").map((c) => c.vid))).toEqual(
+      ["radio000001"],
+    );
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -196,5 +196,23 @@
       later({ level: o && typeof o.level === "number" ? o.level : 10, min: 0, max: 15, fixed: false }),
   };
 
+  // ---- Stream preparation and the recording search (continuation and warm-ups) ----------------
+  // Test controls on `window.__fakeNative`:
+  //   network            what networkInfo answers (default: online, on unmetered Wi-Fi)
+  //   recordings         lower-case query to the items the recording search answers; while null
+  //                      (the default) the service has no recording search, like an older app
+  //   searches           every recording search query received
+  fake.network = { online: true, wifi: true, unmeteredWifi: true };
+  fake.recordings = null;
+  fake.searches = [];
+  WexaAudio.networkInfo = () => later({ ...fake.network });
+  WexaAudio.recordings = (o) => {
+    const query = String(o?.query || "");
+    fake.searches.push(query);
+    if (!fake.recordings) return Promise.reject(new Error("not implemented"));
+    return later({ items: fake.recordings[query.toLowerCase()] || [] });
+  };
+  // ---- end of stream preparation and recording search --------------------------------------------
+
   window.Capacitor = { getPlatform: () => "android", isNativePlatform: () => true, Plugins: { WexaAudio } };
 })();
