@@ -70,7 +70,10 @@ export async function playCatalogSong(
   try {
     const id = await matchSong(song);
     if (request !== counters.matchRequest || menu) return;
+    const before = S.queue;
     playList([id], id, MATCH_KEY);
+    // A recording that cannot play leaves the queue as it was; it gets no continuation then.
+    if (S.queue === before) return;
     setChartQueue(remaining, S.queue);
     // On Android the native player's "playing" event starts the continuation.
     if (!platform.android) void prepareChartNext(false);
