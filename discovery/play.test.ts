@@ -3,9 +3,10 @@ import { YtError } from "../catalog/yt-client.js";
 import { counters } from "../playback/state.js";
 import { freshState } from "../playback/test-kit.js";
 import { type ToastAction, ui, wireUi } from "../playback/ui.js";
+import { charts } from "./charts.js";
 import { wireDiscoveryUi } from "./hooks.js";
 import { neutralDiscoveryUi } from "./neutral.js";
-import { playCatalogSong } from "./play.js";
+import { chartSongAt, playCatalogSong } from "./play.js";
 import { MatchError, type SongListing } from "./resolve.js";
 
 const matcher = vi.hoisted(() => ({ next: undefined as unknown as () => Promise<string> }));
@@ -78,5 +79,32 @@ describe("playCatalogSong failures", () => {
     await play;
     expect(toasts).toEqual([]);
     expect(button.disabled).toBe(false);
+  });
+});
+
+describe("chartSongAt", () => {
+  const items = ["Satu", "Dua", "Tiga"].map((name, i) => ({
+    kind: "track",
+    id: `sp${i}`.padEnd(22, "0"),
+    name,
+    artist: "Biru",
+    image: "",
+    seconds: 200,
+  }));
+  const cases: [string, string, string, string | undefined, string[]][] = [
+    ["the first rank", "ID", "1", "Satu", ["Dua", "Tiga"]],
+    ["the last rank, with nothing after it", "ID", "3", "Tiga", []],
+    ["a rank past the chart", "ID", "4", undefined, []],
+    ["rank 0", "ID", "0", undefined, []],
+    ["a rank that is no number", "ID", "x", undefined, []],
+    ["a region without a chart", "US", "1", undefined, []],
+  ];
+  it.each(cases)("%s", (_name, region, rank, song, rest) => {
+    charts.set("ID", { items, at: Date.now(), pending: false, failed: false });
+    const button = document.createElement("button");
+    Object.assign(button.dataset, { region, rank });
+    const at = chartSongAt(button);
+    expect(at?.listing.name).toBe(song);
+    expect(at?.rest.map((x) => x.name) ?? []).toEqual(rest);
   });
 });
