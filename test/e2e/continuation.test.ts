@@ -138,6 +138,30 @@ describe("a chart played from its Spotify page", () => {
     await page.close();
   });
 
+  it("matches a song on the press; a press taken back costs one search, and the tap after it none", async () => {
+    const { page, d, errors } = await onChart(web.context);
+    const searches = () =>
+      upstreams.youtube.requests.filter(
+        (u) => u.pathname.endsWith("/search") && (u.searchParams.get("q") ?? "").startsWith("Lagu 2"),
+      ).length;
+    const before = searches();
+    const box = (await row(page, 2).boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    // The finger slides off the song before it lifts: no click, nothing plays.
+    await page.mouse.move(box.x + 20, box.y - 200, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(searches).toBe(before + 1);
+    await page.waitForFunction((x) => [...x.TR.values()].some((t) => t.vid === "lagu2xxxxxx"), d);
+    expect(await d.evaluate((x) => x.cur()?.title)).not.toBe("Lagu 2");
+
+    await row(page, 2).click();
+    await page.waitForFunction((x) => x.cur()?.title === "Lagu 2" && !x.audio.paused, d);
+    expect(searches()).toBe(before + 1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("plays only the second of two songs tapped while the first still matches", async () => {
     const { page, d, errors } = await onChart(web.context);
     // The first song's search answers late.
