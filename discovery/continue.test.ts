@@ -7,7 +7,7 @@ import { neutralTogether } from "../playback/neutral.js";
 import { heardSession, S } from "../playback/state.js";
 import { addTracks, freshState, seed } from "../playback/test-kit.js";
 import { platform } from "../startup/platform.js";
-import { canContinue, continuation, prepareChartNext, setChartQueue } from "./continue.js";
+import { canContinue, continueState, prepareChartNext, setChartQueue } from "./continue.js";
 import { wireContinueLinks } from "./hooks.js";
 import { neutralContinueLinks } from "./neutral.js";
 import { relatedTracks } from "./related.js";
@@ -74,8 +74,8 @@ beforeEach(() => {
   seed(3);
   matcher.outcome.clear();
   matcher.asked = [];
-  continuation.chartQueue = null;
-  continuation.pendingNext = null;
+  continueState.chartQueue = null;
+  continueState.pendingNext = null;
   heardSession.clear();
   Object.assign(S, { repeat: "off", sleepAtEnd: false, ctxKey: "" });
   wireTogether(neutralTogether);
@@ -113,7 +113,7 @@ describe("prepareChartNext", () => {
     await prepareChartNext(false);
     expect(S.queue).toEqual([three, six]);
     expect(S.base).toEqual([three, six]);
-    expect(continuation.chartQueue?.remaining.map((l) => l.id)).toEqual(["chart7"]);
+    expect(continueState.chartQueue?.remaining.map((l) => l.id)).toEqual(["chart7"]);
   });
 
   it("turns to related songs after four chart songs without a match", async () => {
@@ -126,7 +126,7 @@ describe("prepareChartNext", () => {
     await prepareChartNext(false);
     expect(matcher.asked).toEqual(["chart2", "chart3", "chart4", "chart5"]);
     expect(S.queue).toEqual([seedId, related]);
-    expect(continuation.chartQueue?.remaining.map((l) => l.id)).toEqual(["chart6"]);
+    expect(continueState.chartQueue?.remaining.map((l) => l.id)).toEqual(["chart6"]);
   });
 
   it("with the switch off adds radio only when the listener asks, and still plays the chart on", async () => {
@@ -175,7 +175,7 @@ describe("prepareChartNext", () => {
     await task;
     expect(S.queue).toEqual([seedId]);
     // The listing is not used up: a stale answer consumes nothing.
-    expect(continuation.chartQueue?.remaining.map((l) => l.id)).toEqual(["chart2", "chart3"]);
+    expect(continueState.chartQueue?.remaining.map((l) => l.id)).toEqual(["chart2", "chart3"]);
   });
 
   it("does nothing before the last song of the queue", () => {

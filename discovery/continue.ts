@@ -31,14 +31,14 @@ export interface PendingNext {
   task: Promise<void>;
 }
 
-export const continuation: { chartQueue: ChartQueue | null; pendingNext: PendingNext | null } = {
+export const continueState: { chartQueue: ChartQueue | null; pendingNext: PendingNext | null } = {
   chartQueue: null,
   pendingNext: null,
 };
 
 /** The rest of a chart or list becomes the continuation of the queue just created. */
 export function setChartQueue(remaining: readonly SongListing[], queue: readonly string[]): void {
-  continuation.chartQueue = { remaining: [...remaining], queue };
+  continueState.chartQueue = { remaining: [...remaining], queue };
 }
 
 /** May the queue grow at its end? `manual`: the listener pressed next. */
@@ -52,15 +52,15 @@ export function canContinue(manual: boolean): boolean {
 export function prepareChartNext(manual: boolean): Promise<void> | undefined {
   const seed = cur();
   if (!seed || S.qi !== S.queue.length - 1 || !canContinue(manual)) return undefined;
-  const running = continuation.pendingNext;
+  const running = continueState.pendingNext;
   if (running && running.queue === S.queue && running.index === S.qi) {
     if (manual) running.manual = true;
     return running.task;
   }
   const pending: PendingNext = { queue: S.queue, index: S.qi, manual, task: Promise.resolve() };
-  continuation.pendingNext = pending;
+  continueState.pendingNext = pending;
   pending.task = extend(pending, seed).finally(() => {
-    if (continuation.pendingNext === pending) continuation.pendingNext = null;
+    if (continueState.pendingNext === pending) continueState.pendingNext = null;
   });
   return pending.task;
 }
@@ -75,7 +75,7 @@ async function extend(pending: PendingNext, seed: Track): Promise<void> {
   const radioAllowed = () => canContinue(pending.manual) && (pending.manual || continueMusic(playerStore()));
 
   let add: string[] = [];
-  const context = continuation.chartQueue;
+  const context = continueState.chartQueue;
   if (context && context.queue === pending.queue) {
     for (let tries = 0; tries < CHART_TRIES && context.remaining.length; tries++) {
       const listing = context.remaining[0]!;
