@@ -59,9 +59,12 @@ export function prepareChartNext(manual: boolean): Promise<void> | undefined {
   }
   const pending: PendingNext = { queue: S.queue, index: S.qi, manual, task: Promise.resolve() };
   continueState.pendingNext = pending;
-  pending.task = extend(pending, seed).finally(() => {
-    if (continueState.pendingNext === pending) continueState.pendingNext = null;
-  });
+  // A failure adds nothing: the queue then ends as it would have.
+  pending.task = extend(pending, seed)
+    .catch(() => {})
+    .finally(() => {
+      if (continueState.pendingNext === pending) continueState.pendingNext = null;
+    });
   return pending.task;
 }
 
