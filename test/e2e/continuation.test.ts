@@ -162,6 +162,20 @@ describe("a chart played from its Spotify page", () => {
     await page.close();
   });
 
+  it("says a song without a recording is unavailable, and Cari ulang searches its title", async () => {
+    const { page, d, errors } = await onChart(web.context);
+    const playing = await d.evaluate((x) => x.cur()?.id);
+    await row(page, MISSING).click();
+    await page.locator("#toast .toast-text").filter({ hasText: "Rekaman belum tersedia." }).waitFor();
+    expect(await row(page, MISSING).isEnabled()).toBe(true);
+    expect(await d.evaluate((x) => x.cur()?.id)).toBe(playing);
+    await page.locator("#toast .toast-act").filter({ hasText: "Cari ulang" }).click();
+    await page.waitForFunction(() => document.body.dataset.page === "cari");
+    expect(await page.locator("#qInput").inputValue()).toBe(`Lagu ${MISSING}`);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("plays only the second of two songs tapped while the first still matches", async () => {
     const { page, d, errors } = await onChart(web.context);
     // The first song's search answers late.
