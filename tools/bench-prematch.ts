@@ -6,7 +6,7 @@
 
 import { existsSync } from "node:fs";
 import { type Browser, chromium } from "playwright-core";
-import { startWithUpstreams } from "../test/e2e/upstreams-kit.js";
+import { startWithUpstreams, type Upstreams } from "../test/e2e/upstreams-kit.js";
 import { PLAYLISTS } from "../test/fakes/spotify-api.js";
 import type { FakeVideo } from "../test/fakes/youtube-data-api.js";
 import { build } from "./build.js";
@@ -17,11 +17,11 @@ const UPSTREAM_MS = 300;
 const PRESS_MS = 120;
 const GOAL_MS = 1500;
 
-const VIDEOS: FakeVideo[] = [1, 2, 3, 4, 5, 6].map((n) => ({
+const VIDEOS: FakeVideo[] = Array.from({ length: 2 * RUNS }, (_, i) => i + 1).map((n) => ({
   id: `lagu${n}`.padEnd(11, "x"),
   title: `Lagu ${n}`,
   channel: "Langit Biru - Topic",
-  duration: `PT5M${n - 1}S`,
+  duration: `PT5M${String(n - 1).padStart(2, "0")}S`,
 }));
 
 // A string, so the TypeScript loader's name helper stays out of the page. The pointer-down is
@@ -50,13 +50,8 @@ const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)]!;
 };
 
-/** One tap on a fresh service and device, so that no match or stream address is remembered. */
-async function tap(browser: Browser, prematch: boolean, song: number): Promise<number> {
-  let slow = false;
-  const { app, spotify, youtube, close } = await startWithUpstreams({
-    videos: VIDEOS,
-    resolveMs: () => (slow ? UPSTREAM_MS : 0),
-  });
+/** One tap of a song not tapped before, on a fresh device: no match or stream address is remembered. */
+async function tap(browser: Browser, up: Upstreams, prematch: boolean, song: number): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
     await context.addInitScript(watch(prematch));
@@ -64,22 +59,20 @@ async function tap(browser: Browser, prematch: boolean, song: number): Promise<n
       route.fulfill({ status: 404 }),
     );
     const page = await context.newPage();
-    await page.goto(app.url);
+    await page.goto(up.app.url);
     await page.locator("#nickname").fill("Rani");
     await page.locator("#loginForm button[type=submit]").click();
     await page.waitForFunction(() => document.body.dataset.page === "beranda");
     // Only the tap is measured: the chart page is shown before the upstreams turn slow.
     await page.evaluate((id) => {
       location.hash = `spotify-playlist-${id}`;
-    }, PLAYLISTS.chart6);
+    }, PLAYLISTS.chart);
     const row = page
       .locator("#view .sp-song")
       .nth(song - 1)
       .locator(".sp-main");
-    await row.waitFor();
-    slow = true;
-    spotify.delayMs = UPSTREAM_MS;
-    youtube.delayMs = UPSTREAM_MS;
+    await row.scrollIntoViewIfNeeded();
+    slow(up, true);
     const box = (await row.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -95,9 +88,18 @@ async function tap(browser: Browser, prematch: boolean, song: number): Promise<n
     );
     return (await handle.jsonValue()) as number;
   } finally {
+    slow(up, false);
     await context.close();
-    await close();
   }
+}
+
+let resolveMs = 0;
+
+function slow(up: Upstreams, on: boolean): void {
+  const ms = on ? UPSTREAM_MS : 0;
+  up.spotify.delayMs = ms;
+  up.youtube.delayMs = ms;
+  resolveMs = ms;
 }
 
 export async function run(): Promise<string[]> {
@@ -114,13 +116,14 @@ export async function run(): Promise<string[]> {
       "--no-first-run",
     ],
   });
+  const up = await startWithUpstreams({ videos: VIDEOS, resolveMs: () => resolveMs });
   try {
     const withMatch: number[] = [];
     const without: number[] = [];
+    // Each tap plays a song of its own, alternating with and without the pre-match.
     for (let i = 0; i < RUNS; i++) {
-      const song = (i % 6) + 1;
-      withMatch.push(await tap(browser, true, song));
-      without.push(await tap(browser, false, song));
+      withMatch.push(await tap(browser, up, true, 2 * i + 1));
+      without.push(await tap(browser, up, false, 2 * i + 2));
     }
     const a = median(withMatch);
     const b = median(without);
@@ -133,5 +136,6 @@ export async function run(): Promise<string[]> {
     ];
   } finally {
     await browser.close();
+    await up.close();
   }
 }
