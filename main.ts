@@ -12,7 +12,8 @@ import { neutralYtSearch } from "./catalog/neutral.js";
 import { installPictureFallbacks } from "./catalog/picture-fallbacks.js";
 import { C } from "./catalog/tables.js";
 import { initYouTube, wireYtSearch } from "./catalog/youtube.js";
-import { wireDiscoveryUi, wireMatchLinks } from "./discovery/hooks.js";
+import { canContinue, prepareChartNext } from "./discovery/continue.js";
+import { wireContinueLinks, wireDiscoveryUi, wireMatchLinks } from "./discovery/hooks.js";
 import {
   neutralChartUi,
   neutralMatchDownloads,
@@ -20,6 +21,7 @@ import {
   neutralMatchSearch,
 } from "./discovery/neutral.js";
 import { playCatalogSong } from "./discovery/play.js";
+import { prepareSearchResult, warmRecording } from "./discovery/warm.js";
 import { liveLanguage } from "./language/live.js";
 import { wireLibraryLinks, wireLibraryUi } from "./library/hooks.js";
 import { neutralLibraryPrefs } from "./library/neutral.js";
@@ -44,7 +46,6 @@ import {
   wireTracker,
 } from "./playback/later.js";
 import { loopHooks } from "./playback/loop.js";
-import { neutralContinuation } from "./playback/neutral.js";
 import { sleepHooks } from "./playback/sleep.js";
 import { wireSessionState, wireSoundUi } from "./playback/sound-ui.js";
 import { reconnectNative, showRestoredPosition, startPlayback } from "./playback/start.js";
@@ -55,6 +56,7 @@ import { startRecap, trackerHooks } from "./recap/live.js";
 import { yearRows } from "./recap/replay.js";
 import { askYesNo } from "./screens/dialogs.js";
 import {
+  playerMotion,
   wireCollectionLinks,
   wireDisplayPrefs,
   wireInterfaceLanguage,
@@ -85,7 +87,7 @@ import {
 } from "./screens/offline-start.js";
 import { seekBar } from "./screens/progress.js";
 import { startRecapScreens } from "./screens/recap-start.js";
-import { wireRouterLinks } from "./screens/router.js";
+import { currentRoute, wireRouterLinks } from "./screens/router.js";
 import { soundControls, soundView, startSoundScreens } from "./screens/sound-start.js";
 import {
   cancelSpotify,
@@ -120,7 +122,11 @@ function wirePlayback(): void {
   wireSoundUi(soundView);
   wireSessionState(togetherSession);
   wireTogether(togetherHooks);
-  wireContinuation(neutralContinuation);
+  wireContinuation({
+    canContinue,
+    prepareChartNext,
+    warmRecording: (track) => void warmRecording(track.id),
+  });
   wireTracker(trackerHooks);
   wireOffline(offlinePlayback);
 }
@@ -142,7 +148,7 @@ function wireStartup(): void {
   // Logout writes what a page hide writes: the session, then the remote-track cache and statistics.
   wireLogout({ pause: pauseDeck, saveAll: onPageHide, confirm: askYesNo, text: liveLanguage.text });
   wireLyricReader({ parse: parseLRC });
-  wireYtSearch(neutralYtSearch);
+  wireYtSearch({ ...neutralYtSearch, warm: () => void prepareSearchResult() });
   wireInterfaceLanguage(liveLanguage);
 }
 
@@ -169,8 +175,22 @@ function wireScreens(): void {
   wireOfflineScreens(offlineScreensLinks);
   wireOfflineUi(offlineRedraws);
   wireCollectionLinks({ ...neutralCollectionLinks, ...spotifyCollection, replayYear: yearRows });
-  wireDiscoveryUi({ ...spotifyRedraws, ...neutralChartUi });
-  wireSpotifyScreens({ playListing: (listing, next, menu) => void playCatalogSong(listing, next, menu) });
+  wireDiscoveryUi({
+    ...spotifyRedraws,
+    shelfReady: () => {
+      spotifyRedraws.shelfReady();
+      void prepareSearchResult();
+    },
+    ...neutralChartUi,
+  });
+  wireContinueLinks({
+    sessionConnected: togetherSession.connected,
+    screen: () => currentRoute().route,
+    playerOverScreen: () => playerMotion.parked() && playerUi.isNowPlaying(),
+  });
+  wireSpotifyScreens({
+    playListing: (button, listing, next, menu) => void playCatalogSong(button, listing, menu, next),
+  });
 }
 
 function start(): void {

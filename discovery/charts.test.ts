@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CHART_FRESH_MS, chartLists, charts, dropChart, spotifyChart } from "./charts.js";
 import { wireDiscoveryUi } from "./hooks.js";
+import { neutralDiscoveryUi } from "./neutral.js";
 import { fakeSpotify, memoryStore, song } from "./test-kit.js";
 
 const NOW = 1_800_000_000_000;
@@ -13,7 +14,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ["Date", "setTimeout", "clearTimeout"] });
   charts.clear();
   drawn = [];
-  wireDiscoveryUi({ shelfReady: () => {}, chartReady: (r) => drawn.push(r) });
+  wireDiscoveryUi({ ...neutralDiscoveryUi, chartReady: (r) => drawn.push(r) });
 });
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -3,6 +3,7 @@
 // answer it waited for arrived. Main wires each set whole; they start from the neutral ones.
 
 import {
+  neutralContinueLinks,
   neutralDiscoveryUi,
   neutralMatchDownloads,
   neutralMatchPrefs,
@@ -31,6 +32,8 @@ export interface DiscoveryUi {
   shelfReady: () => void;
   /** A chart fetch ended and the region's state is still current. */
   chartReady: (region: string) => void;
+  /** Put the text into the search field and open the search screen. */
+  searchFor: (text: string) => void;
 }
 
 const uiSlots: DiscoveryUi = { ...neutralDiscoveryUi };
@@ -38,4 +41,21 @@ export const discoveryUi: Readonly<DiscoveryUi> = uiSlots;
 
 export function wireDiscoveryUi(wired: DiscoveryUi): void {
   Object.assign(uiSlots, wired);
+}
+
+/** What the continuation and the warm-ups read of listen together and of the screens. */
+export interface ContinueLinks {
+  /** A listen-together session is connected (host or guest). */
+  sessionConnected: () => boolean;
+  /** The route name of the screen shown under the player ("beranda", "populer", …). */
+  screen: () => string;
+  /** Now Playing is open over the parked browse surface (phone player). */
+  playerOverScreen: () => boolean;
+}
+
+const continueSlots: ContinueLinks = { ...neutralContinueLinks };
+export const continueLinks: Readonly<ContinueLinks> = continueSlots;
+
+export function wireContinueLinks(wired: ContinueLinks): void {
+  Object.assign(continueSlots, wired);
 }

@@ -2,7 +2,7 @@
 // from them, so discovery runs alone in a test, and main wires them in place of the feature;
 // building a feature replaces its line in main.ts and removes its entry here.
 
-import type { DiscoveryUi, MatchLinks } from "./hooks.js";
+import type { ContinueLinks, DiscoveryUi, MatchLinks } from "./hooks.js";
 
 const nothing = (): void => {};
 
@@ -18,4 +18,14 @@ export const neutralMatchSearch: Pick<MatchLinks, "searchText"> = { searchText: 
 /** No chart section exists yet to draw again. */
 export const neutralChartUi: Pick<DiscoveryUi, "chartReady"> = { chartReady: nothing };
 
-export const neutralDiscoveryUi: DiscoveryUi = { shelfReady: nothing, ...neutralChartUi };
+export const neutralDiscoveryUi: DiscoveryUi = { shelfReady: nothing, searchFor: nothing, ...neutralChartUi };
+
+/** Listen together: never connected. */
+export const neutralSession: Pick<ContinueLinks, "sessionConnected"> = { sessionConnected: () => false };
+
+/** Before the screens wire themselves: no screen shown, so no chart warm-up. */
+export const neutralContinueLinks: ContinueLinks = {
+  ...neutralSession,
+  screen: () => "",
+  playerOverScreen: () => false,
+};

@@ -1,46 +1,102 @@
-// Playing a Spotify song: match the listing to a recording, then play that one song. Only the
-// newest play request may start playback; an older match that arrives late changes nothing.
+// Playing a Spotify song: match the listing to a recording, then play that one song with the rest
+// of its chart or list remembered as the queue's continuation. Only the newest play request may
+// start playback; an older match that arrives late changes nothing.
 
 import { ytWhy } from "../catalog/yt-client.js";
 import { setLoading } from "../playback/controls.js";
-import { counters } from "../playback/state.js";
+import { counters, S } from "../playback/state.js";
 import { playList } from "../playback/transport.js";
 import { notify } from "../playback/ui.js";
+import { platform } from "../startup/platform.js";
 import { label } from "../startup/text.js";
+import { charts } from "./charts.js";
+import { prepareChartNext, setChartQueue } from "./continue.js";
+import { discoveryUi } from "./hooks.js";
 import { matchSong } from "./match.js";
 import { MatchError, type SongListing } from "./resolve.js";
 
 export const MATCH_KEY = "spotify-match";
 
-/** Matches and plays the listing; with `menu` only the match is made (the song menu opens on it). */
+/** The song a pressed button carries: `data-title`, `data-artist`, `data-seconds`, `data-cover`. */
+export function buttonListing(button: HTMLElement | null): SongListing {
+  const d = button?.dataset ?? {};
+  const seconds = Number(d.seconds);
+  return {
+    name: d.title ?? "",
+    artist: d.artist ?? "",
+    seconds: Number.isFinite(seconds) && seconds > 0 ? seconds : undefined,
+    image: d.cover ?? "",
+  };
+}
+
+function markBusy(button: HTMLElement | null, busy: boolean): void {
+  if (!button) return;
+  if (button instanceof HTMLButtonElement) button.disabled = busy;
+  if (busy) button.setAttribute("aria-busy", "true");
+  else button.removeAttribute("aria-busy");
+}
+
+function failed(err: unknown, listing: SongListing, retry: () => void): void {
+  if (err instanceof MatchError) {
+    // The version chooser is not built yet: near candidates get the same notice as none.
+    notify(label("Rekaman belum tersedia.", "Recording unavailable."), {
+      label: label("Cari ulang", "Search again"),
+      fn: () => discoveryUi.searchFor(listing.name),
+    });
+    return;
+  }
+  notify(
+    ytWhy(err) === "quota"
+      ? label("Batas pencarian tercapai. Coba lagi nanti.", "Search limit reached. Try again later.")
+      : label("Pencarian audio gagal. Coba lagi.", "Audio search unavailable. Please retry."),
+    { label: label("Coba lagi", "Retry"), fn: retry },
+  );
+}
+
+/**
+ * Matches and plays the listing (without one, the song the button carries); with `menu` only the
+ * match is made. `remaining`: the listings after it, played on when the queue runs out.
+ */
 export async function playCatalogSong(
-  listing: SongListing,
-  remaining: readonly SongListing[] = [],
+  button: HTMLElement | null,
+  listing?: SongListing,
   menu = false,
+  remaining: readonly SongListing[] = [],
 ): Promise<void> {
   const request = ++counters.matchRequest;
+  const song = listing ?? buttonListing(button);
+  markBusy(button, true);
   if (!menu) setLoading(true);
   try {
-    const id = await matchSong(listing);
+    const id = await matchSong(song);
     if (request !== counters.matchRequest || menu) return;
+    const before = S.queue;
     playList([id], id, MATCH_KEY);
+    // A recording that cannot play leaves the queue as it was; it gets no continuation then.
+    if (S.queue === before) return;
+    setChartQueue(remaining, S.queue);
+    // On Android the native player's "playing" event starts the continuation.
+    if (!platform.android) void prepareChartNext(false);
   } catch (err) {
     if (request !== counters.matchRequest) return;
-    if (err instanceof MatchError && err.reason === "noMatch") {
-      notify(label("Rekaman belum tersedia.", "Recording unavailable."));
-      return;
-    }
-    const retry = {
-      label: label("Coba lagi", "Retry"),
-      fn: () => void playCatalogSong(listing, remaining, menu),
-    };
-    notify(
-      ytWhy(err) === "quota"
-        ? label("Batas pencarian tercapai. Coba lagi nanti.", "Search limit reached. Try again later.")
-        : label("Pencarian audio gagal. Coba lagi.", "Audio search unavailable. Please retry."),
-      retry,
-    );
+    failed(err, song, () => void playCatalogSong(button, listing, menu, remaining));
   } finally {
     if (request === counters.matchRequest && !menu) setLoading(false);
+    markBusy(button, false);
   }
+}
+
+/** A chart button (`data-region`, `data-rank` from 1): plays that song with the ones after it to follow. */
+export function handleChart(button: HTMLElement, menu = false): void {
+  const at = chartSongAt(button);
+  if (!at) return;
+  void playCatalogSong(button, at.listing, menu, at.rest);
+}
+
+/** The chart song a chart button names, with the songs after it. */
+export function chartSongAt(button: HTMLElement): { listing: SongListing; rest: SongListing[] } | undefined {
+  const items = charts.get(button.dataset.region ?? "")?.items ?? [];
+  const rank = Number(button.dataset.rank);
+  const listing = Number.isInteger(rank) && rank >= 1 ? items[rank - 1] : undefined;
+  return listing ? { listing, rest: items.slice(rank) } : undefined;
 }

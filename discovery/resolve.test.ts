@@ -190,11 +190,16 @@ describe("resolveTrack", () => {
     expect(ytWhy(err)).toBe("rate");
   });
 
-  it("fails at once for a listing without title or lead artist", async () => {
-    await expect(resolveTrack({ name: "(feat. Awan)", artist: "Langit Biru" })).rejects.toBeInstanceOf(
-      MatchError,
-    );
-    await expect(resolveTrack({ name: "Pulang", artist: "" })).rejects.toBeInstanceOf(MatchError);
+  it("fails at once for a listing without title or lead artist, as a song without candidates", async () => {
+    // A retry could never succeed, so this is no search failure but a song that cannot be matched.
+    for (const listing of [
+      { name: "(feat. Awan)", artist: "Langit Biru" },
+      { name: "Pulang", artist: "" },
+    ]) {
+      const err = await resolveTrack(listing).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(MatchError);
+      expect(err).toMatchObject({ reason: "noMatch", choices: [] });
+    }
     expect(search.catalogVersions).not.toHaveBeenCalled();
   });
 

@@ -122,7 +122,7 @@ export function stampTrack(id: string, listing: SongListing): void {
 export async function resolveTrack(listing: SongListing): Promise<string> {
   const wanted = wantedTitle(listing.name, listing.artist);
   const lead = leadArtist(listing.artist);
-  if (!wanted || !lead) throw new MatchError("listing without title or artist");
+  if (!wanted || !lead) throw new MatchError("listing without title or artist", "noMatch");
 
   const chosen = storedChoice(listing);
   if (chosen && listing.id) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { wireDiscoveryUi } from "./hooks.js";
+import { neutralDiscoveryUi } from "./neutral.js";
 import { pinned, pinSpotify } from "./pins.js";
 import { chooseTab, forgetSnapshots, leaveShelf, readShelf, retryShelf, SHELF_MS, spCache } from "./shelf.js";
 import { fakeSpotify, memoryStore, sid, song } from "./test-kit.js";
@@ -13,7 +14,7 @@ beforeEach(() => {
   spCache.clear();
   leaveShelf();
   ready = 0;
-  wireDiscoveryUi({ shelfReady: () => ready++, chartReady: () => {} });
+  wireDiscoveryUi({ ...neutralDiscoveryUi, shelfReady: () => ready++ });
   memoryStore();
 });
 afterEach(() => {

@@ -40,7 +40,8 @@ export const shelf = {
   abort: null as AbortController | null,
 };
 
-const keyOf = (kind: string, query: string) => JSON.stringify([kind, query, uiLanguage()]);
+/** The cache key of a shelf: its kind, its query and the interface language. */
+export const shelfKey = (kind: string, query: string) => JSON.stringify([kind, query, uiLanguage()]);
 
 export type ShelfView =
   | { state: "loading" }
@@ -129,7 +130,7 @@ export function chooseTab(kind: string): void {
 
 /** The state of the Spotify page for `kind` and `query`, starting its request when one is due. */
 export function readShelf(kind: string, query: string): ShelfView {
-  const key = keyOf(kind, query);
+  const key = shelfKey(kind, query);
   if (key !== shelf.spQuery) {
     cancelShelf();
     shelf.spQuery = key;

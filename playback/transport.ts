@@ -96,7 +96,7 @@ export function loadIndex(i: number, auto = true, at = 0): void {
 }
 
 /** The queue changed: the native player gets it (only when it differs from what it has), then the pane. */
-function queueChanged(): void {
+export function queueChanged(): void {
   if (platform.android) void deviceDeck?.syncQueue();
   ui.redrawQueue();
 }

@@ -187,8 +187,8 @@ export function wireCollectionLinks(wired: CollectionLinks): void {
 /** What a Spotify page's song rows ask of the recording matcher. */
 export interface SpotifyScreens {
   /** Play `listing` through its matched recording, with `next` as the continuation; `menu`: open
-   *  the song menu for it instead (Android's "•••"). */
-  playListing: (listing: SpotifyListing, next: SpotifyListing[], menu: boolean) => void;
+   *  the song menu for it instead (Android's "•••"). `button` is marked busy meanwhile. */
+  playListing: (button: HTMLElement, listing: SpotifyListing, next: SpotifyListing[], menu: boolean) => void;
 }
 
 const spotifySlots: SpotifyScreens = { ...neutralSpotifyScreens };

@@ -6,9 +6,12 @@ import type { DiscoveryUi } from "../discovery/hooks.js";
 import { pinSpotify } from "../discovery/pins.js";
 import { chooseTab, forgetSnapshots, leaveShelf, readShelf, retryShelf } from "../discovery/shelf.js";
 import type { SpotifyListing } from "../discovery/types.js";
+import { S } from "../playback/state.js";
 import { type Action, laterActions } from "./dispatch.js";
+import { $ } from "./dom.js";
 import { spotifyScreens } from "./hooks.js";
-import { currentRoute, rerender } from "./router.js";
+import { installPrematch } from "./prematch.js";
+import { currentRoute, go, rerender } from "./router.js";
 import type { RouteInfo } from "./routes.js";
 import { pinnedCards, spShelf } from "./spotify-view.js";
 import { toast } from "./toast.js";
@@ -49,14 +52,21 @@ const spotifyActions: Record<string, Action> = {
     if (!listing) return;
     // A search page's results are not a list to continue through.
     const next = currentRoute().kind === "search" ? [] : songs.slice(i + 1);
-    spotifyScreens.playListing(listing, next, a.el.dataset.menu === "1");
+    spotifyScreens.playListing(a.el, listing, next, a.el.dataset.menu === "1");
   },
 };
 
 /** Discovery's answers reach the screen that shows them. */
-export const spotifyRedraws: Pick<DiscoveryUi, "shelfReady"> = {
+export const spotifyRedraws: Pick<DiscoveryUi, "shelfReady" | "searchFor"> = {
   shelfReady: () => {
     if (holdsShelf(currentRoute())) rerender();
+  },
+  searchFor: (text) => {
+    S.query = text;
+    const field = $<HTMLInputElement>("qInput");
+    if (field) field.value = text;
+    if (currentRoute().route === "cari") rerender();
+    else go("cari");
   },
 };
 
@@ -70,4 +80,5 @@ export const spotifyCollection = { pinnedCards };
 export function startSpotifyScreens(): void {
   views.spotify = (r) => spShelf(r.kind, r.id);
   Object.assign(laterActions, spotifyActions);
+  installPrematch(shownSongs);
 }

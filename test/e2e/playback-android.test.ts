@@ -211,6 +211,10 @@ describe("Android deck against the native player", () => {
 
   it("follows the native player moving on by itself, and stops with it at the end", async () => {
     const { page, w } = await fresh();
+    // Without "Putar lagu serupa setelah antrean habis" the queue ends where it ends.
+    await page.evaluate(() =>
+      localStorage.setItem("wexa:display110", JSON.stringify({ continueMusic: false })),
+    );
     const album = await firstAlbum(w);
     await w.evaluate((x, ids) => x.wexaDebug.playList(ids.slice(0, 2)), album);
     await playingAt(page, w, 0);

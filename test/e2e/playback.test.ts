@@ -213,12 +213,14 @@ describe("failure panel", () => {
   it("a song that fails stops showing the playing bars in its row, and the next that plays has them", async () => {
     const { page, d } = await fresh();
     const [good, failing] = ["yt-WexaMix0001", "yt-EP625xQIGzs"];
+    // The failing song comes first, so that skipping it plays the good one rather than running
+    // past the end of the list into related songs.
     await d.evaluate(
       (dbg, ids) => {
         const list = dbg.rows(ids, { key: "test-list" });
         document.getElementById("view")!.insertAdjacentHTML("afterbegin", `<div id="fixture">${list}</div>`);
       },
-      [good, failing],
+      [failing, good],
     );
     const bars = (sel: string) =>
       page.evaluate((s) => {

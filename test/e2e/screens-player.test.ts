@@ -269,6 +269,10 @@ describe("queue drawer", () => {
 
   it("with repeat on all and nothing upcoming, says the queue starts over", async () => {
     const { page, d } = await freshScreen(chrome.context, app);
+    // A one-song queue that does not grow into related songs while it plays.
+    await page.evaluate(() =>
+      localStorage.setItem("wexa:display110", JSON.stringify({ continueMusic: false })),
+    );
     await queueDrawer(page, d, [A]);
     await page.locator("#bRep").click();
     expect(await page.getAttribute("#bRep", "aria-label")).toBe("Ulangi: semua");

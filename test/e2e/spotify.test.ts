@@ -4,20 +4,13 @@
 
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type FakeSpotify, PLAYLISTS, sid, startFakeSpotify } from "../fakes/spotify-api.js";
-import { type FakeVideo, type FakeYoutube, startFakeYoutube } from "../fakes/youtube-data-api.js";
-import {
-  collectErrors,
-  enterApp,
-  type OpenBrowser,
-  openBrowser,
-  type RunningApp,
-  shot,
-  startApp,
-} from "./harness.js";
+import type { FakeSpotify } from "../fakes/spotify-api.js";
+import { PLAYLISTS, sid } from "../fakes/spotify-api.js";
+import type { FakeVideo } from "../fakes/youtube-data-api.js";
+import { collectErrors, enterApp, type OpenBrowser, openBrowser, type RunningApp, shot } from "./harness.js";
 import { fakePictures, picture, prepare } from "./screens-kit.js";
+import { startWithUpstreams, type Upstreams } from "./upstreams-kit.js";
 
-const CLIENT = { clientId: "client-1", clientSecret: "secret-1" };
 const ALBUM = sid("alb", 1);
 const PLAYLIST = PLAYLISTS.songs230;
 
@@ -28,36 +21,16 @@ const VIDEOS: FakeVideo[] = [
   { id: "senjaTopic1", title: "Senja", channel: "Langit Biru - Topic", duration: "PT3M23S" },
 ];
 
+let upstreams: Upstreams;
 let spotify: FakeSpotify;
-let youtube: FakeYoutube;
 const resolved: string[] = [];
 let app: RunningApp;
 let chrome: OpenBrowser;
 
 beforeAll(async () => {
-  spotify = await startFakeSpotify(CLIENT);
-  youtube = await startFakeYoutube({ key: "test-key", videos: VIDEOS });
-  let origin = "";
-  app = await startApp({
-    env: {
-      SPOTIFY_CLIENT_ID: CLIENT.clientId,
-      SPOTIFY_CLIENT_SECRET: CLIENT.clientSecret,
-      SPOTIFY_API_URL: spotify.apiUrl,
-      SPOTIFY_ACCOUNTS_URL: spotify.accountsUrl,
-      YOUTUBE_API_KEY: "test-key",
-      YOUTUBE_API_URL: youtube.url,
-    },
-    // Every matched recording streams as one of our own recordings; the ids asked for are kept.
-    hooks: {
-      resolver: {
-        resolve: async (id: string) => {
-          resolved.push(id);
-          return { url: `${origin}/audio/kopi-kedua.mp3` };
-        },
-      },
-    },
-  });
-  origin = app.origin;
+  // Every matched recording streams as one of our own recordings; the ids asked for are kept.
+  upstreams = await startWithUpstreams({ videos: VIDEOS, resolved: (id) => resolved.push(id) });
+  ({ app, spotify } = upstreams);
   chrome = await openBrowser();
   await fakePictures(chrome.context);
   await chrome.context.route("https://i.scdn.co/**", (route) =>
@@ -69,9 +42,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await chrome?.close();
-  await app?.close();
-  await spotify?.close();
-  await youtube?.close();
+  await upstreams?.close();
 });
 
 async function fresh(language = "id"): Promise<{ page: Page; errors: string[] }> {

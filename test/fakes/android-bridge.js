@@ -236,6 +236,21 @@
     });
   // ---- end of sound ----
 
+  // ---- Stream preparation and the recording search (continuation and warm-ups) ----------------
+  // Test controls on `window.__fakeNative` (the network is the download service's, `dl.network`):
+  //   recordings         lower-case query to the items the recording search answers; while null
+  //                      (the default) the service has no recording search, like an older app
+  //   searches           every recording search query received
+  fake.recordings = null;
+  fake.searches = [];
+  WexaAudio.recordings = (o) => {
+    const query = String(o?.query || "");
+    fake.searches.push(query);
+    if (!fake.recordings) return Promise.reject(new Error("not implemented"));
+    return later({ items: fake.recordings[query.toLowerCase()] || [] });
+  };
+  // ---- end of stream preparation and recording search --------------------------------------------
+
   window.Capacitor = { getPlatform: () => "android", isNativePlatform: () => true, Plugins: { WexaAudio } };
 
   // ---- Downloads, network and the listener's files -------------------------------------------

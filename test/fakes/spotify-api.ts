@@ -17,6 +17,8 @@ export interface FakeSpotify {
   /** Makes every token issued so far invalid, as when Spotify ends a token early. */
   revokeTokens(): void;
   failNext(status: number, retryAfter?: string): void;
+  /** Every answer waits this long (a slow upstream); 0 answers at once. */
+  delayMs: number;
   close(): Promise<void>;
 }
 
@@ -72,8 +74,20 @@ const EPISODE = {
   show: SHOW,
 };
 
-/** Playlist ids: 230 songs with a removed entry and a local file among them, 700 songs, and a chart. */
-export const PLAYLISTS = { songs230: sid("pls", 230), songs700: sid("pls", 700), chart: sid("pls", 50) };
+/** Playlist ids: 230 songs with a removed entry and a local file among them, 700 songs, a chart, and
+ *  a short chart of six. */
+export const PLAYLISTS = {
+  songs230: sid("pls", 230),
+  songs700: sid("pls", 700),
+  chart: sid("pls", 50),
+  chart6: sid("pls", 6),
+};
+const PLAYLIST_NAMES: Record<string, string> = {
+  [PLAYLISTS.songs230]: "Playlist 230",
+  [PLAYLISTS.songs700]: "Playlist 700",
+  [PLAYLISTS.chart]: "Top 50 - Indonesia",
+  [PLAYLISTS.chart6]: "Top 6",
+};
 
 function playlistEntries(count: number): (Json | null)[] {
   const entries: (Json | null)[] = [];
@@ -92,6 +106,7 @@ const PLAYLIST_ENTRIES: Record<string, (Json | null)[]> = {
   [PLAYLISTS.songs230]: playlistEntries(230),
   [PLAYLISTS.songs700]: playlistEntries(700),
   [PLAYLISTS.chart]: playlistEntries(50),
+  [PLAYLISTS.chart6]: playlistEntries(6),
 };
 
 function page(all: unknown[], offset: number, limit: number, path: string): Json {
@@ -165,8 +180,7 @@ function catalog(path: string, q: URLSearchParams, legacy: boolean): [number, Js
     if (sub === "tracks" && legacy) return [200, page(shaped, offset, Math.min(limit, 100), path)];
     if (sub) return [403, { error: { status: 403, message: "Forbidden" } }];
     const first = page(shaped, 0, legacy ? 100 : 50, `/playlists/${id}/${legacy ? "tracks" : "items"}`);
-    const name =
-      id === PLAYLISTS.chart ? "Top 50 - Indonesia" : `Playlist ${id === PLAYLISTS.songs230 ? 230 : 700}`;
+    const name = PLAYLIST_NAMES[id ?? ""];
     return [
       200,
       {
@@ -195,6 +209,7 @@ export async function startFakeSpotify(opts: {
   const fake = {
     tokenRequests: 0,
     requests: [] as FakeSpotify["requests"],
+    delayMs: 0,
   };
 
   function token(req: IncomingMessage, body: string): [number, Json] {
@@ -216,8 +231,12 @@ export async function startFakeSpotify(opts: {
   function handle(req: IncomingMessage, res: ServerResponse, body: string): void {
     const url = new URL(req.url ?? "/", "http://fake");
     const send = ([status, json]: [number, Json], headers: Record<string, string> = {}) => {
-      res.writeHead(status, { "content-type": "application/json; charset=utf-8", ...headers });
-      res.end(JSON.stringify(json));
+      const answer = () => {
+        res.writeHead(status, { "content-type": "application/json; charset=utf-8", ...headers });
+        res.end(JSON.stringify(json));
+      };
+      if (fake.delayMs > 0) setTimeout(answer, fake.delayMs);
+      else answer();
     };
     if (req.method === "POST" && url.pathname === "/accounts/api/token") {
       send(token(req, body));

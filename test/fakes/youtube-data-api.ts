@@ -26,6 +26,8 @@ export interface FakeYoutube {
   url: string;
   /** Every request received, as parsed addresses. */
   requests: URL[];
+  /** Every answer waits this long (a slow upstream); 0 answers at once. */
+  delayMs: number;
   failNext(failure: FakeFailure): void;
   close(): Promise<void>;
 }
@@ -177,17 +179,23 @@ export async function startFakeYoutube(opts: {
     const url = new URL(req.url ?? "/", "http://fake");
     requests.push(url);
     const [status, body, headers] = respond(url);
-    res.writeHead(status, { "content-type": "application/json; charset=UTF-8", ...headers });
-    res.end(JSON.stringify(body));
+    const send = () => {
+      res.writeHead(status, { "content-type": "application/json; charset=UTF-8", ...headers });
+      res.end(JSON.stringify(body));
+    };
+    if (fake.delayMs > 0) setTimeout(send, fake.delayMs);
+    else send();
   }
 
   const server = createServer(handle);
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
-  return {
+  const fake: FakeYoutube = {
     url: `http://127.0.0.1:${port}/youtube/v3`,
     requests,
+    delayMs: 0,
     failNext: (failure) => failures.push(failure),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+  return fake;
 }
