@@ -163,7 +163,11 @@ describe("server sessions", () => {
   it("ends on the guest when the host ends it, giving back the guest's own song", async () => {
     const host = await newDevice("Host");
     const guest = await newDevice("Tamu");
-    // The guest listens to a song of its own first, paused at 7 s.
+    // The guest listens to a song of its own first, paused at 7 s; its queue ends there, without
+    // related songs after it.
+    await guest.page.evaluate(() =>
+      localStorage.setItem("wexa:display110", JSON.stringify({ continueMusic: false })),
+    );
     await run(guest, `d.playList(${JSON.stringify(OWN)}, "${OWN[2]}")`);
     await playing(guest, OWN[2]!, 0.2);
     await run(guest, "d.audio.pause(); d.audio.currentTime = 7");
