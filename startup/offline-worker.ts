@@ -11,10 +11,13 @@ interface ExtendableEvent extends Event {
 }
 interface FetchEvent extends ExtendableEvent {
   request: Request;
+  /** A navigation's answer, asked for while the worker started (once preloading is on). */
+  preloadResponse?: Promise<Response | undefined>;
   respondWith(answer: Promise<Response>): void;
 }
 interface WorkerScope {
   location: Location;
+  registration: { navigationPreload?: { enable(): Promise<void> } };
   skipWaiting(): Promise<void>;
   clients: { claim(): Promise<void> };
   addEventListener(type: "install" | "activate", fn: (e: ExtendableEvent) => void): void;
@@ -37,10 +40,11 @@ async function dropOlderShells(): Promise<void> {
   );
 }
 
-async function answer(request: Request, entry: string): Promise<Response> {
+async function answer(e: FetchEvent, entry: string): Promise<Response> {
   let failed: Response | undefined;
   try {
-    const res = await fetch(request);
+    // The page's own request goes out while the worker starts, instead of after it.
+    const res = (await e.preloadResponse) ?? (await fetch(e.request));
     if (res.ok) return res;
     failed = res;
   } catch {
@@ -56,10 +60,14 @@ scope.addEventListener("install", (e) => {
 });
 
 scope.addEventListener("activate", (e) => {
-  e.waitUntil(dropOlderShells().then(() => scope.clients.claim()));
+  e.waitUntil(
+    Promise.all([dropOlderShells(), scope.registration.navigationPreload?.enable()]).then(() =>
+      scope.clients.claim(),
+    ),
+  );
 });
 
 scope.addEventListener("fetch", (e) => {
   const entry = shellEntry(e.request.method, e.request.url, scope.location.origin);
-  if (entry) e.respondWith(answer(e.request, entry));
+  if (entry) e.respondWith(answer(e, entry));
 });

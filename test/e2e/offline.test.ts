@@ -159,6 +159,10 @@ describe("the offline shell", () => {
     await controlled(page);
     await page.waitForFunction((n) => caches.has(n), SHELL_CACHE);
     expect((await cachedPaths(page, SHELL_CACHE)).sort()).toEqual(shellEntries().sort());
+    // The page's own request does not wait for the worker to start.
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.ready).navigationPreload.getState()),
+    ).toMatchObject({ enabled: true });
 
     // Every file the built page's head names is in the shell, with its build query.
     const head = readFileSync(join(root, "dist", "app.html"), "utf8").split("</head>")[0]!;
