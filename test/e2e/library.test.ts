@@ -276,9 +276,11 @@ describe("playlist dialogs", () => {
 describe("row play buttons", () => {
   it("the playing row pauses in its own list; the same song in another list restarts there", async () => {
     const [a, b, c, d4] = OWN;
+    // Each list's queue is what the list holds: no related songs after its last one.
     const { page, d, errors } = await fresh({
       playlists: [{ id: "p1", name: "Pagi", tracks: [a, b, c] }],
       liked: [d4, b],
+      display110: { continueMusic: false },
     });
     const now = () =>
       d.evaluate((x) => ({ queue: [...x.S.queue], qi: x.S.qi, key: x.S.ctxKey, paused: x.audio.paused }));
