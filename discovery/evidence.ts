@@ -2,11 +2,8 @@
 // it names, who uploaded it and the words its title carries besides the song and the artists.
 
 import { normalizeSong } from "../startup/text.js";
-import { EDITION_GROUPS } from "./score.js";
+import { EDITION_GROUPS, words } from "./score.js";
 import { holdsName, toLatin } from "./transliterate.js";
-
-const words = (...alternatives: string[]): RegExp =>
-  new RegExp(`(?<![A-Za-z0-9_])(?:${alternatives.join("|")})(?![A-Za-z0-9_])`, "i");
 
 /** Editions that are another recording: a listing that names one wants it, one that does not, does not. */
 const STRONG: Readonly<Record<string, RegExp>> = {
@@ -103,6 +100,12 @@ const LABELS =
 /** A record label's or a distributor's channel, which uploads its artists' recordings. */
 export const labelChannel = (channel: string): boolean => LABELS.test(channel);
 
+const fold = (text: string) =>
+  text
+    .toLowerCase()
+    .normalize("NFKD")
+    .replace(/[\u0300-\u036f]/g, "");
+
 const NOISE = new Set(
   (
     "official video audio music musik lyric lyrics lirik lagu mv m v hd hq 4k visualizer ft feat featuring prod " +
@@ -114,31 +117,15 @@ const NOISE = new Set(
 /** Latin words of a video title that name neither the song, nor the artists, nor the upload's kind:
  *  "Hujan Lagi" against the song Hujan. */
 export function extraWords(title: string, listingText: string, names: readonly string[]): string[] {
-  const known = new Set(
-    [listingText, ...names]
-      .join(" ")
-      .toLowerCase()
-      .normalize("NFKD")
-      .replace(/[\u0300-\u036f]/g, "")
-      .split(/[^a-z0-9]+/),
-  );
+  const known = new Set(fold([listingText, ...names].join(" ")).split(/[^a-z0-9]+/));
   const edition = (w: string) =>
     Object.values(STRONG).some((re) => re.test(w)) || Object.values(SOFT).some((re) => re.test(w));
-  return title
-    .toLowerCase()
-    .normalize("NFKD")
-    .replace(/[\u0300-\u036f]/g, "")
+  return fold(title)
     .split(/[^a-z0-9']+/)
     .map((w) => w.replace(/'s?$/, ""))
     .filter((w) => /^[a-z]{3,}$/.test(w) && !/^[ivxlc]+$/.test(w))
     .filter((w) => !NOISE.has(w) && !known.has(w) && !edition(w));
 }
-
-const fold = (text: string) =>
-  text
-    .toLowerCase()
-    .normalize("NFKD")
-    .replace(/[\u0300-\u036f]/g, "");
 
 /** Whether the title names a longer song that holds this one's name: "Hujan Lagi", "Bukan Hujan". */
 export function continuesSong(title: string, song: string, names: readonly string[]): boolean {

@@ -11,7 +11,7 @@ const MIN_SECONDS = 45;
 const MAX_SECONDS = 900;
 
 /** A whole word bounded by anything but an ASCII letter, digit or "_", in any letter case. */
-const words = (...alternatives: string[]): RegExp =>
+export const words = (...alternatives: string[]): RegExp =>
   new RegExp(`(?<![A-Za-z0-9_])(?:${alternatives.join("|")})(?![A-Za-z0-9_])`, "i");
 
 /** Editions a listener asking for the song does not want unless the listing itself is one. */
