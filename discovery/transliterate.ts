@@ -13,13 +13,31 @@ const HANGUL = /[\uac00-\ud7a3]+/gu;
 const CYRILLIC = /[\u0400-\u04ff]+/gu;
 const russian = cyrillicToTranslit({ preset: "ru" });
 
-/** The text with its kana, hangul and Cyrillic runs written in Latin letters; the rest unchanged. */
-export function toLatin(text: string): string {
-  return text
-    .replace(KANA, (run) => toRomaji(run))
-    .replace(HANGUL, (run) => romanize(run))
-    .replace(CYRILLIC, (run) => russian.transform(run));
+const OTHER_SCRIPT = /[\u3040-\u30ff\uac00-\ud7a3\u0400-\u04ff]/u;
+// The same channel and title texts are read for every name compared; the readers are not cheap.
+const CACHE = 500;
+function remembered(fn: (text: string) => string): (text: string) => string {
+  const known = new Map<string, string>();
+  return (text) => {
+    let out = known.get(text);
+    if (out === undefined) {
+      out = fn(text);
+      if (known.size >= CACHE) known.delete(known.keys().next().value!);
+      known.set(text, out);
+    }
+    return out;
+  };
 }
+
+/** The text with its kana, hangul and Cyrillic runs written in Latin letters; the rest unchanged. */
+export const toLatin = remembered((text) =>
+  OTHER_SCRIPT.test(text)
+    ? text
+        .replace(KANA, (run) => toRomaji(run))
+        .replace(HANGUL, (run) => romanize(run))
+        .replace(CYRILLIC, (run) => russian.transform(run))
+    : text,
+);
 
 // Spelling habits that differ between romanisations: vowel pairs, glides, l against r, doubled letters.
 const LOOSE: [RegExp, string][] = [

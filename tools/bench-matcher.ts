@@ -58,6 +58,24 @@ function report(set: string, cases: readonly MatcherCase[], label: string, stage
   return lines;
 }
 
+/** A search's full page of 25 uploads in kana, hangul and Cyrillic, each text new to the readers. */
+function crowdedListing(): string {
+  const rounds = 40;
+  const started = performance.now();
+  for (let i = 0; i < rounds; i++) {
+    const videos = Array.from({ length: 25 }, (_, j) =>
+      asVideo([
+        `v${j}`,
+        `ヨアソビ「アイドル」 임영웅 Кино ${i}-${j}`,
+        j % 2 ? `YOASOBI ${i} - Topic` : `임영웅 ${i}${j}`,
+        `3:${String(10 + j).padStart(2, "0")}`,
+      ]),
+    );
+    decide(videos, { name: "アイドル", artist: "YOASOBI", seconds: 213 }, DEFAULT_TOLERANCE);
+  }
+  return `25 candidates in other scripts, second look: ${((performance.now() - started) / rounds).toFixed(2)} ms per listing`;
+}
+
 export async function run(): Promise<string[]> {
   const lines = [
     `tuning set ${MATCHER_CASES.length} cases, check set ${MATCHER_CHECK.length}, tolerance ${DEFAULT_TOLERANCE} s`,
@@ -70,5 +88,6 @@ export async function run(): Promise<string[]> {
   ] as const) {
     for (const [label, stage] of Object.entries(STAGES)) lines.push(...report(set, cases, label, stage));
   }
+  lines.push(crowdedListing());
   return lines;
 }
