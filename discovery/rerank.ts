@@ -3,7 +3,6 @@
 // channel, extra words in the title, how many uploads agree on the length), and the verdict is to
 // play one, to ask the listener between close ones, or that none is the song.
 
-import { isoDur } from "../catalog/tables.js";
 import type { VideoResource } from "../catalog/yt-types.js";
 import { normalizeSong } from "../startup/text.js";
 import {
@@ -18,7 +17,7 @@ import {
   titleHolds,
 } from "./evidence.js";
 import { matchTitle, wantedTitle } from "./match-title.js";
-import { nearChoices, rank } from "./score.js";
+import { nearChoices, playableLength, rank } from "./score.js";
 
 export interface MatchListing {
   name: string;
@@ -31,8 +30,6 @@ export type Verdict =
   | { kind: "ask"; choices: VideoResource[] }
   | { kind: "none"; choices: VideoResource[] };
 
-const MIN_SECONDS = 45;
-const MAX_SECONDS = 900;
 /** Two different recordings this close in evidence are the listener's call, not ours. */
 const ASK_MARGIN = 12;
 /** Uploads this close in length are taken for one recording. */
@@ -60,16 +57,12 @@ function weigh(
   want: Editions,
   tolerance: number,
 ): Weighed | undefined {
-  const snippet = video.snippet;
-  if (!snippet || video.status?.embeddable === false) return undefined;
-  if (snippet.liveBroadcastContent !== undefined && snippet.liveBroadcastContent !== "none") return undefined;
-  const title = snippet.title ?? "";
-  const channel = snippet.channelTitle ?? "";
-  const length = isoDur(video.contentDetails?.duration);
-  if (length < MIN_SECONDS || length > MAX_SECONDS) return undefined;
   const seconds = listing.seconds || 0;
+  const length = playableLength(video, seconds, tolerance);
+  if (length === undefined) return undefined;
+  const title = video.snippet?.title ?? "";
+  const channel = video.snippet?.channelTitle ?? "";
   const difference = seconds ? Math.abs(length - seconds) : 0;
-  if (difference > tolerance) return undefined;
 
   const wanted = wantedTitle(listing.name, listing.artist);
   const song = matchTitle(listing.name, listing.artist);
