@@ -184,6 +184,23 @@ describe("resolveTrack", () => {
     expect((err as MatchError).choices.map((v) => v.id)).toEqual([karaoke.id, cover.id]);
   });
 
+  it("asks between two recordings too close to tell, and plays nothing", async () => {
+    const short = video("Langit Biru - Pulang", "Langit Biru", 200);
+    const long = video("Langit Biru - Pulang", "Langit Biru", 230);
+    search.catalogVersions.mockResolvedValue([short, long]);
+    const err = await resolveTrack({ ...LISTING, seconds: 0 }).catch((e: unknown) => e);
+    expect(err).toMatchObject({ reason: "noMatch", close: true });
+    expect((err as MatchError).choices.map((v) => v.id)).toEqual([short.id, long.id]);
+    expect(TR.has(`yt-${short.id}`)).toBe(false);
+  });
+
+  it("plays the original, not the re-recording the first scoring prefers", async () => {
+    const rerecorded = video("Pulang (Langit's Version)", "Langit Biru - Topic", 215);
+    const original = video("Langit Biru - Pulang", "LangitBiruVEVO", 216);
+    search.catalogVersions.mockResolvedValue([rerecorded, original]);
+    expect(await resolveTrack(LISTING)).toBe(`yt-${original.id}`);
+  });
+
   it("passes a search failure on with its class", async () => {
     search.catalogVersions.mockRejectedValue(new YtError("HTTP 429", 429, ""));
     const err = await resolveTrack(LISTING).catch((e: unknown) => e);

@@ -15,7 +15,8 @@ import { normalizeSong } from "../startup/text.js";
 import { cleanTitle } from "./clean-title.js";
 import { matchLinks } from "./hooks.js";
 import { leadArtist, wantedTitle } from "./match-title.js";
-import { nearChoices, rank, sourceScore } from "./score.js";
+import { decide } from "./rerank.js";
+import { nearChoices, sourceScore } from "./score.js";
 import { versions } from "./versions.js";
 
 /** What the matcher reads of a listing; listings built from a button's data have no `id`. */
@@ -38,6 +39,8 @@ export class MatchError extends Error {
     message: string,
     readonly reason?: "noMatch",
     readonly choices: VideoResource[] = [],
+    /** The candidates are close recordings the listener picks between, rather than near misses. */
+    readonly close = false,
   ) {
     super(message);
   }
@@ -145,8 +148,10 @@ export async function resolveTrack(listing: SongListing): Promise<string> {
   const candidates = fetched.length
     ? fetched
     : await versions(listing.name, listing.artist, seconds(listing), tolerance);
-  const best = rank(candidates, listing.name, listing.artist, listing.seconds, tolerance)[0];
-  const id = best ? ingestYt(best) : undefined;
+  const verdict = decide(candidates, listing, tolerance);
+  if (verdict.kind === "ask")
+    throw new MatchError("recordings too close to tell", "noMatch", verdict.choices, true);
+  const id = verdict.kind === "play" ? ingestYt(verdict.video) : undefined;
   if (!id) {
     throw new MatchError(
       "no recording qualifies",

@@ -11,7 +11,7 @@ const MIN_SECONDS = 45;
 const MAX_SECONDS = 900;
 
 /** A whole word bounded by anything but an ASCII letter, digit or "_", in any letter case. */
-const words = (...alternatives: string[]): RegExp =>
+export const words = (...alternatives: string[]): RegExp =>
   new RegExp(`(?<![A-Za-z0-9_])(?:${alternatives.join("|")})(?![A-Za-z0-9_])`, "i");
 
 /** Editions a listener asking for the song does not want unless the listing itself is one. */
@@ -51,6 +51,24 @@ export function unwantedEdition(raw: string, listingText: string): string | unde
   return undefined;
 }
 
+/** The video's length when it can stand for a listing of that many seconds at all: an embeddable
+ *  upload, not a broadcast, of song length and within the tolerance. */
+export function playableLength(
+  video: VideoResource | null | undefined,
+  seconds: number | undefined,
+  tolerance: number,
+): number | undefined {
+  const snippet = video?.snippet;
+  if (!snippet || typeof snippet !== "object") return undefined;
+  if (video.status?.embeddable === false) return undefined;
+  const broadcast = snippet.liveBroadcastContent;
+  if (broadcast !== undefined && broadcast !== "none") return undefined;
+  const length = isoDur(video.contentDetails?.duration);
+  if (length < MIN_SECONDS || length > MAX_SECONDS) return undefined;
+  if (typeof seconds === "number" && seconds && Math.abs(length - seconds) > tolerance) return undefined;
+  return length;
+}
+
 /** The candidate's score, or minus infinity when it is refused. */
 export function sourceScore(
   video: VideoResource | null | undefined,
@@ -60,10 +78,8 @@ export function sourceScore(
   tolerance: number,
 ): number {
   const snippet = video?.snippet;
-  if (!snippet || typeof snippet !== "object") return -Infinity;
-  if (video.status?.embeddable === false) return -Infinity;
-  const broadcast = snippet.liveBroadcastContent;
-  if (broadcast !== undefined && broadcast !== "none") return -Infinity;
+  const length = playableLength(video, seconds, tolerance);
+  if (!snippet || length === undefined) return -Infinity;
 
   const wanted = wantedTitle(name, artist);
   const lead = leadArtist(artist);
@@ -73,10 +89,7 @@ export function sourceScore(
   const raw = `${title} ${channel}`;
   const titleKey = normalizeSong(title);
   if (!titleKey.includes(wanted) || !normalizeSong(raw).includes(lead)) return -Infinity;
-  const length = isoDur(video.contentDetails?.duration);
-  if (length < MIN_SECONDS || length > MAX_SECONDS) return -Infinity;
   const difference = typeof seconds === "number" && seconds ? Math.abs(length - seconds) : 0;
-  if (difference > tolerance) return -Infinity;
   if (unwantedEdition(raw, `${name} ${artist}`)) return -Infinity;
 
   let score = 0 - 2 * difference;

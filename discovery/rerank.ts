@@ -1,0 +1,142 @@
+// The matcher's second look: every candidate is weighed again on evidence the first scoring does
+// not read (the edition the listing asks for, the artist across scripts and aliases, the label's
+// channel, extra words in the title, how many uploads agree on the length), and the verdict is to
+// play one, to ask the listener between close ones, or that none is the song.
+
+import type { VideoResource } from "../catalog/yt-types.js";
+import { normalizeSong } from "../startup/text.js";
+import {
+  aliases,
+  artistPlace,
+  continuesSong,
+  coreTitle,
+  type Editions,
+  editions,
+  extraWords,
+  labelChannel,
+  titleHolds,
+} from "./evidence.js";
+import { matchTitle, wantedTitle } from "./match-title.js";
+import { nearChoices, playableLength, rank } from "./score.js";
+
+export interface MatchListing {
+  name: string;
+  artist: string;
+  seconds?: number;
+}
+
+export type Verdict =
+  | { kind: "play"; video: VideoResource }
+  | { kind: "ask"; choices: VideoResource[] }
+  | { kind: "none"; choices: VideoResource[] };
+
+/** Two different recordings this close in evidence are the listener's call, not ours. */
+const ASK_MARGIN = 12;
+/** Uploads this close in length are taken for one recording. */
+const SAME_LENGTH = 3;
+
+interface Weighed {
+  video: VideoResource;
+  length: number;
+  score: number;
+  editions: Editions;
+}
+
+const TOPIC = / - topic$/i;
+const OFFICIAL = /(?<![A-Za-z0-9_])official (?:audio|lyrics?|visualizer)/i;
+
+const missing = (want: Set<string>, have: Set<string>) => [...want].filter((t) => !have.has(t)).length;
+const sameSet = (a: Set<string>, b: Set<string>) => a.size === b.size && [...a].every((t) => b.has(t));
+
+/** The candidate's evidence score, or undefined when the evidence rules it out. */
+function weigh(
+  video: VideoResource,
+  listing: MatchListing,
+  names: readonly string[],
+  lead: readonly string[],
+  want: Editions,
+  tolerance: number,
+): Weighed | undefined {
+  const seconds = listing.seconds || 0;
+  const length = playableLength(video, seconds, tolerance);
+  if (length === undefined) return undefined;
+  const title = video.snippet?.title ?? "";
+  const channel = video.snippet?.channelTitle ?? "";
+  const difference = seconds ? Math.abs(length - seconds) : 0;
+
+  const wanted = wantedTitle(listing.name, listing.artist);
+  const song = matchTitle(listing.name, listing.artist);
+  if (!titleHolds(title, song) && !titleHolds(title, matchTitle(coreTitle(listing.name), listing.artist))) {
+    return undefined;
+  }
+  const place = artistPlace(title, channel, names);
+  if (!place) return undefined;
+
+  const have = editions(title + " " + channel.replace(/ - topic$/i, ""));
+  const titleOnly = editions(title);
+  // A channel's own name ("Live Nation", "Acoustic Sessions") says nothing of this upload's edition.
+  for (const tag of have.strong) if (!want.strong.has(tag) && titleOnly.strong.has(tag)) return undefined;
+  if (missing(want.strong, have.strong)) return undefined;
+  if (continuesSong(title, coreTitle(listing.name), names)) return undefined;
+
+  let score = -2 * difference;
+  if (difference <= 2 && seconds) score += 10;
+  const leadOnChannel = lead.some((n) => artistPlace(title, channel, [n]) === "channel");
+  if (place === "channel") score += leadOnChannel ? 65 : 50;
+  else if (labelChannel(channel)) score += 20;
+  if (TOPIC.test(channel) && place === "channel") score += 45;
+  if (OFFICIAL.test(title)) score += 25;
+  if (normalizeSong(title) === wanted) score += 8;
+  score -= 15 * (missing(want.soft, have.soft) + missing(have.soft, want.soft));
+  if (extraWords(title, `${listing.name} ${listing.artist} ${channel}`, names).length) score -= 30;
+  return { video, length, score, editions: titleOnly };
+}
+
+/** Plays the best candidate, asks between two close recordings, or finds none. */
+export function decide(
+  candidates: readonly VideoResource[],
+  listing: MatchListing,
+  tolerance: number,
+): Verdict {
+  const artists = listing.artist.split(", ").filter(Boolean);
+  const pool = candidates.flatMap((v) => [v.snippet?.title ?? "", v.snippet?.channelTitle ?? ""]);
+  const leadAliases = aliases(pool, artists.slice(0, 1));
+  const names = [...artists, ...aliases(pool, artists)];
+  const lead = [...artists.slice(0, 1), ...leadAliases];
+  const want = editions(listing.name);
+
+  const weighed = candidates
+    .map((v) => weigh(v, listing, names, lead, want, tolerance))
+    .filter((w): w is Weighed => !!w);
+  // Uploads that agree on the length back one another: the song is most likely that length.
+  for (const w of weighed) {
+    const agree = weighed.filter((o) => o !== w && Math.abs(o.length - w.length) <= SAME_LENGTH).length;
+    w.score += 4 * Math.min(agree, 3);
+  }
+  weighed.sort((a, b) => b.score - a.score);
+
+  const best = weighed[0];
+  if (!best) {
+    const near = nearChoices(candidates, listing.name, listing.artist);
+    return { kind: "none", choices: near };
+  }
+  const rival = weighed.find(
+    (w) =>
+      Math.abs(w.length - best.length) > SAME_LENGTH || !sameSet(w.editions.strong, best.editions.strong),
+  );
+  if (rival && best.score - rival.score < ASK_MARGIN) {
+    return { kind: "ask", choices: weighed.map((w) => w.video) };
+  }
+  return { kind: "play", video: best.video };
+}
+
+/** The first scoring's pick alone, as a verdict: kept for measuring what the second look adds. */
+export function firstVerdict(
+  candidates: readonly VideoResource[],
+  listing: MatchListing,
+  tolerance: number,
+): Verdict {
+  const best = rank(candidates, listing.name, listing.artist, listing.seconds, tolerance)[0];
+  if (best) return { kind: "play", video: best };
+  return { kind: "none", choices: nearChoices(candidates, listing.name, listing.artist) };
+}
