@@ -17,18 +17,11 @@ import {
   titleHolds,
 } from "./evidence.js";
 import { matchTitle, wantedTitle } from "./match-title.js";
-import { nearChoices, playableLength, rank } from "./score.js";
+import { nearChoices, playableLength } from "./score.js";
+import type { MatchListing, Verdict } from "./verdict.js";
 
-export interface MatchListing {
-  name: string;
-  artist: string;
-  seconds?: number;
-}
-
-export type Verdict =
-  | { kind: "play"; video: VideoResource }
-  | { kind: "ask"; choices: VideoResource[] }
-  | { kind: "none"; choices: VideoResource[] };
+export type { MatchListing, Verdict } from "./verdict.js";
+export { firstVerdict } from "./verdict.js";
 
 /** Two different recordings this close in evidence are the listener's call, not ours. */
 const ASK_MARGIN = 12;
@@ -128,15 +121,4 @@ export function decide(
     return { kind: "ask", choices: weighed.map((w) => w.video) };
   }
   return { kind: "play", video: best.video };
-}
-
-/** The first scoring's pick alone, as a verdict: kept for measuring what the second look adds. */
-export function firstVerdict(
-  candidates: readonly VideoResource[],
-  listing: MatchListing,
-  tolerance: number,
-): Verdict {
-  const best = rank(candidates, listing.name, listing.artist, listing.seconds, tolerance)[0];
-  if (best) return { kind: "play", video: best };
-  return { kind: "none", choices: nearChoices(candidates, listing.name, listing.artist) };
 }

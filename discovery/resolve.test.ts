@@ -9,6 +9,8 @@ import { wireMatchLinks } from "./hooks.js";
 import { forgetMatches, matchSong, rememberMatch } from "./match.js";
 import { neutralMatchDownloads, neutralMatchPrefs, neutralMatchSearch } from "./neutral.js";
 import { MatchError, resolveTrack, type SongListing } from "./resolve.js";
+// The second look, as the page has it once its script is in.
+import "./stage-script.js";
 
 // The YouTube searches are the outside world here; everything else (scoring, ingest, tables) is real.
 const search = vi.hoisted(() => ({

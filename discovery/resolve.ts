@@ -15,8 +15,9 @@ import { normalizeSong } from "../startup/text.js";
 import { cleanTitle } from "./clean-title.js";
 import { matchLinks } from "./hooks.js";
 import { leadArtist, wantedTitle } from "./match-title.js";
-import { decide } from "./rerank.js";
 import { nearChoices, sourceScore } from "./score.js";
+import { secondLook } from "./stage.js";
+import { firstVerdict } from "./verdict.js";
 import { versions } from "./versions.js";
 
 /** What the matcher reads of a listing; listings built from a button's data have no `id`. */
@@ -144,10 +145,13 @@ export async function resolveTrack(listing: SongListing): Promise<string> {
   const known = knownTrack(listing, wanted, lead, tolerance);
   if (known) return known;
 
+  // Asked for now, so it comes while the search runs.
+  const look = secondLook();
   const fetched = searchMatches(listing);
   const candidates = fetched.length
     ? fetched
     : await versions(listing.name, listing.artist, seconds(listing), tolerance);
+  const decide = (await look) ?? firstVerdict;
   const verdict = decide(candidates, listing, tolerance);
   if (verdict.kind === "ask")
     throw new MatchError("recordings too close to tell", "noMatch", verdict.choices, true);

@@ -11,6 +11,8 @@ const CATALOG_BUILD = 3;
 /** The further languages' tables change apart from the application script. */
 const LANGUAGES_BUILD = 49;
 const QR_BUILD = 3;
+/** The matcher's second look and its transliteration tables. */
+const MATCH_BUILD = 1;
 
 export const INTEGRATION_NAMES = [
   "WEXA_GOOGLE_CLIENT_ID",
@@ -108,6 +110,7 @@ export const BUILD = {
   config: CONFIG_BUILD,
   cloud: CLOUD_BUILD,
   qr: QR_BUILD,
+  match: MATCH_BUILD,
   catalog: CATALOG_BUILD,
   languages: LANGUAGES_BUILD,
 } as const;
@@ -127,4 +130,6 @@ export const PAGE_FILES = {
   catalog: `catalog.json?v=${CATALOG_BUILD}`,
   /** The codec script of listen together (the peer library), loaded when a direct session starts. */
   qr: `js/qr.js?v=${QR_BUILD}`,
+  /** The matcher's second look, loaded with the first match of a page. */
+  match: `js/match.js?v=${MATCH_BUILD}`,
 } as const;

@@ -65,7 +65,8 @@ export async function writeCopies(dirs?: string[]): Promise<void> {
 
 /** Page scripts in the order the page loads them; `android` (on Android alone) and `app` only once
  *  a nickname is known; `languages` (the further interface languages' tables) only for those; `qr`
- *  (listen together's peer library) when a direct session starts. */
+ *  (listen together's peer library) when a direct session starts; `match` (the matcher's second
+ *  look) with the first match of a page. */
 export const entries = {
   config: "startup/settings-start.ts",
   cloud: "startup/install-prompt.ts",
@@ -74,6 +75,7 @@ export const entries = {
   app: "main.ts",
   languages: "language/more-script.ts",
   qr: "together/codec-script.ts",
+  match: "discovery/stage-script.ts",
 } as const;
 
 /** The offline worker, built beside the scripts and served at the site root. */

@@ -138,6 +138,30 @@ describe("a chart played from its Spotify page", () => {
     await page.close();
   });
 
+  it("asks for the matcher's second look with the first match, and plays on the first scoring when it cannot load", async () => {
+    const { page, d } = await onChart(web.context);
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/js/match.js")) asked.push(r.url());
+    });
+    await page.route("**/js/match.js*", (route) => route.abort());
+    expect(await page.evaluate(() => "wexaSecondLook" in window)).toBe(false);
+    expect(asked).toEqual([]);
+    await row(page, 1).click();
+    await page.waitForFunction((x) => x.cur()?.title === "Lagu 1" && !x.audio.paused, d);
+    expect(asked.length).toBeGreaterThan(0);
+    await page.unroute("**/js/match.js*");
+    // A later match asks again, and the script stays.
+    const before = asked.length;
+    await row(page, 2).click();
+    await page.waitForFunction((x) => x.cur()?.title === "Lagu 2" && !x.audio.paused, d);
+    expect(asked.length).toBeGreaterThan(before);
+    expect(await page.evaluate(() => typeof (window as { wexaSecondLook?: unknown }).wexaSecondLook)).toBe(
+      "function",
+    );
+    await page.close();
+  });
+
   it("matches a song on the press; a press taken back costs one search, and the tap after it none", async () => {
     const { page, d, errors } = await onChart(web.context);
     const searches = () =>

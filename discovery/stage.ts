@@ -1,0 +1,32 @@
+// The matcher's second look comes in a script of its own, asked for by the first match of a page
+// (beside that match's search, which takes longer) rather than with the application script: its
+// transliteration tables are most of its weight and the first screen needs none of it. A script
+// that cannot load leaves the first scoring to decide, and the next match asks again.
+
+import { PAGE_FILES } from "../startup/contract.js";
+import type { decide } from "./rerank.js";
+
+export type SecondLook = typeof decide;
+
+/** The script hands its function over through the window. */
+export type StageWindow = { wexaSecondLook?: SecondLook };
+
+let loading: Promise<SecondLook | null> | null = null;
+
+/** The second look, once its script is in; null while it cannot be had. */
+export function secondLook(): Promise<SecondLook | null> {
+  const ready = (window as StageWindow).wexaSecondLook;
+  if (ready) return Promise.resolve(ready);
+  loading ??= new Promise((resolve) => {
+    const script = document.createElement("script");
+    script.src = PAGE_FILES.match;
+    script.onload = () => resolve((window as StageWindow).wexaSecondLook ?? null);
+    script.onerror = () => {
+      script.remove();
+      loading = null;
+      resolve(null);
+    };
+    document.head.append(script);
+  });
+  return loading;
+}
