@@ -185,7 +185,8 @@ describe("server sessions", () => {
       OWN[2],
     );
     expect(await run(guest, "return [d.S.ctxKey, d.S.queue.length, d.audio.paused]")).toEqual(["", 3, true]);
-    expect(Math.round(await position(guest))).toBe(7);
+    // The position comes back once the restored song has loaded.
+    await expect.poll(async () => Math.round(await position(guest)), { timeout: 5000 }).toBe(7);
     await guest.page.locator("#partyCreate").waitFor({ state: "visible" });
   });
 
