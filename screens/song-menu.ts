@@ -201,25 +201,40 @@ export function songMenu(track: Track | undefined, from: HTMLElement | null = nu
   body.querySelector<HTMLElement>(".sm-entry")?.focus();
 }
 
+/** A downward swipe from the top of the sheet closes it. Touch events keep arriving while the
+ *  browser pans, where pointer events would be cancelled. */
 function installSwipe(dialog: HTMLDialogElement): void {
-  let start: { y: number; id: number } | null = null;
-  dialog.addEventListener("pointerdown", (e) => {
-    if (!narrow() || e.pointerType === "mouse" || (e.target as Element).closest("input")) return;
-    start = { y: e.clientY, id: e.pointerId };
-  });
-  dialog.addEventListener("pointermove", (e) => {
-    if (!start || e.pointerId !== start.id) return;
-    dialog.style.translate = `0 ${Math.max(0, e.clientY - start.y)}px`;
-  });
-  const end = (e: PointerEvent) => {
-    if (!start || e.pointerId !== start.id) return;
-    const moved = e.clientY - start.y;
-    start = null;
+  let startY: number | null = null;
+  let moved = 0;
+  dialog.addEventListener(
+    "touchstart",
+    (e) => {
+      const inSlider = (e.target as Element | null)?.closest("input");
+      startY =
+        narrow() && !inSlider && dialog.scrollTop <= 0 && e.touches.length === 1
+          ? e.touches[0]!.clientY
+          : null;
+      moved = 0;
+    },
+    { passive: true },
+  );
+  dialog.addEventListener(
+    "touchmove",
+    (e) => {
+      if (startY === null) return;
+      moved = Math.max(0, e.touches[0]!.clientY - startY);
+      dialog.style.translate = `0 ${moved}px`;
+    },
+    { passive: true },
+  );
+  const end = (e: TouchEvent) => {
+    if (startY === null) return;
+    startY = null;
     dialog.style.removeProperty("translate");
-    if (e.type === "pointerup" && moved > SWIPE_CLOSE_PX) closeDialog(dialog);
+    if (e.type === "touchend" && moved > SWIPE_CLOSE_PX) closeDialog(dialog);
   };
-  dialog.addEventListener("pointerup", end);
-  dialog.addEventListener("pointercancel", end);
+  dialog.addEventListener("touchend", end);
+  dialog.addEventListener("touchcancel", end);
 }
 
 /** Before boot: the "•••" buttons of the player bar, Now Playing and track rows open the sheet. */

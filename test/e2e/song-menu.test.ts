@@ -126,6 +126,10 @@ describe("the song menu of the current song", () => {
     await d.evaluate((x) => x.togglePlay());
     await d.evaluate((x) => (x.audio.currentTime = 0));
     await openMenu(page);
+    // A wide screen shows the menu beside its button, above the player bar.
+    const [menu, button] = [await sheet(page).boundingBox(), await page.locator("#saveTrack").boundingBox()];
+    expect(menu!.y + menu!.height).toBeLessThanOrEqual(button!.y);
+    expect(menu!.x).toBeLessThan(button!.x + button!.width);
     expect(await entry(page, "Ke penanda").count()).toBe(0);
     await entry(page, "Tandai bagian ini").click();
     await page.waitForFunction((x) => x.notices.includes("✓ 0:00"), d);
@@ -194,6 +198,18 @@ describe("the song menu of the current song", () => {
   });
 });
 
+/** A finger dragging 200 px down from (x, y). */
+async function swipeDown(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x, y: y + dy }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+  for (const dy of [40, 80, 120, 160, 200]) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(dy) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 describe("the song menu on an Android row", () => {
   it('puts a song right after the current one with "Putar berikutnya"', async () => {
     const { page, d, errors } = await fresh(phone.context);
@@ -206,7 +222,19 @@ describe("the song menu on an Android row", () => {
     const song = album.tracks[1]!;
     const row = page.locator(`#view .track-row[data-id="${song}"]`);
     await row.waitFor();
-    await row.locator('[data-act="songMenu"]').click();
+    const menuButton = row.locator('[data-act="songMenu"]');
+    await menuButton.click();
+    // A bottom sheet on a phone, closed by a downward swipe and by Escape alike.
+    await entry(page, "Putar berikutnya").waitFor();
+    await settled(page);
+    const box = (await sheet(page).boundingBox())!;
+    expect(Math.round(box.y + box.height)).toBe(844);
+    await swipeDown(page, box.x + box.width / 2, box.y + 30);
+    await sheet(page).waitFor({ state: "hidden" });
+    await menuButton.click();
+    await page.keyboard.press("Escape");
+    await sheet(page).waitFor({ state: "hidden" });
+    await menuButton.click();
     await entry(page, "Putar berikutnya").click();
     await page.waitForFunction(
       ([x, id]) => x.S.queue[x.S.qi + 1] === id && x.notices.some((n) => n.startsWith("Berikutnya · ")),
