@@ -235,6 +235,15 @@ describe("picking a recording", () => {
   });
 });
 
+describe("a stored choice after a restart", () => {
+  it("comes back as the listing's song, found again like an automatic match", async () => {
+    const chosen = video("Langit Biru - Pulang (Versi Studio)", "Langit Biru", 214);
+    storeChoice(SPOTIFY_ID, chosen);
+    const id = await resolveTrack(LISTING);
+    expect(TR.get(id)).toMatchObject({ title: "Pulang", spotifyId: SPOTIFY_ID, matchVersion: 2 });
+  });
+});
+
 /** The Track an automatic match made of the video for the listing. */
 function matchedTrack(v: VideoResource): string {
   const id = "yt-" + v.id;

@@ -123,8 +123,14 @@ function entryMarkup(e: MenuEntry): string {
 export const shiftText = (seconds: number): string =>
   `${seconds > 0 ? "+" : ""}${Number.isInteger(seconds) ? seconds : seconds.toFixed(2)} dtk`;
 
-/** The header's cover and lines, the two groups and the lyric timing slider. */
-export function menuBody(t: Track, entries: readonly MenuEntry[], shift: number): string {
+/** The header: the cover, the title with artist · duration, and the close button. */
+export function menuHead(t: Track): string {
+  const artist = t.catalogArtist || AR.get(t.artist)?.name || "";
+  return `${img(t.album, "sm-cover", 64)}<div class="sm-titles"><h2 id="songSheetTitle" class="sheet-title song-meta">${esc(t.title)}</h2><p class="sm-by song-meta">${esc(artist)}${t.duration ? ` · ${fmt(t.duration)}` : ""}</p></div><button class="icon-btn" type="button" data-close aria-label="Tutup">${icon("x")}</button>`;
+}
+
+/** The two groups of entries and the lyric timing slider. */
+export function menuBody(entries: readonly MenuEntry[], shift: number): string {
   const group = (n: 1 | 2) => {
     const list = entries
       .filter((e) => e.group === n)
@@ -132,9 +138,7 @@ export function menuBody(t: Track, entries: readonly MenuEntry[], shift: number)
       .join("");
     return list ? `<div class="sm-group" role="group">${list}</div>` : "";
   };
-  const artist = t.catalogArtist || AR.get(t.artist)?.name || "";
-  return `<div class="sm-song">${img(t.album, "sm-cover", 64)}<p class="sm-by song-meta">${esc(artist)}${t.duration ? ` · ${fmt(t.duration)}` : ""}</p></div>
-${group(1)}${group(2)}
+  return `${group(1)}${group(2)}
 <div class="sm-shift">
   <div class="snd-row"><label for="smShift">Waktu lirik</label><output id="smShiftOut" for="smShift">${esc(shiftText(shift))}</output></div>
   <input id="smShift" class="snd-range" type="range" min="${SHIFT_MIN}" max="${SHIFT_MAX}" step="${SHIFT_STEP}" value="${shift}">

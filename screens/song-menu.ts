@@ -27,7 +27,14 @@ import { closeDrawer } from "./drawer.js";
 import { lyricScreens } from "./hooks.js";
 import { openAdd } from "./library-dialogs.js";
 import { go } from "./router.js";
-import { type MenuAct, type MenuSituation, menuBody, menuEntries, shiftText } from "./song-menu-view.js";
+import {
+  type MenuAct,
+  type MenuSituation,
+  menuBody,
+  menuEntries,
+  menuHead,
+  shiftText,
+} from "./song-menu-view.js";
 import { openSection, openTimer } from "./timer-view.js";
 
 export const SHEET = "songSheet";
@@ -194,8 +201,9 @@ export function songMenu(track: Track | undefined, from: HTMLElement | null = nu
   const body = dialog?.querySelector<HTMLElement>(".sheet-body");
   if (!track || !dialog || !body) return;
   shown = track;
-  setText($("songSheetTitle"), track.title);
-  body.innerHTML = menuBody(track, menuEntries(track, situation(track)), lyricShift(track));
+  const head = dialog.querySelector<HTMLElement>(".sheet-head");
+  if (head) head.innerHTML = menuHead(track);
+  body.innerHTML = menuBody(menuEntries(track, situation(track)), lyricShift(track));
   openDialog(dialog);
   place(dialog, from);
   body.querySelector<HTMLElement>(".sm-entry")?.focus();
