@@ -10,10 +10,10 @@
 import { wireLyricReader } from "./catalog/lyric-row.js";
 import { neutralYtSearch } from "./catalog/neutral.js";
 import { installPictureFallbacks } from "./catalog/picture-fallbacks.js";
-import { C } from "./catalog/tables.js";
+import { C, TR } from "./catalog/tables.js";
 import { initYouTube, wireYtSearch } from "./catalog/youtube.js";
 import { canContinue, prepareChartNext } from "./discovery/continue.js";
-import { wireContinueLinks, wireDiscoveryUi, wireMatchLinks } from "./discovery/hooks.js";
+import { wireContinueLinks, wireDiscoveryUi, wireMatchLinks, wireMenuView } from "./discovery/hooks.js";
 import {
   neutralChartUi,
   neutralMatchDownloads,
@@ -54,6 +54,7 @@ import { onPageHide } from "./playback/tick.js";
 import { wireSeekUi, wireUi } from "./playback/ui.js";
 import { startRecap, trackerHooks } from "./recap/live.js";
 import { yearRows } from "./recap/replay.js";
+import { openChooser } from "./screens/chooser-view.js";
 import { askYesNo } from "./screens/dialogs.js";
 import {
   playerMotion,
@@ -88,6 +89,7 @@ import {
 import { seekBar } from "./screens/progress.js";
 import { startRecapScreens } from "./screens/recap-start.js";
 import { currentRoute, wireRouterLinks } from "./screens/router.js";
+import { songMenu, startSongMenu } from "./screens/song-menu.js";
 import { soundControls, soundView, startSoundScreens } from "./screens/sound-start.js";
 import {
   cancelSpotify,
@@ -188,6 +190,7 @@ function wireScreens(): void {
     screen: () => currentRoute().route,
     playerOverScreen: () => playerMotion.parked() && playerUi.isNowPlaying(),
   });
+  wireMenuView({ songMenu: (id) => songMenu(TR.get(id)), openChooser });
   wireSpotifyScreens({
     playListing: (button, listing, next, menu) => void playCatalogSong(button, listing, menu, next),
   });
@@ -221,6 +224,7 @@ function start(): void {
   startRecapScreens();
   startOfflineScreens();
   startTogetherScreens();
+  startSongMenu();
   installPictureFallbacks();
   w.wexaApp = { started: true };
   void boot();

@@ -8,6 +8,7 @@ import {
   neutralMatchDownloads,
   neutralMatchPrefs,
   neutralMatchSearch,
+  neutralMenuView,
 } from "./neutral.js";
 
 export interface MatchLinks {
@@ -58,4 +59,28 @@ export const continueLinks: Readonly<ContinueLinks> = continueSlots;
 
 export function wireContinueLinks(wired: ContinueLinks): void {
   Object.assign(continueSlots, wired);
+}
+
+/** The version chooser's dialog as discovery drives it. */
+export interface ChooserDialog {
+  /** False once the listener closed it: a search that lands later changes nothing. */
+  isOpen: () => boolean;
+  /** Lists the candidates (none: the empty message); `pick` answers false when one is refused. */
+  show: (choices: { title: string; detail: string }[], pick: (at: number) => boolean) => void;
+  close: () => void;
+}
+
+/** The song menu and the version chooser, drawn by the screens. */
+export interface MenuView {
+  /** Opens the song menu for a Track (a chart entry opened for its menu). */
+  songMenu: (trackId: string) => void;
+  /** Opens the chooser, busy, under its "current source" line. */
+  openChooser: (source: string) => ChooserDialog;
+}
+
+const menuSlots: MenuView = { ...neutralMenuView };
+export const menuView: Readonly<MenuView> = menuSlots;
+
+export function wireMenuView(wired: MenuView): void {
+  Object.assign(menuSlots, wired);
 }

@@ -2,7 +2,7 @@
 // from them, so discovery runs alone in a test, and main wires them in place of the feature;
 // building a feature replaces its line in main.ts and removes its entry here.
 
-import type { ContinueLinks, DiscoveryUi, MatchLinks } from "./hooks.js";
+import type { ContinueLinks, DiscoveryUi, MatchLinks, MenuView } from "./hooks.js";
 
 const nothing = (): void => {};
 
@@ -28,4 +28,10 @@ export const neutralContinueLinks: ContinueLinks = {
   ...neutralSession,
   screen: () => "",
   playerOverScreen: () => false,
+};
+
+/** No song menu or chooser on screen: a chooser opened here is closed at once. */
+export const neutralMenuView: MenuView = {
+  songMenu: nothing,
+  openChooser: () => ({ isOpen: () => false, show: nothing, close: nothing }),
 };

@@ -4,13 +4,15 @@ import { counters } from "../playback/state.js";
 import { freshState } from "../playback/test-kit.js";
 import { type ToastAction, ui, wireUi } from "../playback/ui.js";
 import { charts } from "./charts.js";
-import { wireDiscoveryUi } from "./hooks.js";
-import { neutralDiscoveryUi } from "./neutral.js";
+import { wireDiscoveryUi, wireMenuView } from "./hooks.js";
+import { neutralDiscoveryUi, neutralMenuView } from "./neutral.js";
 import { chartSongAt, playCatalogSong } from "./play.js";
 import { MatchError, type SongListing } from "./resolve.js";
 
 const matcher = vi.hoisted(() => ({ next: undefined as unknown as () => Promise<string> }));
 vi.mock("./match.js", () => ({ matchSong: () => matcher.next() }));
+const chooser = vi.hoisted(() => ({ calls: [] as unknown[][] }));
+vi.mock("./choices.js", () => ({ chooseRecording: (...args: unknown[]) => chooser.calls.push(args) }));
 
 const LISTING: SongListing = { id: "4uLU6hMCjMI75M1A2tKUQC", name: "Pulang", artist: "Langit Biru" };
 
@@ -18,6 +20,7 @@ let toasts: [string, ToastAction | undefined][];
 let searched: string[];
 beforeEach(() => {
   freshState();
+  chooser.calls = [];
   toasts = [];
   searched = [];
   wireUi({ ...ui, toast: (text, action) => toasts.push([text, action]) });
@@ -27,8 +30,8 @@ beforeEach(() => {
 describe("playCatalogSong failures", () => {
   const cases: [string, unknown, string, string][] = [
     [
-      "no recording qualifies",
-      new MatchError("none", "noMatch", [{ id: "abcdefghijk" }]),
+      "no recording qualifies and none comes near",
+      new MatchError("none", "noMatch", []),
       "Rekaman belum tersedia.",
       "Cari ulang",
     ],
@@ -66,6 +69,35 @@ describe("playCatalogSong failures", () => {
     toasts[0]![1]!.fn();
     await Promise.resolve();
     expect([searched, calls]).toEqual(action === "Cari ulang" ? [["Pulang"], 1] : [[], 2]);
+  });
+
+  it("offers near candidates in the version chooser, with the listing and what follows it", async () => {
+    const near = [{ id: "abcdefghijk" }];
+    const next: SongListing = { id: "5uLU6hMCjMI75M1A2tKUQC", name: "Senja", artist: "Langit Biru" };
+    matcher.next = () => Promise.reject(new MatchError("none", "noMatch", near));
+    await playCatalogSong(document.createElement("button"), { ...LISTING, seconds: 215 }, false, [next]);
+    expect(toasts).toEqual([]);
+    expect(chooser.calls).toEqual([
+      [
+        {
+          spotifyId: LISTING.id,
+          title: "Pulang",
+          catalogArtist: "Langit Biru",
+          duration: 215,
+          remaining: [next],
+        },
+        near,
+      ],
+    ]);
+  });
+
+  it("with the menu flag opens the song menu for the matched track instead of playing", async () => {
+    const opened: string[] = [];
+    wireMenuView({ ...neutralMenuView, songMenu: (id) => opened.push(id) });
+    matcher.next = () => Promise.resolve("yt-abcdefghijk");
+    await playCatalogSong(document.createElement("button"), LISTING, true);
+    expect(opened).toEqual(["yt-abcdefghijk"]);
+    wireMenuView(neutralMenuView);
   });
 
   it("stays silent when a newer play or transport action came first, and frees the button", async () => {

@@ -10,8 +10,9 @@ import { notify } from "../playback/ui.js";
 import { platform } from "../startup/platform.js";
 import { label } from "../startup/text.js";
 import { charts } from "./charts.js";
+import { chooseRecording, type MatchTarget } from "./choices.js";
 import { prepareChartNext, setChartQueue } from "./continue.js";
-import { discoveryUi } from "./hooks.js";
+import { discoveryUi, menuView } from "./hooks.js";
 import { matchSong } from "./match.js";
 import { MatchError, type SongListing } from "./resolve.js";
 
@@ -36,9 +37,24 @@ function markBusy(button: HTMLElement | null, busy: boolean): void {
   else button.removeAttribute("aria-busy");
 }
 
-function failed(err: unknown, listing: SongListing, retry: () => void): void {
+function failed(
+  err: unknown,
+  listing: SongListing,
+  remaining: readonly SongListing[],
+  retry: () => void,
+): void {
+  if (err instanceof MatchError && err.choices.length) {
+    const target: MatchTarget = {
+      spotifyId: listing.id,
+      title: listing.name,
+      catalogArtist: listing.artist,
+      duration: listing.seconds,
+      remaining: [...remaining],
+    };
+    void chooseRecording(target, err.choices);
+    return;
+  }
   if (err instanceof MatchError) {
-    // The version chooser is not built yet: near candidates get the same notice as none.
     notify(label("Rekaman belum tersedia.", "Recording unavailable."), {
       label: label("Cari ulang", "Search again"),
       fn: () => discoveryUi.searchFor(listing.name),
@@ -69,7 +85,11 @@ export async function playCatalogSong(
   if (!menu) setLoading(true);
   try {
     const id = await matchSong(song);
-    if (request !== counters.matchRequest || menu) return;
+    if (request !== counters.matchRequest) return;
+    if (menu) {
+      menuView.songMenu(id);
+      return;
+    }
     const before = S.queue;
     playList([id], id, MATCH_KEY);
     // A recording that cannot play leaves the queue as it was; it gets no continuation then.
@@ -79,7 +99,7 @@ export async function playCatalogSong(
     if (!platform.android) void prepareChartNext(false);
   } catch (err) {
     if (request !== counters.matchRequest) return;
-    failed(err, song, () => void playCatalogSong(button, listing, menu, remaining));
+    failed(err, song, remaining, () => void playCatalogSong(button, listing, menu, remaining));
   } finally {
     if (request === counters.matchRequest && !menu) setLoading(false);
     markBusy(button, false);

@@ -134,6 +134,8 @@ export async function resolveTrack(listing: SongListing): Promise<string> {
     const id = TR.has(existing) ? existing : ingestYt(chosen);
     const t = id ? TR.get(id) : undefined;
     if (t) {
+      // Shown and found again as an automatic match would be; curated tracks keep their own texts.
+      stampTrack(t.id, listing);
       t.spotifyId = listing.id;
       t.catalogTitle = listing.name;
       t.catalogArtist = listing.artist;

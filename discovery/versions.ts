@@ -7,7 +7,7 @@ import { platform } from "../startup/platform.js";
 import { leadArtistText, matchTitle } from "./match-title.js";
 import { sourceScore } from "./score.js";
 
-const CHOOSER_TOLERANCE = 60;
+export const CHOOSER_TOLERANCE = 60;
 
 /** Appends the videos whose id the list does not hold yet. */
 function append(list: VideoResource[], found: readonly VideoResource[]): void {

@@ -112,6 +112,13 @@ export async function castOriginal(track: Track): Promise<void> {
   }
 }
 
+/** The web: a Cast session runs now (the sender is not loaded for asking). */
+export function castSessionActive(): boolean {
+  if (!loading) return false;
+  const framework = (window as unknown as CastWindow).cast?.framework;
+  return !!framework?.CastContext.getInstance().getCurrentSession();
+}
+
 /** The web: the receiver's name when a session exists. */
 export function castReceiver(context: CastContext): string | null {
   const session = context.getCurrentSession();
