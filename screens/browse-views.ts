@@ -31,10 +31,21 @@ export function station(
   key: string,
   caption: string,
 ): string {
-  return `<button class="station" type="button" data-act="station" data-ids="${esc(ids.join(","))}" data-key="radio-${esc(key)}" aria-label="${esc(label)} · ${esc(caption)}">
+  return stationMarkup(label, ids, picture, key, esc(caption));
+}
+
+/** `caption` is markup here: a caption of names keeps its joining word apart for translation. */
+function stationMarkup(
+  label: string,
+  ids: readonly string[],
+  picture: string,
+  key: string,
+  caption: string,
+): string {
+  return `<button class="station" type="button" data-act="station" data-ids="${esc(ids.join(","))}" data-key="radio-${esc(key)}">
   <img class="station-img" src="${esc(picture)}" alt="" loading="lazy" width="240" height="240">
   <span class="station-badge">${icon("radio")}</span>
-  <span class="station-text"><b class="station-name">${esc(label)}</b><span class="station-cap">${esc(caption)}</span></span>
+  <span class="station-text"><b class="station-name">${esc(label)}</b><span class="station-cap">${caption}</span></span>
   ${icon("play", "i station-play")}
 </button>`;
 }
@@ -67,7 +78,13 @@ export function radioView(): string {
   const indo = indoArtists();
   const indoIds = C.tracks.filter((t) => indo.some((a) => a.id === t.artist)).map((t) => t.id);
   const indoStation = indo.length
-    ? station("Suara Indonesia", indoIds, artPicture("senja"), "indo", indo.map((a) => a.name).join(" dan "))
+    ? stationMarkup(
+        "Suara Indonesia",
+        indoIds,
+        artPicture("senja"),
+        "indo",
+        indo.map((a) => `<span class="song-meta">${esc(a.name)}</span>`).join(" dan "),
+      )
     : "";
   const artists = C.albums
     .map((a) =>

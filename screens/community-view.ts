@@ -39,7 +39,7 @@ export function communityShelf(): string {
     : `<div class="chips"><button class="chip" type="button" data-act="q" data-q="${esc(genre)}">${icon("search")}<span>Cari ${esc(genre)}</span></button></div>`;
   const more = albums.length ? `<h3 class="shelf-sub">Album &amp; single</h3>${spotifyCards(albums)}` : "";
   return `<section id="community" class="shelf" aria-labelledby="shelfCommunity">
-  <header class="shelf-head"><h2 id="shelfCommunity">Playlist Spotify</h2><button class="picker-btn" id="discoveryGenre" type="button" aria-haspopup="dialog" aria-label="Genre playlist: ${esc(genre)}">${esc(genre)}${icon("down", "i picker-caret")}</button></header>
+  <header class="shelf-head"><h2 id="shelfCommunity">Playlist Spotify</h2><button class="picker-btn" id="discoveryGenre" type="button" aria-haspopup="dialog">${esc(genre)}${icon("down", "i picker-caret")}</button></header>
   ${body}${more}
 </section>`;
 }

@@ -165,8 +165,7 @@ describe("the chart section", () => {
       await expect.poll(() => chartNames(page)).toContain("Hit Indonesia 1");
       expect(await page.locator("#charts .chart-retry").count()).toBe(0);
       expect((await chartNames(page)).length).toBe(20);
-      // The failures the gate made are the only ones.
-      expect(errors.filter((e) => !e.endsWith("/api/spotify"))).toEqual([]);
+      expect(errors).toEqual([]);
       await page.close();
     },
   );
@@ -291,7 +290,7 @@ describe("the browsing screens", () => {
     await expect.poll(() => partOrder(offline.page)).not.toBeNull();
     expect(await offline.page.locator("#community").getByText("Cari Indie Indonesia").count()).toBe(1);
     await shot(offline.page, "home-offline");
-    expect([...errors, ...offline.errors.filter((e) => !e.includes("/api/spotify"))]).toEqual([]);
+    expect([...errors, ...offline.errors]).toEqual([]);
     await offline.page.close();
   });
 });
