@@ -249,6 +249,43 @@ describe("the chart section", () => {
   });
 });
 
+describe("the genre playlists", () => {
+  it("change genre through the picker in place, and the picker filters its rows", async () => {
+    const { page, errors } = await fresh();
+    await expect.poll(() => partOrder(page)).not.toBeNull();
+    await page.locator("#discoveryGenre").click();
+    const dialog = page.locator("dialog.picker[open]");
+    await dialog.waitFor();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Tutup");
+    expect(await dialog.locator('.pick-row[aria-pressed="true"]').textContent()).toBe("Indie Indonesia");
+    const search = dialog.getByPlaceholder("Cari genre");
+    await search.fill("zzz");
+    await expect.poll(() => dialog.getByText("Genre tidak ditemukan").isVisible()).toBe(true);
+    await search.fill("JAZ");
+    await expect.poll(() => dialog.locator(".pick-row:visible").allTextContents()).toEqual(["Jazz"]);
+    await page.evaluate(() => {
+      (document.getElementById("hero") as HTMLElement & { mark?: number }).mark = 1;
+    });
+    await dialog.locator(".pick-row", { hasText: "Jazz" }).click();
+    await page.waitForFunction(
+      () =>
+        document.getElementById("discoveryGenre")?.textContent === "Jazz" &&
+        document.activeElement?.id === "discoveryGenre" &&
+        !document.querySelector("dialog.picker"),
+    );
+    const mark = await page.evaluate(
+      () => (document.getElementById("hero") as { mark?: number } | null)?.mark,
+    );
+    expect(mark).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem("wexa:playlistGenre"))).toBe('"Jazz"');
+    // Spotify has no Jazz playlists here: the chip searches for the genre instead.
+    await page.locator("#community").getByRole("button", { name: "Cari Jazz" }).click();
+    await page.waitForFunction(() => document.body.dataset.page === "cari");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
 describe("the browsing screens", () => {
   it("plays a radio station shuffled and says how many songs it holds", async () => {
     const { page, errors } = await fresh();
