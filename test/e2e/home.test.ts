@@ -145,13 +145,21 @@ describe("the home screen's parts", () => {
 
 describe("the chart section", () => {
   it.each([
-    ["stored songs", { "spotify50-ID": storedChart(6) }, ["Muat ulang", " · Tersimpan"], "Tersimpan 1"],
-    ["nothing stored", {}, ["Muat ulang"], "Spotify belum bisa dihubungi."],
+    ["stored songs", "id", { "spotify50-ID": storedChart(6) }, ["Muat ulang", " · Tersimpan"], "Tersimpan 1"],
+    ["nothing stored", "id", {}, ["Muat ulang"], "Spotify belum bisa dihubungi."],
+    [
+      "stored songs, in English",
+      "en",
+      { "spotify50-ID": storedChart(6) },
+      ["Reload", " · Saved"],
+      "Tersimpan 1",
+    ],
   ])(
-    "after a failed fetch with %s offers Muat ulang, which fetches again",
-    async (_name, stored, line, shown) => {
+    "after a failed fetch with %s offers its reload, which fetches again",
+    async (_name, language, stored, line, shown) => {
       let chart: Awaited<ReturnType<typeof gate>> | undefined;
       const { page, errors } = await fresh(stored, async (p) => {
+        await p.evaluate((lang) => localStorage.setItem("wexa-language", lang), language);
         chart = await gate(p, PLAYLISTS.topID, "fail");
       });
       await page.locator("#charts .chart-retry").waitFor();
@@ -161,7 +169,7 @@ describe("the chart section", () => {
       expect(retry).toEqual(line);
       await expect.poll(() => page.locator("#charts").textContent()).toContain(shown);
       chart?.set("pass");
-      await page.getByRole("button", { name: "Muat ulang" }).click();
+      await page.getByRole("button", { name: line[0] }).click();
       await expect.poll(() => chartNames(page)).toContain("Hit Indonesia 1");
       expect(await page.locator("#charts .chart-retry").count()).toBe(0);
       expect((await chartNames(page)).length).toBe(20);
