@@ -3,7 +3,8 @@
 
 import { playerStore } from "../playback/state.js";
 import { playlistGenre } from "../startup/region-genre.js";
-import { readListing, spFetch } from "./spotify-api.js";
+import { storedListings } from "./charts.js";
+import { spFetch } from "./spotify-api.js";
 import type { SpotifyListing } from "./types.js";
 
 export const DISCOVER_FRESH_MS = 21_600_000;
@@ -17,15 +18,7 @@ export const selectedGenre = (): string => playlistGenre(playerStore());
 
 const storeKey = (genre: string) => "discover-" + genre;
 
-export function discoveryCache(genre: string): { items: SpotifyListing[]; at: number } {
-  const raw = playerStore().get<unknown>(storeKey(genre), null);
-  const o = raw && typeof raw === "object" ? (raw as Record<string, unknown>) : {};
-  const items = Array.isArray(o.items)
-    ? o.items.map(readListing).filter((x): x is SpotifyListing => !!x)
-    : [];
-  const at = typeof o.at === "number" && Number.isFinite(o.at) ? o.at : 0;
-  return { items, at };
-}
+export const discoveryCache = (genre: string) => storedListings(storeKey(genre));
 
 /** Albums and playlists with a picture: what the shelf can show as cards. */
 export const shelfListings = (items: readonly SpotifyListing[]): SpotifyListing[] =>

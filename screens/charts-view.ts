@@ -84,9 +84,9 @@ export function spotifyHome(expanded = false): string {
   const state = spotifyChart(region);
   if (state.items.length) planWarmup();
   const all = expanded ? "" : `<a class="shelf-link" href="#populer">Lihat semua</a>`;
-  const Heading = expanded ? "h1" : "h2";
+  const tag = expanded ? "h1" : "h2";
   return `<section id="charts" class="shelf chart-sec${expanded ? " expanded" : ""}" aria-labelledby="chartsHead">
-  <header class="shelf-head"><${Heading} id="chartsHead">Lagu populer</${Heading}><button class="picker-btn" id="region" type="button" aria-haspopup="dialog">${esc(REGION_NAMES[region])}${icon("down", "i picker-caret")}</button>${all}</header>
+  <header class="shelf-head"><${tag} id="chartsHead">Lagu populer</${tag}><button class="picker-btn" id="region" type="button" aria-haspopup="dialog">${esc(REGION_NAMES[region])}${icon("down", "i picker-caret")}</button>${all}</header>
   ${sourceLine(region, state, expanded)}
   ${songs(region, state, expanded)}
 </section>`;
