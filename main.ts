@@ -14,12 +14,7 @@ import { C, TR } from "./catalog/tables.js";
 import { initYouTube, wireYtSearch } from "./catalog/youtube.js";
 import { canContinue, prepareChartNext } from "./discovery/continue.js";
 import { wireContinueLinks, wireDiscoveryUi, wireMatchLinks, wireMenuView } from "./discovery/hooks.js";
-import {
-  neutralChartUi,
-  neutralMatchDownloads,
-  neutralMatchPrefs,
-  neutralMatchSearch,
-} from "./discovery/neutral.js";
+import { neutralMatchDownloads, neutralMatchPrefs, neutralMatchSearch } from "./discovery/neutral.js";
 import { playCatalogSong } from "./discovery/play.js";
 import { prepareSearchResult, warmRecording } from "./discovery/warm.js";
 import { liveLanguage } from "./language/live.js";
@@ -54,6 +49,7 @@ import { onPageHide } from "./playback/tick.js";
 import { wireSeekUi, wireUi } from "./playback/ui.js";
 import { startRecap, trackerHooks } from "./recap/live.js";
 import { yearRows } from "./recap/replay.js";
+import { afterBrowseDraw, chartRedraws, startBrowseScreens } from "./screens/browse-start.js";
 import { openChooser } from "./screens/chooser-view.js";
 import { askYesNo } from "./screens/dialogs.js";
 import {
@@ -172,7 +168,7 @@ function wireScreens(): void {
   wireLibraryScreens(librarySide);
   wireDisplayPrefs(neutralDisplayPrefs);
   wirePlayerMotion(neutralPlayerMotion);
-  wireRouteHooks({ ...neutralRouteHooks, cancelSearches: cancelSpotify });
+  wireRouteHooks({ ...neutralRouteHooks, cancelSearches: cancelSpotify, afterDraw: afterBrowseDraw });
   wireTogetherScreens(neutralTogetherScreens);
   wireOfflineScreens(offlineScreensLinks);
   wireOfflineUi(offlineRedraws);
@@ -183,7 +179,7 @@ function wireScreens(): void {
       spotifyRedraws.shelfReady();
       void prepareSearchResult();
     },
-    ...neutralChartUi,
+    ...chartRedraws,
   });
   wireContinueLinks({
     sessionConnected: togetherSession.connected,
@@ -221,6 +217,7 @@ function start(): void {
   startScreens();
   startLibraryScreens();
   startSpotifyScreens();
+  startBrowseScreens(spotifyRedraws.searchFor);
   startRecapScreens();
   startOfflineScreens();
   startTogetherScreens();

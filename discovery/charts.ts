@@ -37,8 +37,9 @@ export const chartRegion = (): ChartRegion => storedRegion(playerStore());
 
 const storeKey = (region: string) => "spotify50-" + region;
 
-function storedCopy(region: string): { items: SpotifyListing[]; at: number } {
-  const raw = playerStore().get<unknown>(storeKey(region), null);
+/** A stored copy of listings under `key`: {items, at}, or no items at time 0. */
+export function storedListings(key: string): { items: SpotifyListing[]; at: number } {
+  const raw = playerStore().get<unknown>(key, null);
   const o = raw && typeof raw === "object" ? (raw as Record<string, unknown>) : {};
   const items = Array.isArray(o.items)
     ? o.items.map(readListing).filter((x): x is SpotifyListing => !!x)
@@ -73,7 +74,7 @@ export function spotifyChart(region: ChartRegion): ChartState {
   const known = charts.get(region);
   const now = Date.now();
   if (known && (known.pending || now - known.at < CHART_FRESH_MS)) return known;
-  const copy = storedCopy(region);
+  const copy = storedListings(storeKey(region));
   const state: ChartState = { items: copy.items, at: copy.at, pending: true, failed: false };
   charts.set(region, state);
   if (now - copy.at < CHART_FRESH_MS) {

@@ -15,10 +15,11 @@ export const neutralMatchDownloads: Pick<MatchLinks, "downloaded"> = { downloade
 /** The search screen: never shown, so no search results are reused. */
 export const neutralMatchSearch: Pick<MatchLinks, "searchText"> = { searchText: () => null };
 
-/** No chart section exists yet to draw again. */
-export const neutralChartUi: Pick<DiscoveryUi, "chartReady"> = { chartReady: nothing };
-
-export const neutralDiscoveryUi: DiscoveryUi = { shelfReady: nothing, searchFor: nothing, ...neutralChartUi };
+export const neutralDiscoveryUi: DiscoveryUi = {
+  shelfReady: nothing,
+  searchFor: nothing,
+  chartReady: nothing,
+};
 
 /** Listen together: never connected. */
 export const neutralSession: Pick<ContinueLinks, "sessionConnected"> = { sessionConnected: () => false };

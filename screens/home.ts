@@ -1,21 +1,22 @@
-// The home screen as far as the catalog alone can fill it: the greeting, the featured album, the
-// album shelf and quick play. Shelves fed by outside services join it later.
+// The home screen's shelves that the catalog alone fills: the greeting, the featured album, album
+// cards and their shelf, quick play, the artists and the moods.
 
+import { ORIGINALS_ARTIST } from "../catalog/catalog.js";
 import { AL, AR, C, img, TR, thumb } from "../catalog/tables.js";
 import type { Album, Track } from "../catalog/types.js";
+import { artPicture, type Mood, moods } from "../discovery/moods.js";
 import { S, saveSession } from "../playback/state.js";
 import { win } from "../startup/globals.js";
 import { esc, fmt } from "../startup/text.js";
 import { hasAction } from "./dispatch.js";
 import { $, icon } from "./dom.js";
-import { personalShelf } from "./recap-view.js";
 import { toast } from "./toast.js";
 
 export const home = { featuredIndex: 0 };
 
 const artistName = (id: string) => AR.get(id)?.name ?? "";
 
-function greeting(): string {
+export function greeting(): string {
   const name = win().profiles?.active?.name ?? "";
   const year = new Date().getFullYear();
   return `<header class="greet">
@@ -24,7 +25,7 @@ function greeting(): string {
 </header>`;
 }
 
-function shortcuts(): string {
+export function shortcuts(): string {
   const items = [
     hasAction("studio")
       ? `<button class="shortcut" type="button" data-act="studio">${icon("timer")}<span>Mix durasi</span></button>`
@@ -90,14 +91,14 @@ export function card(album: Album): string {
 </div>`;
 }
 
-function shelf(id: string, title: string, body: string, extra = ""): string {
+export function shelf(id: string, title: string, body: string, extra = ""): string {
   return `<section class="shelf" aria-labelledby="${id}">
   <header class="shelf-head"><h2 id="${id}">${esc(title)}</h2>${extra}</header>
   <div class="rail">${body}</div>
 </section>`;
 }
 
-function albumShelf(): string {
+export function albumShelf(): string {
   if (!C.albums.length) return "";
   const ids = C.albums.flatMap((a) => a.tracks);
   const key = "mix-" + C.albums.map((a) => a.id).join("-");
@@ -112,17 +113,13 @@ function quickTile(t: Track, ids: string): string {
 </button>`;
 }
 
-function quickShelf(): string {
+export function videoShelf(): string {
   const picks = C.albums
     .map((a) => TR.get(a.tracks[1] ?? a.tracks[0] ?? ""))
     .filter((t): t is Track => !!t && !t.original);
   if (!picks.length) return "";
   const ids = esc(picks.map((t) => t.id).join(","));
   return shelf("shelfQuick", "Putar cepat", picks.map((t) => quickTile(t, ids)).join(""));
-}
-
-export function vHome(): string {
-  return `<div class="home">${greeting()}${shortcuts()}${featuredAlbum()}${personalShelf()}${albumShelf()}${quickShelf()}</div>`;
 }
 
 /** `slide`: the next or previous featured album; only that section is replaced. */
@@ -150,4 +147,39 @@ export function queueFeatured(redraw: (started: boolean) => void): void {
   redraw(started);
   saveSession();
   toast(`${AL.get(album.id)?.title ?? album.title} masuk antrean`);
+}
+
+/** A mood's link to its mix, with its picture. */
+export function moodTile(mood: Mood, index: number): string {
+  return `<a class="mood-tile" href="#mix-${index}">
+  <img class="mood-img" src="${esc(artPicture(mood.picture))}" alt="" loading="lazy" width="240" height="240">
+  <b class="mood-name">${esc(mood.label)}</b>${icon("play", "i mood-play")}
+</a>`;
+}
+
+export function mixShelf(): string {
+  const link = `<a class="shelf-link" href="#jelajah">Lihat semua</a>`;
+  return shelf("shelfMoods", "Pilih suasana", moods.slice(0, 5).map(moodTile).join(""), link);
+}
+
+/** One link per catalog album's artist, and the own recordings' artist last: they play offline. */
+export function artistRail(): string {
+  const seen = new Set<string>();
+  const links: string[] = [];
+  for (const album of C.albums) {
+    if (seen.has(album.artist)) continue;
+    seen.add(album.artist);
+    const banner = album.banner || album.img;
+    links.push(`<a class="artist-tile" href="#artis-${esc(album.artist)}">
+  <img class="artist-img" src="${esc(banner)}" alt="" loading="lazy" width="160" height="160">
+  <b class="artist-name">${esc(artistName(album.artist))}</b>
+</a>`);
+  }
+  if (AR.has(ORIGINALS_ARTIST)) {
+    links.push(`<a class="artist-tile" href="#artis-${ORIGINALS_ARTIST}">
+  <img class="artist-img" src="${esc(artPicture("level-satu"))}" alt="" loading="lazy" width="160" height="160">
+  <b class="artist-name">${esc(artistName(ORIGINALS_ARTIST))}</b>
+</a>`);
+  }
+  return links.length ? shelf("shelfArtists", "Kenali artis", links.join("")) : "";
 }

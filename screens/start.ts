@@ -9,7 +9,6 @@ import { hideUnbuilt, installDispatcher } from "./dispatch.js";
 import { $ } from "./dom.js";
 import { closeDrawer, installDrawer } from "./drawer.js";
 import { closeProfile, drawProfile, installHeader } from "./header.js";
-import { vHome } from "./home.js";
 import { displayPrefs, libraryScreens, lyricScreens } from "./hooks.js";
 import { vNow } from "./now.js";
 import {
@@ -75,7 +74,6 @@ function followLanguage(): void {
 
 /** Before boot: views and listeners. Nothing is drawn until the catalog exists. */
 export function startScreens(): void {
-  views.home = vHome;
   views.now = vNow;
   registerActions();
   installDispatcher();

@@ -165,7 +165,9 @@ async function phoneScreenshot(page: Page, path: string): Promise<void> {
 /**
  * The page's errors, collected so a test can assert that none happened: uncaught exceptions,
  * console errors, and failed answers of our own origin. Outside hosts are unreachable here, so
- * their load failures (cover pictures) are not counted.
+ * their load failures (cover pictures) are not counted, nor is the Spotify area's "not configured"
+ * answer (503) on a service started without Spotify keys: the home screen asks for its charts on
+ * every device and shows that answer in place.
  */
 export function collectErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -175,7 +177,9 @@ export function collectErrors(page: Page): string[] {
   });
   page.on("response", (r) => {
     const own = new URL(r.url()).hostname === "127.0.0.1";
-    if (own && r.status() >= 400) errors.push(`${r.status()} ${new URL(r.url()).pathname}`);
+    const path = new URL(r.url()).pathname;
+    const unconfigured = r.status() === 503 && path === "/api/spotify";
+    if (own && r.status() >= 400 && !unconfigured) errors.push(`${r.status()} ${path}`);
   });
   return errors;
 }

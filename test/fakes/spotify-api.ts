@@ -81,20 +81,25 @@ export const PLAYLISTS = {
   songs700: sid("pls", 700),
   chart: sid("pls", 50),
   chart6: sid("pls", 6),
+  /** The weekly charts of Indonesia and of the world, under their real Spotify ids. */
+  topID: "37i9dQZEVXbObFQZ3JLcXt",
+  topWW: "37i9dQZEVXbMDoHDwVN2tF",
 };
 const PLAYLIST_NAMES: Record<string, string> = {
   [PLAYLISTS.songs230]: "Playlist 230",
   [PLAYLISTS.songs700]: "Playlist 700",
   [PLAYLISTS.chart]: "Top 50 - Indonesia",
   [PLAYLISTS.chart6]: "Top 6",
+  [PLAYLISTS.topID]: "Top 50 - Indonesia",
+  [PLAYLISTS.topWW]: "Top 50 - Global",
 };
 
-function playlistEntries(count: number): (Json | null)[] {
+function playlistEntries(count: number, title = "Lagu", first = 100): (Json | null)[] {
   const entries: (Json | null)[] = [];
   for (let n = 0; n < count; n++)
     entries.push({
       added_at: "2025-01-01T00:00:00Z",
-      item: track(100 + n, `Lagu ${n + 1}`, [ARTISTS.langit]),
+      item: track(first + n, `${title} ${n + 1}`, [ARTISTS.langit]),
     });
   if (count === 230) {
     entries.splice(10, 0, null, { is_local: true, item: { id: null, name: "rekaman.mp3", type: "track" } });
@@ -107,6 +112,8 @@ const PLAYLIST_ENTRIES: Record<string, (Json | null)[]> = {
   [PLAYLISTS.songs700]: playlistEntries(700),
   [PLAYLISTS.chart]: playlistEntries(50),
   [PLAYLISTS.chart6]: playlistEntries(6),
+  [PLAYLISTS.topID]: playlistEntries(50, "Hit Indonesia", 2000),
+  [PLAYLISTS.topWW]: playlistEntries(50, "Hit Global", 3000),
 };
 
 function page(all: unknown[], offset: number, limit: number, path: string): Json {

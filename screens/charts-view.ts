@@ -1,0 +1,136 @@
+// The chart section of the home screen (a rail of the first 20 songs) and, expanded, the "#populer"
+// screen (all 50 as a list with a filter), and the second chart's shelf. Drawn from the chart state
+// at once; the state's fetch redraws only these sections when it ends.
+
+import { FALLBACK_ICON } from "../catalog/picture-fallbacks.js";
+import { https } from "../catalog/tables.js";
+import {
+  type ChartRegion,
+  type ChartState,
+  chartLists,
+  chartRegion,
+  spotifyChart,
+} from "../discovery/charts.js";
+import { spLink, spRoute } from "../discovery/links.js";
+import type { SpotifyListing } from "../discovery/types.js";
+import { planWarmup } from "../discovery/warm.js";
+import { REGION_NAMES } from "../startup/region-genre.js";
+import { esc, fmt } from "../startup/text.js";
+import { $, icon } from "./dom.js";
+
+const RAIL_SONGS = 20;
+const SECOND_SONGS = 10;
+const LOADING_CARDS = 4;
+
+const cover = (image: string, cls: string, size: number) =>
+  `<img class="${cls}" src="${esc(https(image) || FALLBACK_ICON)}" alt="" width="${size}" height="${size}" loading="lazy" decoding="async">`;
+
+const hitData = (region: string, rank: number) => `data-region="${esc(region)}" data-rank="${rank}"`;
+
+/** The other chart: Global beside any region, Indonesia beside Global. */
+export const secondRegion = (region: ChartRegion): ChartRegion => (region === "WW" ? "ID" : "WW");
+
+function hitRow(x: SpotifyListing, region: string, i: number, expanded: boolean): string {
+  const rank = i + 1;
+  const duration = expanded ? `<span class="hit-dur">${fmt(x.seconds)}</span>` : "";
+  return `<li class="hit" data-filter="${esc(`${x.name} ${x.artist}`)}">
+  <button class="hit-main" type="button" data-act="spHit" ${hitData(region, rank)} aria-label="Putar ${esc(x.name)}">
+    <span class="hit-no">${rank}</span>${cover(x.image, "hit-img", 56)}<span class="hit-text"><b class="hit-name song-meta">${esc(x.name)}</b><span class="hit-artist song-meta">${esc(x.artist)}</span></span>${duration}
+  </button>
+  <button class="icon-btn hit-menu" type="button" data-act="spMenu" ${hitData(region, rank)} aria-label="Menu ${esc(x.name)}">•••</button>
+</li>`;
+}
+
+const loadingHits = (): string =>
+  `<ol class="rail chart-rail" aria-busy="true" aria-label="Memuat lagu">${'<li class="hit hit-skel"><i class="skel-art"></i><i class="skel-line"></i></li>'.repeat(LOADING_CARDS)}</ol>`;
+
+function sourceLine(region: ChartRegion, state: ChartState, expanded: boolean): string {
+  const parts: string[] = [];
+  if (!expanded && state.items.length > 4) {
+    parts.push(
+      `<button class="icon-btn ghost-round" type="button" data-act="pageHits" data-dir="-1" aria-label="Peringkat sebelumnya">‹</button>`,
+      `<button class="icon-btn ghost-round" type="button" data-act="pageHits" data-dir="1" aria-label="Peringkat berikutnya">›</button>`,
+    );
+  }
+  parts.push(
+    `<a class="ext-link" href="${esc(spLink("playlist", chartLists[region]))}" target="_blank" rel="noopener noreferrer">Spotify · Top 50 ↗</a>`,
+  );
+  if (state.failed) {
+    const saved = state.items.length ? `<span class="chart-saved"> · Tersimpan</span>` : "";
+    parts.push(
+      `<span class="chart-retry"><button class="chip" type="button" data-act="chartRetry">Muat ulang</button>${saved}</span>`,
+    );
+  }
+  return `<div class="chart-src">${parts.join("")}</div>`;
+}
+
+function songs(region: ChartRegion, state: ChartState, expanded: boolean): string {
+  if (!state.items.length) {
+    return state.pending
+      ? loadingHits()
+      : `<p class="sp-status" role="status">Spotify belum bisa dihubungi.</p>`;
+  }
+  const list = expanded ? state.items : state.items.slice(0, RAIL_SONGS);
+  const body = list.map((x, i) => hitRow(x, region, i, expanded)).join("");
+  if (!expanded) return `<ol class="rail chart-rail" id="chartRail">${body}</ol>`;
+  return `<label class="chart-filter">${icon("search")}<input id="chartFilter" type="search" autocomplete="off" placeholder="Cari judul atau artis di Top 50" aria-label="Cari judul atau artis di Top 50"></label>
+<p class="sp-status" id="chartNone" role="status" hidden>Tidak ada lagu yang cocok.</p>
+<ol class="chart-list">${body}</ol>`;
+}
+
+/** The chart section of the selected region; `expanded` is the "#populer" screen. */
+export function spotifyHome(expanded = false): string {
+  const region = chartRegion();
+  const state = spotifyChart(region);
+  if (state.items.length) planWarmup();
+  const all = expanded ? "" : `<a class="shelf-link" href="#populer">Lihat semua</a>`;
+  const tag = expanded ? "h1" : "h2";
+  return `<section id="charts" class="shelf chart-sec${expanded ? " expanded" : ""}" aria-labelledby="chartsHead">
+  <header class="shelf-head"><${tag} id="chartsHead">Lagu populer</${tag}><button class="picker-btn" id="region" type="button" aria-haspopup="dialog">${esc(REGION_NAMES[region])}${icon("down", "i picker-caret")}</button>${all}</header>
+  ${sourceLine(region, state, expanded)}
+  ${songs(region, state, expanded)}
+</section>`;
+}
+
+function secondCard(x: SpotifyListing, region: string, i: number): string {
+  return `<button class="card sp-hit-card" type="button" data-act="spHit" ${hitData(region, i + 1)} aria-label="Putar ${esc(x.name)}">
+  <span class="card-art">${cover(x.image, "card-img", 184)}</span>
+  <b class="card-t song-meta">${esc(x.name)}</b><span class="card-s song-meta">${esc(x.artist)}</span>
+</button>`;
+}
+
+/** The second chart's shelf, or "" while it has no songs. */
+export function globalShelf(): string {
+  const region = secondRegion(chartRegion());
+  const items = spotifyChart(region).items.slice(0, SECOND_SONGS);
+  if (!items.length) return "";
+  return `<section class="shelf" aria-labelledby="shelfSecond">
+  <header class="shelf-head"><h2 id="shelfSecond">Spotify · ${region === "WW" ? "Global" : "Indonesia"}</h2><a class="shelf-link" href="${esc(spRoute("playlist", chartLists[region]))}">Lihat semua</a></header>
+  <div class="rail">${items.map((x, i) => secondCard(x, region, i)).join("")}</div>
+</section>`;
+}
+
+/** The holder the second chart is redrawn into when its answer arrives. */
+export const latestHolder = (): string => `<div id="latest">${globalShelf()}</div>`;
+
+/** A chart fetch ended: redraw the sections that show that region, if they are on screen. */
+export function redrawChart(region: string): void {
+  const section = $("charts");
+  if (section && region === chartRegion())
+    section.outerHTML = spotifyHome(section.classList.contains("expanded"));
+  const holder = $("latest");
+  if (holder && region === secondRegion(chartRegion())) holder.innerHTML = globalShelf();
+}
+
+/** The filter of the full chart: rows whose name and artist hold the typed text stay. */
+export function filterChart(text: string, normalize: (s: string) => string): void {
+  const wanted = normalize(text);
+  let shown = 0;
+  for (const row of document.querySelectorAll<HTMLElement>("#charts .chart-list .hit")) {
+    const on = normalize(row.dataset.filter ?? "").includes(wanted);
+    row.hidden = !on;
+    if (on) shown++;
+  }
+  const none = $("chartNone");
+  if (none) none.hidden = shown > 0;
+}

@@ -1,0 +1,45 @@
+// The genre playlists section of the home screen and the Spotify listing cards it is made of.
+
+import { FALLBACK_ICON } from "../catalog/picture-fallbacks.js";
+import { https } from "../catalog/tables.js";
+import { discoveryCache, refreshGenre, selectedGenre, shelfListings } from "../discovery/genre-shelf.js";
+import { spRoute } from "../discovery/links.js";
+import { spKinds } from "../discovery/shelf.js";
+import type { SpotifyListing } from "../discovery/types.js";
+import { esc } from "../startup/text.js";
+import { $, icon } from "./dom.js";
+
+const kindLabel = (kind: string): string => spKinds.find(([k]) => k === kind)?.[1] ?? "Spotify";
+
+/** A rail of links to the listings' pages inside the application. */
+export function spotifyCards(items: readonly SpotifyListing[]): string {
+  const cards = items.map(
+    (x) => `<a class="card sp-card" href="${esc(spRoute(x.kind, x.id))}">
+  <span class="card-art"><img class="card-img" src="${esc(https(x.image) || FALLBACK_ICON)}" alt="" width="184" height="184" loading="lazy" decoding="async"></span>
+  <b class="card-t song-meta">${esc(x.name)}</b><span class="card-s song-meta">${esc(x.artist || kindLabel(x.kind))}</span>
+</a>`,
+  );
+  return `<div class="rail">${cards.join("")}</div>`;
+}
+
+/** The fetch of a genre ended: its section is redrawn when it is on screen for that genre. */
+function genreEnded(genre: string): void {
+  const section = $("community");
+  if (section && selectedGenre() === genre) section.outerHTML = communityShelf();
+}
+
+export function communityShelf(): string {
+  const genre = selectedGenre();
+  refreshGenre(genre, genreEnded);
+  const items = shelfListings(discoveryCache(genre).items);
+  const playlists = items.filter((x) => x.kind === "playlist");
+  const albums = items.filter((x) => x.kind === "album");
+  const body = playlists.length
+    ? spotifyCards(playlists)
+    : `<div class="chips"><button class="chip" type="button" data-act="q" data-q="${esc(genre)}">${icon("search")}<span>Cari ${esc(genre)}</span></button></div>`;
+  const more = albums.length ? `<h3 class="shelf-sub">Album &amp; single</h3>${spotifyCards(albums)}` : "";
+  return `<section id="community" class="shelf" aria-labelledby="shelfCommunity">
+  <header class="shelf-head"><h2 id="shelfCommunity">Playlist Spotify</h2><button class="picker-btn" id="discoveryGenre" type="button" aria-haspopup="dialog">${esc(genre)}${icon("down", "i picker-caret")}</button></header>
+  ${body}${more}
+</section>`;
+}
