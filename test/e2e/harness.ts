@@ -146,10 +146,18 @@ async function phoneScreenshot(page: Page, path: string): Promise<void> {
       mobile: true,
     });
     await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
-    // Layout and the media queries answer to the new metrics on the next frames.
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    // Layout and the media queries answer to the new metrics on the next frames; a sheet whose
+    // phone rules give it another animation slides in again, so finite animations are let finish.
+    await page.evaluate(async () => {
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const finite = document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+      await Promise.race([
+        Promise.all(finite.map((a) => a.finished.catch(() => {}))),
+        new Promise((done) => setTimeout(done, 1500)),
+      ]);
+    });
     const { data } = await cdp.send("Page.captureScreenshot", { format: "png" });
     writeFileSync(path, Buffer.from(data, "base64"));
   } finally {
