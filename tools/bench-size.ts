@@ -12,8 +12,14 @@ import { PAGE_FILES } from "../startup/contract.js";
 import { build, builtPage, distDir, entries, root } from "./build.js";
 
 const KB = 1024;
+/** The scripts a start runs (the profile script and, once a nickname is known, the application). */
 export const SCRIPT_BUDGET = 120 * KB;
+/** The scripts a feature asks for only when it is used: they never weigh on a start. */
+export const ON_DEMAND_BUDGET = 60 * KB;
 export const SHELL_BUDGET = 300 * KB;
+
+/** The further languages' tables, listen together's peer library, the matcher's second look. */
+const ON_DEMAND = new Set<keyof typeof entries>(["languages", "qr", "match"]);
 
 const gz = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
 const kb = (n: number) => `${(n / KB).toFixed(1)} KB`;
@@ -86,12 +92,16 @@ async function report(origin: string): Promise<string[]> {
   // Every page script, with the build query the page asks for it with, now or later.
   let scripts = 0;
   let scriptsSent = 0;
+  let startSent = 0;
+  let laterSent = 0;
   for (const name of Object.keys(entries) as (keyof typeof entries)[]) {
     const file = readFileSync(join(distDir, `${name}.js`));
     const named = PAGE_FILES[name];
     const sent = await fetchSent(origin, `/${named}`);
     scripts += gz(file);
     scriptsSent += sent.bytes;
+    if (ON_DEMAND.has(name)) laterSent += sent.bytes;
+    else startSent += sent.bytes;
     lines.push(row(named, file, sent));
   }
 
@@ -104,7 +114,9 @@ async function report(origin: string): Promise<string[]> {
   const mark = (n: number, budget: number) =>
     `${kb(n)} of ${kb(budget)} ${n <= budget ? "ok" : "OVER BUDGET"}`;
   lines.push(
-    `Page scripts: ${kb(scripts)} gzip, ${kb(scriptsSent)} sent; ${mark(scriptsSent, SCRIPT_BUDGET)}`,
+    `Page scripts: ${kb(scripts)} gzip, ${kb(scriptsSent)} sent; of that, the start's ` +
+      `${mark(startSent, SCRIPT_BUDGET)}, and on demand (${[...ON_DEMAND].join(", ")}) ` +
+      `${mark(laterSent, ON_DEMAND_BUDGET)}`,
   );
   lines.push(`Whole shell (page, styles, scripts): ${kb(shell)} gzip, ${mark(shellSent, SHELL_BUDGET)} sent`);
 
