@@ -4,6 +4,7 @@
 // that cannot load leaves the first scoring to decide, and the next match asks again.
 
 import { PAGE_FILES } from "../startup/contract.js";
+import { onDemand } from "../startup/on-demand.js";
 import type { decide } from "./rerank.js";
 
 export type SecondLook = typeof decide;
@@ -11,22 +12,9 @@ export type SecondLook = typeof decide;
 /** The script hands its function over through the window. */
 export type StageWindow = { wexaSecondLook?: SecondLook };
 
-let loading: Promise<SecondLook | null> | null = null;
-
 /** The second look, once its script is in; null while it cannot be had. */
 export function secondLook(): Promise<SecondLook | null> {
-  const ready = (window as StageWindow).wexaSecondLook;
-  if (ready) return Promise.resolve(ready);
-  loading ??= new Promise((resolve) => {
-    const script = document.createElement("script");
-    script.src = PAGE_FILES.match;
-    script.onload = () => resolve((window as StageWindow).wexaSecondLook ?? null);
-    script.onerror = () => {
-      script.remove();
-      loading = null;
-      resolve(null);
-    };
-    document.head.append(script);
-  });
-  return loading;
+  const take = () => (window as StageWindow).wexaSecondLook;
+  const ready = take();
+  return ready ? Promise.resolve(ready) : onDemand(PAGE_FILES.match, take);
 }

@@ -7,6 +7,7 @@
 // form, or dialogs that are not open) are translated when they are shown, in the same pass as the
 // change that shows them, or once the page is idle, whichever comes first.
 
+import { onDemand } from "../startup/on-demand.js";
 import { readPlain, writePlain } from "../startup/store.js";
 import { label } from "../startup/text.js";
 import { DRAWN_ATTRIBUTE, LANGUAGE_EVENT, LANGUAGE_KEY } from "./event.js";
@@ -73,30 +74,20 @@ export interface LanguageUI {
   stop(): void;
 }
 
-let tablesLoad: Promise<void> | null = null;
-
 /**
  * Loads the further languages' script once and takes its tables in. Settles also when it fails:
  * those languages then show English, and the next call tries again.
  */
-function loadTables(doc: Document): Promise<void> {
-  if (!languages.some(lacksTables)) return Promise.resolve();
-  tablesLoad ??= new Promise((resolve) => {
-    const script = doc.createElement("script");
-    script.src = MORE_SCRIPT;
-    script.onload = () => {
-      const tables = (doc.defaultView as MoreWindow | null)?.wexaLanguageTables;
-      if (tables) addTables(tables);
-      resolve();
-    };
-    script.onerror = () => {
-      script.remove();
-      tablesLoad = null;
-      resolve();
-    };
-    doc.head.append(script);
-  });
-  return tablesLoad;
+async function loadTables(doc: Document): Promise<void> {
+  if (!languages.some(lacksTables)) return;
+  const tables = await onDemand(
+    MORE_SCRIPT,
+    () => (doc.defaultView as MoreWindow | null)?.wexaLanguageTables,
+    {
+      doc,
+    },
+  );
+  if (tables && languages.some(lacksTables)) addTables(tables);
 }
 
 function read(node: Node, field: Field): string | null {

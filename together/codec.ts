@@ -2,6 +2,7 @@
 
 import type { Peer } from "peerjs";
 import { PAGE_FILES } from "../startup/contract.js";
+import { onDemand } from "../startup/on-demand.js";
 
 export interface Codec {
   Peer: typeof Peer;
@@ -10,28 +11,10 @@ export interface Codec {
 export type CodecWindow = { wexaCodec?: Codec };
 
 const LOAD_TIMEOUT_MS = 15_000;
-let loading: Promise<Codec> | null = null;
 
-export function loadCodec(): Promise<Codec> {
-  const w = window as CodecWindow;
-  if (w.wexaCodec) return Promise.resolve(w.wexaCodec);
-  loading ??= new Promise<Codec>((resolve, reject) => {
-    const script = document.createElement("script");
-    const timer = setTimeout(() => script.dispatchEvent(new Event("error")), LOAD_TIMEOUT_MS);
-    script.src = PAGE_FILES.qr;
-    script.async = true;
-    script.onload = () => {
-      clearTimeout(timer);
-      if (w.wexaCodec) resolve(w.wexaCodec);
-      else script.dispatchEvent(new Event("error"));
-    };
-    script.onerror = () => {
-      clearTimeout(timer);
-      script.remove();
-      loading = null;
-      reject(new Error("codec script did not load"));
-    };
-    document.head.append(script);
-  });
-  return loading;
+export async function loadCodec(): Promise<Codec> {
+  const take = () => (window as CodecWindow).wexaCodec;
+  const codec = take() ?? (await onDemand(PAGE_FILES.qr, take, { timeoutMs: LOAD_TIMEOUT_MS }));
+  if (!codec) throw new Error("codec script did not load");
+  return codec;
 }
