@@ -5,6 +5,9 @@ import type { Album, Artist, Catalog, Track } from "./types.js";
 export const TR = new Map<string, Track>();
 export const AL = new Map<string, Album>();
 export const AR = new Map<string, Artist>();
+
+/** The artists a Track names: its listing's when it was matched to one, else its artist's name. */
+export const trackArtist = (t: Track): string => t.catalogArtist || AR.get(t.artist)?.name || "";
 export const C: Catalog = { albums: [], artists: [], tracks: [] };
 
 /** Empties every table (a fresh start-up, or a test). */

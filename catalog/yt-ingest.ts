@@ -10,6 +10,9 @@ import type { ThumbSize, VideoResource, VideoSnippet, YtAlbum, YtArtist } from "
 const MIN_SECONDS = 45;
 const MAX_SECONDS = 900;
 
+/** Whether an upload this long (in seconds) can be a song rather than a clip or a compilation. */
+export const songLength = (seconds: number): boolean => seconds >= MIN_SECONDS && seconds <= MAX_SECONDS;
+
 const LARGE: readonly ThumbSize[] = ["maxres", "standard", "high", "medium", "default"];
 const SMALL: readonly ThumbSize[] = ["medium", "high", "default"];
 
@@ -42,7 +45,7 @@ function refused(video: VideoResource | null | undefined): boolean {
   const live = video.snippet.liveBroadcastContent;
   if (live != null && live !== "none") return true;
   const seconds = isoDur(video.contentDetails?.duration);
-  return seconds !== 0 && (seconds < MIN_SECONDS || seconds > MAX_SECONDS);
+  return seconds !== 0 && !songLength(seconds);
 }
 
 function keptLyrics(earlier: Track | undefined): Partial<Track> {

@@ -2,9 +2,9 @@
 // and their order, the stored choices per Spotify listing, and what a pick changes (the match memory,
 // the queue, the continuation).
 
-import { AR, isoDur, TR } from "../catalog/tables.js";
+import { isoDur, TR, trackArtist } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
-import { ingestYt } from "../catalog/yt-ingest.js";
+import { ingestYt, songLength } from "../catalog/yt-ingest.js";
 import { okVid } from "../catalog/yt-link.js";
 import type { VideoResource } from "../catalog/yt-types.js";
 import { saveRemoteSoon } from "../library/remote-cache.js";
@@ -15,14 +15,12 @@ import { fmt } from "../startup/text.js";
 import { setChartQueue } from "./continue.js";
 import { menuView } from "./hooks.js";
 import { rememberMatch } from "./match.js";
-import { CHOICES_KEY, MATCH_VERSION, type SongListing, stampTrack } from "./resolve.js";
+import { CHOICES_KEY, claimTrack, MATCH_VERSION, type SongListing } from "./resolve.js";
 import { sourceScore } from "./score.js";
 import { CHOOSER_TOLERANCE, versions } from "./versions.js";
 
 export const CHOICES_MAX = 200;
 export const ALTERNATIVE_KEY = "alternative";
-const MIN_SECONDS = 45;
-const MAX_SECONDS = 900;
 
 /** A Spotify listing that found no recording yet, with the chart entries after it. */
 export interface MatchTarget {
@@ -62,7 +60,7 @@ export function chooserSong(subject: ChooserSubject): ChooserSong {
       remaining: subject.remaining ?? [],
     };
   }
-  const artist = subject.catalogArtist || AR.get(subject.artist)?.name || "";
+  const artist = trackArtist(subject);
   return {
     name: subject.catalogTitle || subject.title,
     artist,
@@ -83,7 +81,7 @@ export function chooserCandidates(song: ChooserSong, videos: readonly VideoResou
       if (!okVid(v.id) || v.id === song.vid || seen.has(v.id) || v.status?.embeddable === false) return false;
       seen.add(v.id);
       const length = isoDur(v.contentDetails?.duration);
-      return length >= MIN_SECONDS && length <= MAX_SECONDS;
+      return songLength(length);
     })
     .map((video, at) => ({
       video,
@@ -127,11 +125,7 @@ function claimListing(id: string, listing: SongListing): void {
     if (t.id !== id && t.spotifyId === listing.id && t.matchVersion === MATCH_VERSION)
       t.matchVersion = undefined;
   }
-  stampTrack(id, listing);
-  const t = TR.get(id)!;
-  t.spotifyId = listing.id;
-  t.catalogTitle = listing.name;
-  t.catalogArtist = listing.artist;
+  claimTrack(TR.get(id)!, listing);
 }
 
 /** Plays the picked video in the subject's place; false when the video cannot become a Track. */

@@ -2,7 +2,7 @@
 // seed's genre among the ones the listener has around, then any of those; never a title the queue
 // already holds, and never mixing listener files or own recordings with other songs.
 
-import { AL, AR, playable, TR } from "../catalog/tables.js";
+import { AL, playable, TR, trackArtist } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import { ingestYt } from "../catalog/yt-ingest.js";
 import { cleanChannel } from "../catalog/yt-meta.js";
@@ -20,7 +20,7 @@ export const RELATED_MAX = 4;
 const UNWANTED = /\b(karaoke|instrumental|cover|tribute)\b/i;
 
 /** The lead artist as written: the seed's listing artist, else its Artist's name. */
-const artistText = (t: Track): string => leadArtistText(t.catalogArtist || AR.get(t.artist)?.name || "");
+const artistText = (t: Track): string => leadArtistText(trackArtist(t));
 
 const titleKey = (t: Track): string => normalizeSong(t.title);
 

@@ -17,7 +17,7 @@ import {
   titleHolds,
 } from "./evidence.js";
 import { matchTitle, wantedTitle } from "./match-title.js";
-import { nearChoices, playableLength } from "./score.js";
+import { nearChoices, OFFICIAL, playableLength, TOPIC } from "./score.js";
 import type { MatchListing, Verdict } from "./verdict.js";
 
 export type { MatchListing, Verdict } from "./verdict.js";
@@ -34,9 +34,6 @@ interface Weighed {
   score: number;
   editions: Editions;
 }
-
-const TOPIC = / - topic$/i;
-const OFFICIAL = /(?<![A-Za-z0-9_])official (?:audio|lyrics?|visualizer)/i;
 
 const missing = (want: Set<string>, have: Set<string>) => [...want].filter((t) => !have.has(t)).length;
 const sameSet = (a: Set<string>, b: Set<string>) => a.size === b.size && [...a].every((t) => b.has(t));
@@ -65,7 +62,7 @@ function weigh(
   const place = artistPlace(title, channel, names);
   if (!place) return undefined;
 
-  const have = editions(title + " " + channel.replace(/ - topic$/i, ""));
+  const have = editions(title + " " + channel.replace(TOPIC, ""));
   const titleOnly = editions(title);
   // A channel's own name ("Live Nation", "Acoustic Sessions") says nothing of this upload's edition.
   for (const tag of have.strong) if (!want.strong.has(tag) && titleOnly.strong.has(tag)) return undefined;

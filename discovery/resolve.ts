@@ -2,7 +2,7 @@
 // stored choice, a known Track, the search screen's results), else search, score and ingest the
 // best candidate, stamped with the listing it stands for.
 
-import { AL, AR, https, TR } from "../catalog/tables.js";
+import { AL, https, TR, trackArtist } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import { YT } from "../catalog/yt-client.js";
 import { ingestYt } from "../catalog/yt-ingest.js";
@@ -68,7 +68,7 @@ function knownTrack(
   const fits = (t: Track) =>
     (t.curated || (!!listing.id && t.spotifyId === listing.id && t.matchVersion === MATCH_VERSION)) &&
     normalizeSong(cleanTitle(t.title)) === wanted &&
-    leadArtist(t.catalogArtist || AR.get(t.artist)?.name || "") === lead &&
+    leadArtist(trackArtist(t)) === lead &&
     (!t.duration || !wantedSeconds || Math.abs(t.duration - wantedSeconds) <= tolerance);
   const found = [...TR.values()].filter(fits);
   if (!found.length) return undefined;
@@ -122,6 +122,15 @@ export function stampTrack(id: string, listing: SongListing): void {
   saveRemoteSoon();
 }
 
+/** The listener's pick carries the listing as an automatic match would; a curated track, which
+ *  keeps its own texts, still names the listing. */
+export function claimTrack(t: Track, listing: SongListing): void {
+  stampTrack(t.id, listing);
+  t.spotifyId = listing.id;
+  t.catalogTitle = listing.name;
+  t.catalogArtist = listing.artist;
+}
+
 /** The Track id that plays the listing; fails with a `MatchError`, or with the search's error. */
 export async function resolveTrack(listing: SongListing): Promise<string> {
   const wanted = wantedTitle(listing.name, listing.artist);
@@ -134,11 +143,7 @@ export async function resolveTrack(listing: SongListing): Promise<string> {
     const id = TR.has(existing) ? existing : ingestYt(chosen);
     const t = id ? TR.get(id) : undefined;
     if (t) {
-      // Shown and found again as an automatic match would be; curated tracks keep their own texts.
-      stampTrack(t.id, listing);
-      t.spotifyId = listing.id;
-      t.catalogTitle = listing.name;
-      t.catalogArtist = listing.artist;
+      claimTrack(t, listing);
       return t.id;
     }
   }

@@ -3,12 +3,10 @@
 // karaoke, covers, sped-up, remixed, live and acoustic editions are refused unless asked for.
 
 import { isoDur } from "../catalog/tables.js";
+import { songLength } from "../catalog/yt-ingest.js";
 import type { VideoResource } from "../catalog/yt-types.js";
 import { normalizeSong } from "../startup/text.js";
 import { leadArtist, wantedTitle } from "./match-title.js";
-
-const MIN_SECONDS = 45;
-const MAX_SECONDS = 900;
 
 /** A whole word bounded by anything but an ASCII letter, digit or "_", in any letter case. */
 export const words = (...alternatives: string[]): RegExp =>
@@ -40,8 +38,8 @@ export const EDITION_GROUPS: Readonly<Record<string, RegExp>> = {
   acoustic: words("acoustic", "akustik"),
 };
 
-const OFFICIAL = /(?<![A-Za-z0-9_])official (?:audio|lyrics?|visualizer)/i;
-const TOPIC = / - topic$/i;
+export const OFFICIAL = /(?<![A-Za-z0-9_])official (?:audio|lyrics?|visualizer)/i;
+export const TOPIC = / - topic$/i;
 
 /** The edition group a text belongs to that the listing does not, if any. */
 export function unwantedEdition(raw: string, listingText: string): string | undefined {
@@ -64,7 +62,7 @@ export function playableLength(
   const broadcast = snippet.liveBroadcastContent;
   if (broadcast !== undefined && broadcast !== "none") return undefined;
   const length = isoDur(video.contentDetails?.duration);
-  if (length < MIN_SECONDS || length > MAX_SECONDS) return undefined;
+  if (!songLength(length)) return undefined;
   if (typeof seconds === "number" && seconds && Math.abs(length - seconds) > tolerance) return undefined;
   return length;
 }

@@ -2,7 +2,7 @@
 // asks for the lead artist and then the full credit, and writes its outcome to the record the
 // tables hold when it ends; a user file or the off switch met on the way stops it untouched.
 
-import { AR } from "../catalog/tables.js";
+import { trackArtist } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import { cur } from "../playback/state.js";
 import { artistCandidates, hasLyrics, pickRecord } from "./choose.js";
@@ -26,7 +26,7 @@ export const isLookingUp = (id: string): boolean => running.has(id);
 
 /** The credit as the listing or the Artist record gives it. */
 function fullArtist(track: Track): string {
-  return (track.catalogArtist || AR.get(track.artist)?.name || "").normalize("NFC");
+  return trackArtist(track).normalize("NFC");
 }
 
 type Outcome =

@@ -1,6 +1,7 @@
 // Android: the listener's own audio files, imported through the native picker, and the native
 // audio and web caches.
 
+import { ids } from "../playback/state.js";
 import { label } from "../startup/text.js";
 import { offlineUi as ui } from "./hooks.js";
 import { nativeDownloads, service } from "./native.js";
@@ -35,8 +36,7 @@ export async function cacheInfo(clear: boolean): Promise<CacheInfo | null> {
   if (clear && !ui.confirm(label("Hapus cache audio?", "Clear audio cache?"))) return null;
   try {
     const answer = await service().cacheInfo({ clear });
-    const ids = Array.isArray(answer?.ids) ? answer.ids.filter((x) => typeof x === "string") : [];
-    return { ids, size: typeof answer?.size === "number" ? answer.size : 0 };
+    return { ids: ids(answer?.ids), size: typeof answer?.size === "number" ? answer.size : 0 };
   } catch {
     ui.toast("Cache unavailable");
     return null;

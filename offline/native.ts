@@ -5,6 +5,7 @@ import { AL, AR, TR, thumb } from "../catalog/tables.js";
 import { ingestYt } from "../catalog/yt-ingest.js";
 import { okVid } from "../catalog/yt-link.js";
 import type { NativeDownloadTrack, WexaAudio } from "../playback/native-types.js";
+import { ids } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
 import { downloaded, isPersonalVid, restored } from "./state.js";
 
@@ -88,13 +89,13 @@ export async function nativeDownloads(action: NativeAction, vid?: string): Promi
   }
   const answer = await service().downloads(ask);
   applyRecords(answer?.tracks);
-  const ids = new Set(Array.isArray(answer?.ids) ? answer.ids.filter((x) => typeof x === "string") : []);
+  const listed = new Set(ids(answer?.ids));
   if (action === "list") {
     downloaded.clear();
-    for (const id of ids) downloaded.add(id);
+    for (const id of listed) downloaded.add(id);
     restored.native = true;
   } else if (vid) {
-    if (ids.has(vid)) downloaded.add(vid);
+    if (listed.has(vid)) downloaded.add(vid);
     else downloaded.delete(vid);
   }
 }

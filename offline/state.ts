@@ -3,6 +3,7 @@
 
 import { okVid } from "../catalog/yt-link.js";
 import { playerStore } from "../playback/state.js";
+import { prefSwitch } from "../startup/prefs.js";
 
 /** Saved recordings by video id; on Android the listener's file ids too. */
 export const downloaded = new Set<string>();
@@ -53,6 +54,5 @@ export function clearWifiQueue(): void {
 
 /** The display preference "Unduh hanya lewat Wi-Fi" (off until the listener turns it on). */
 export function wifiOnly(): boolean {
-  const prefs = playerStore().get<unknown>("display110", {});
-  return !!prefs && typeof prefs === "object" && (prefs as { wifiOnly?: unknown }).wifiOnly === true;
+  return prefSwitch(playerStore(), "wifiOnly", false);
 }

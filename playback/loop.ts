@@ -7,6 +7,7 @@ import { audio, playAudio } from "./decks.js";
 import { together } from "./later.js";
 import { soundUi } from "./sound-ui.js";
 import { cur } from "./state.js";
+import { currentDuration } from "./transport.js";
 import { notify } from "./ui.js";
 
 export interface SectionLoop {
@@ -22,8 +23,7 @@ export let sectionLoop: SectionLoop | null = null;
 
 /** The song's length for the marks: the deck's, else the track's, in whole seconds. */
 export function sectionDuration(): number {
-  const d = audio?.duration;
-  return Math.floor(Number.isFinite(d) && d > 0 ? d : (cur()?.duration ?? 0));
+  return Math.floor(currentDuration());
 }
 
 /** Why the loop dialog cannot open now, or "" when it can. */

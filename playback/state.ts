@@ -88,7 +88,8 @@ export function playerStore(): Store {
   return db;
 }
 
-const ids = (value: unknown): string[] =>
+/** The strings of a stored or answered list; anything else reads as none. */
+export const ids = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((x): x is string => typeof x === "string") : [];
 
 export const HISTORY_MAX = 20;

@@ -9,6 +9,7 @@ import { audio, onDeck } from "../playback/decks.js";
 import type { TrackerHooks } from "../playback/later.js";
 import { cur, playerStore } from "../playback/state.js";
 import { ui } from "../playback/ui.js";
+import { keepsHistory } from "../startup/prefs.js";
 import { listenBrainz, submitListen } from "./listenbrainz.js";
 import { clearYear, flushReplay, loadReplay, yearKey } from "./replay.js";
 import { type CountedTrack, createTracker } from "./tracker.js";
@@ -16,7 +17,7 @@ import { type CountedTrack, createTracker } from "./tracker.js";
 export const FLUSH_MS = 15_000;
 
 /** The settings switch "Simpan riwayat": off, nothing is counted. */
-export const remembers = (): boolean => playerStore().get<unknown>("remember", true) !== false;
+export const remembers = (): boolean => keepsHistory(playerStore());
 
 const counted = (t: Track | undefined): CountedTrack | undefined =>
   t && { id: t.id, title: t.title, artist: AR.get(t.artist)?.name ?? "" };

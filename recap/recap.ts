@@ -2,7 +2,7 @@
 // track tables: the ranking, the total and its wording, the artist and album rankings, and the
 // shelf of catalog songs chosen by the artists the listener plays.
 
-import { AL, AR, C, playable, TR } from "../catalog/tables.js";
+import { AL, C, playable, TR } from "../catalog/tables.js";
 import type { ReplayRow, ReplayYear } from "./replay.js";
 
 export interface RankedRow extends ReplayRow {
@@ -92,6 +92,3 @@ export function personalIds(
     .map((t) => t.id);
   return [...new Set([...picks, ...seeds])].slice(0, SHELF_SIZE);
 }
-
-/** An artist's name from the tables, "" when unknown. */
-export const artistName = (artistId: string): string => AR.get(artistId)?.name ?? "";

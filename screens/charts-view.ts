@@ -1,9 +1,3 @@
-// The chart section of the home screen (a rail of the first 20 songs) and, expanded, the "#populer"
-// screen (all 50 as a list with a filter), and the second chart's shelf. Drawn from the chart state
-// at once; the state's fetch redraws only these sections when it ends.
-
-import { FALLBACK_ICON } from "../catalog/picture-fallbacks.js";
-import { https } from "../catalog/tables.js";
 import {
   type ChartRegion,
   type ChartState,
@@ -17,13 +11,11 @@ import { planWarmup } from "../discovery/warm.js";
 import { REGION_NAMES } from "../startup/region-genre.js";
 import { esc, fmt } from "../startup/text.js";
 import { $, icon } from "./dom.js";
+import { cover } from "./spotify-view.js";
 
 const RAIL_SONGS = 20;
 const SECOND_SONGS = 10;
 const LOADING_CARDS = 4;
-
-const cover = (image: string, cls: string, size: number) =>
-  `<img class="${cls}" src="${esc(https(image) || FALLBACK_ICON)}" alt="" width="${size}" height="${size}" loading="lazy" decoding="async">`;
 
 const hitData = (region: string, rank: number) => `data-region="${esc(region)}" data-rank="${rank}"`;
 

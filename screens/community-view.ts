@@ -1,21 +1,17 @@
 // The genre playlists section of the home screen and the Spotify listing cards it is made of.
 
-import { FALLBACK_ICON } from "../catalog/picture-fallbacks.js";
-import { https } from "../catalog/tables.js";
 import { discoveryCache, refreshGenre, selectedGenre, shelfListings } from "../discovery/genre-shelf.js";
 import { spRoute } from "../discovery/links.js";
-import { spKinds } from "../discovery/shelf.js";
 import type { SpotifyListing } from "../discovery/types.js";
 import { esc } from "../startup/text.js";
 import { $, icon } from "./dom.js";
-
-const kindLabel = (kind: string): string => spKinds.find(([k]) => k === kind)?.[1] ?? "Spotify";
+import { cover, kindLabel } from "./spotify-view.js";
 
 /** A rail of links to the listings' pages inside the application. */
 export function spotifyCards(items: readonly SpotifyListing[]): string {
   const cards = items.map(
     (x) => `<a class="card sp-card" href="${esc(spRoute(x.kind, x.id))}">
-  <span class="card-art"><img class="card-img" src="${esc(https(x.image) || FALLBACK_ICON)}" alt="" width="184" height="184" loading="lazy" decoding="async"></span>
+  <span class="card-art">${cover(x.image, "card-img", 184)}</span>
   <b class="card-t song-meta">${esc(x.name)}</b><span class="card-s song-meta">${esc(x.artist || kindLabel(x.kind))}</span>
 </a>`,
   );

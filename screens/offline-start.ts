@@ -28,7 +28,7 @@ import { askYesNo } from "./dialogs.js";
 import { type Action, laterActions } from "./dispatch.js";
 import { $ } from "./dom.js";
 import type { OfflineScreens } from "./hooks.js";
-import { downloadChip, offlineView } from "./offline-view.js";
+import { downloadChip, mb, offlineView } from "./offline-view.js";
 import { currentRoute, rerender } from "./router.js";
 import { rows } from "./rows.js";
 import { views } from "./views.js";
@@ -66,7 +66,7 @@ async function viewCache(clear: boolean): Promise<void> {
   const box = $("cacheList");
   if (!info || !box) return;
   const ids = info.ids.map((vid) => "yt-" + vid).filter((id) => playable(id));
-  const line = `${(info.size / 1000000).toFixed(1)} MB · ${label("Potongan sementara, belum tentu lengkap", "Temporary fragments, may be incomplete")}`;
+  const line = `${mb(info.size)} · ${label("Potongan sementara, belum tentu lengkap", "Temporary fragments, may be incomplete")}`;
   box.innerHTML = `<p class="cache-line">${esc(line)}</p>${rows(ids, { key: "cache" })}`;
 }
 

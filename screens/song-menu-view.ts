@@ -1,7 +1,7 @@
 // The song menu's entries for a track, as data and as markup. Which entries show depends on the kind
 // of track and on where the menu runs; the actions live in song-menu.ts.
 
-import { AL, AR, img } from "../catalog/tables.js";
+import { AL, AR, img, trackArtist } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import { SHIFT_MAX, SHIFT_MIN, SHIFT_STEP } from "../lyrics/shift.js";
 import { esc, fmt, label } from "../startup/text.js";
@@ -125,7 +125,7 @@ export const shiftText = (seconds: number): string =>
 
 /** The header: the cover, the title with artist · duration, and the close button. */
 export function menuHead(t: Track): string {
-  const artist = t.catalogArtist || AR.get(t.artist)?.name || "";
+  const artist = trackArtist(t);
   return `${img(t.album, "sm-cover", 64)}<div class="sm-titles"><h2 id="songSheetTitle" class="sheet-title song-meta">${esc(t.title)}</h2><p class="sm-by song-meta">${esc(artist)}${t.duration ? ` · ${fmt(t.duration)}` : ""}</p></div><button class="icon-btn" type="button" data-close aria-label="Tutup">${icon("x")}</button>`;
 }
 

@@ -11,9 +11,11 @@ import { platform } from "../startup/platform.js";
 import { esc, fmt } from "../startup/text.js";
 import { hasAction } from "./dispatch.js";
 
-const kindLabel = (kind: string): string => spKinds.find(([k]) => k === kind)?.[1] ?? "Spotify";
+/** What a listing is, as its page names the kind. */
+export const kindLabel = (kind: string): string => spKinds.find(([k]) => k === kind)?.[1] ?? "Spotify";
 
-const cover = (image: string, cls: string, size: number) =>
+/** A listing's picture, or Spotify's icon when it has none. */
+export const cover = (image: string, cls: string, size: number): string =>
   `<img class="${cls}" src="${esc(https(image) || FALLBACK_ICON)}" alt="" width="${size}" height="${size}" loading="lazy" decoding="async">`;
 
 const status = (text: string) => `<p class="sp-status" role="status">${esc(text)}</p>`;

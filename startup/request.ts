@@ -83,21 +83,20 @@ export async function requestJson(url: string, opts: RequestOptions): Promise<Js
   if (outer?.aborted) abort.abort();
   else outer?.addEventListener("abort", follow, { once: true });
   try {
-    if (opts.started) {
-      const read = await untilAbort(opts.started, abort.signal);
-      return { status: read.status, ok: read.ok, headers: read.headers, ...parse(read.text) };
-    }
-    const res = await fetch(url, {
-      method: opts.method ?? "GET",
-      headers: opts.headers,
-      body: opts.body,
-      cache: opts.cache,
-      credentials: opts.credentials,
-      redirect: opts.redirect,
-      signal: abort.signal,
-    });
-    const text = await res.text();
-    return { status: res.status, ok: res.ok, headers: res.headers, ...parse(text) };
+    const read = opts.started
+      ? await untilAbort(opts.started, abort.signal)
+      : await readAnswer(
+          await fetch(url, {
+            method: opts.method ?? "GET",
+            headers: opts.headers,
+            body: opts.body,
+            cache: opts.cache,
+            credentials: opts.credentials,
+            redirect: opts.redirect,
+            signal: abort.signal,
+          }),
+        );
+    return { status: read.status, ok: read.ok, headers: read.headers, ...parse(read.text) };
   } catch (err) {
     if (timedOut) throw new RequestFailure(`timed out after ${opts.timeoutMs} ms`, "timeout");
     if (outer?.aborted) throw new RequestFailure("aborted", "abort");

@@ -4,12 +4,12 @@
 // "playing" event, for a press held as long as a finger's tap, once with the match started by the
 // pointer-down and once with it held back until the click.
 
-import { existsSync } from "node:fs";
 import { type Browser, chromium } from "playwright-core";
 import { startWithUpstreams, type Upstreams } from "../test/e2e/upstreams-kit.js";
 import { PLAYLISTS } from "../test/fakes/spotify-api.js";
 import type { FakeVideo } from "../test/fakes/youtube-data-api.js";
 import { build } from "./build.js";
+import { browserPath, median } from "./library-page.js";
 
 const RUNS = 5;
 const UPSTREAM_MS = 300;
@@ -36,19 +36,6 @@ const watch = (prematch: boolean) => `(() => {
     document.getElementById("audio")?.addEventListener("playing", () => { marks.playing ??= performance.now(); });
   });
 })()`;
-
-function chromiumPath(): string | null {
-  return (
-    [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"].find(
-      (p) => p && existsSync(p),
-    ) ?? null
-  );
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-};
 
 /** One tap of a song not tapped before, on a fresh device: no match or stream address is remembered. */
 async function tap(browser: Browser, up: Upstreams, prematch: boolean, song: number): Promise<number> {
@@ -103,7 +90,7 @@ function slow(up: Upstreams, on: boolean): void {
 }
 
 export async function run(): Promise<string[]> {
-  const path = chromiumPath();
+  const path = browserPath();
   if (!path) return ["skipped: no Chromium (install Debian's chromium or set CHROMIUM_PATH)"];
   await build();
   const browser = await chromium.launch({

@@ -6,10 +6,10 @@
 // with the browser's cache kept from the first visit (scripts revalidated or reused) and with an
 // empty one.
 
-import { existsSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { type RunningApp, startApp } from "../test/e2e/harness.js";
 import { build } from "./build.js";
+import { browserPath, median } from "./library-page.js";
 
 const RUNS = 9;
 const GOAL_MS = 600;
@@ -72,14 +72,6 @@ interface Sample {
   nickname: number;
   returning: number;
   cold: number;
-}
-
-function chromiumPath(): string | null {
-  return (
-    [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"].find(
-      (p) => p && existsSync(p),
-    ) ?? null
-  );
 }
 
 async function newContext(browser: Browser, device: Device): Promise<BrowserContext> {
@@ -150,10 +142,8 @@ async function measure(browser: Browser, app: RunningApp, device: Device): Promi
   return { form, nickname: home - submit, returning, cold };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
 export async function run(): Promise<string[]> {
-  const path = chromiumPath();
+  const path = browserPath();
   if (!path) return ["skipped: no Chromium (install Debian's chromium or set CHROMIUM_PATH)"];
   await build();
   const app = await startApp();

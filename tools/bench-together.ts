@@ -19,6 +19,7 @@ import {
   startTogetherApp,
 } from "../test/e2e/together-kit.js";
 import { build, needsBuild } from "./build.js";
+import { median } from "./library-page.js";
 
 const STARTS = 5;
 const GOAL_MS = 40;
@@ -59,11 +60,6 @@ async function measure(browser: Browser, app: RunningApp, addedMs: number): Prom
 async function pausedBoth(...devs: Device[]): Promise<void> {
   for (const dev of devs) await dev.page.waitForFunction("window.wexaDebug.audio.paused");
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? Number.NaN;
-};
 
 export async function run(): Promise<string[]> {
   if (needsBuild()) await build();
