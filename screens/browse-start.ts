@@ -13,7 +13,7 @@ import { exploreView, historyView, radioView } from "./browse-views.js";
 import { filterChart, redrawChart, spotifyHome } from "./charts-view.js";
 import { communityShelf } from "./community-view.js";
 import { type Action, laterActions } from "./dispatch.js";
-import { $, reducedMotion } from "./dom.js";
+import { $, redrawSection, reducedMotion } from "./dom.js";
 import { slide } from "./home.js";
 import { fillHome, vHome } from "./home-view.js";
 import { openMusicPicker } from "./picker.js";
@@ -56,7 +56,7 @@ let searchFor: (text: string) => void = () => {};
 const pickerChanges = {
   genre: () => {
     const section = $("community");
-    if (section) section.outerHTML = communityShelf();
+    if (section) redrawSection(section, communityShelf());
   },
   region: () => rerender(),
 };

@@ -10,7 +10,7 @@ import type { SpotifyListing } from "../discovery/types.js";
 import { planWarmup } from "../discovery/warm.js";
 import { REGION_NAMES } from "../startup/region-genre.js";
 import { esc, fmt } from "../startup/text.js";
-import { $, icon } from "./dom.js";
+import { $, icon, redrawSection } from "./dom.js";
 import { cover } from "./spotify-view.js";
 
 const RAIL_SONGS = 20;
@@ -109,7 +109,7 @@ export const latestHolder = (): string => `<div id="latest">${globalShelf()}</di
 export function redrawChart(region: string): void {
   const section = $("charts");
   if (section && region === chartRegion())
-    section.outerHTML = spotifyHome(section.classList.contains("expanded"));
+    redrawSection(section, spotifyHome(section.classList.contains("expanded")));
   const holder = $("latest");
   if (holder && region === secondRegion(chartRegion())) holder.innerHTML = globalShelf();
 }

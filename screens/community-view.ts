@@ -4,7 +4,7 @@ import { discoveryCache, refreshGenre, selectedGenre, shelfListings } from "../d
 import { spRoute } from "../discovery/links.js";
 import type { SpotifyListing } from "../discovery/types.js";
 import { esc } from "../startup/text.js";
-import { $, icon } from "./dom.js";
+import { $, icon, redrawSection } from "./dom.js";
 import { cover, kindLabel } from "./spotify-view.js";
 
 /** A rail of links to the listings' pages inside the application. */
@@ -21,7 +21,7 @@ export function spotifyCards(items: readonly SpotifyListing[]): string {
 /** The fetch of a genre ended: its section is redrawn when it is on screen for that genre. */
 function genreEnded(genre: string): void {
   const section = $("community");
-  if (section && selectedGenre() === genre) section.outerHTML = communityShelf();
+  if (section && selectedGenre() === genre) redrawSection(section, communityShelf());
 }
 
 export function communityShelf(): string {

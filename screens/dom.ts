@@ -40,3 +40,12 @@ export function closest<T extends Element = HTMLElement>(
 ): T | null {
   return target instanceof Element ? (target.closest(selector) as T | null) : null;
 }
+
+/** Draws a section again from `html`. A control in it that had the focus (a picker button, found
+ *  again by its id) keeps it: an answer arriving while the listener is on it must not drop them. */
+export function redrawSection(section: Element, html: string): void {
+  const focused = document.activeElement;
+  const id = focused instanceof HTMLElement && section.contains(focused) ? focused.id : "";
+  section.outerHTML = html;
+  if (id) document.getElementById(id)?.focus({ preventScroll: true });
+}
