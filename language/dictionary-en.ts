@@ -5,8 +5,6 @@
 export const enTable: Record<string, string> = {
   // Welcome screen, banners, start-up and logout
   "Ekspor koleksi, riwayat, Recap dan tampilan": "Export library, history, Recap and appearance",
-  "Ekspor playlist dan favorit": "Export playlists and favourites",
-  "Impor cadangan Wexa": "Import a Wexa backup",
   "Cadangan JSON berisi playlist, lagu disukai, dan tautan Spotify tersimpan.":
     "The JSON backup holds playlists, liked songs and saved Spotify links.",
   "Penyimpanan penuh. Ekspor koleksi di Pengaturan.": "Storage is full. Export your library in Settings.",
