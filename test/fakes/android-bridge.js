@@ -253,11 +253,13 @@
 
   // ---- The library backup's save dialog ----------------------------------------------------------
   // Test controls on `window.__fakeNative.library`:
+  //   asked     how many save dialogs were opened
   //   saved     the content of every backup the listener saved, in order
   //   next      what the next save dialog does: "save" (the default), "cancel" or "fail"; one-off
-  const library = { saved: [], next: "save" };
+  const library = { asked: 0, saved: [], next: "save" };
   fake.library = library;
   WexaAudio.saveLibrary = (o) => {
+    library.asked++;
     const next = library.next;
     library.next = "save";
     if (next === "fail") return Promise.reject(new Error("no storage"));
