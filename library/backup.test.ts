@@ -3,7 +3,15 @@ import { AR, TR } from "../catalog/tables.js";
 import { pinned } from "../discovery/pins.js";
 import { S } from "../playback/state.js";
 import { loadReplay, replay } from "../recap/replay.js";
-import { fullBackup, MERGED, mergeLibrary, REPLACE_QUESTION, restoreFile, UNREADABLE } from "./backup.js";
+import {
+  fullBackup,
+  MERGED,
+  mergeLibrary,
+  REPLACE_QUESTION,
+  type RestoreOutcome,
+  restoreBackup,
+  UNREADABLE,
+} from "./backup.js";
 import { BACKUP_MAX_BYTES, libraryData, NotABackup, snapshotTracks } from "./backup-record.js";
 import { type RestorableControl, wireBackupLinks } from "./hooks.js";
 import { neutralBackupScreens, neutralBackupSettings } from "./neutral.js";
@@ -25,15 +33,19 @@ const CONTROLS: RestorableControl[] = [
 
 interface Device {
   store: MemoryStore;
-  toasts: string[];
-  routes: string[];
+  /** The outcome of every restore on this device, in order. */
+  outcomes: RestoreOutcome[];
+  /** Their notices. */
+  readonly notices: string[];
   questions: string[];
   calls: string[];
 }
 
+let outcomes: RestoreOutcome[] = [];
+
 /** A fresh device whose listener answers the full backup's question with `yes`. */
 function device(values: Record<string, unknown> = {}, yes = true, controls = CONTROLS): Device {
-  const { store, seen } = freshLibrary(values);
+  const { store } = freshLibrary(values);
   loadReplay(store);
   const questions: string[] = [];
   const calls: string[] = [];
@@ -48,15 +60,24 @@ function device(values: Record<string, unknown> = {}, yes = true, controls = CON
       return yes;
     },
   });
+  outcomes = [];
+  const mine = outcomes;
   return {
     store,
-    get toasts() {
-      return seen.toasts.map((t) => t.text);
+    outcomes: mine,
+    get notices() {
+      return mine.map((o) => o.notice);
     },
-    routes: seen.routes,
     questions,
     calls,
   };
+}
+
+/** Restores a file of `text`. */
+async function restoreText(text: string): Promise<RestoreOutcome> {
+  const outcome = await restoreBackup(new Blob([text]));
+  outcomes.push(outcome);
+  return outcome;
 }
 
 /** A record with the members every backup has, and `over` on top. */
@@ -76,8 +97,7 @@ const video = (n: number, title = "Lagu " + n, artist = "Artis " + n, duration: 
   duration,
 });
 
-const restore = (value: unknown) =>
-  restoreFile(new Blob([typeof value === "string" ? value : JSON.stringify(value)]));
+const restore = (value: unknown) => restoreText(typeof value === "string" ? value : JSON.stringify(value));
 
 /** The record's text padded with blanks to exactly `bytes`. */
 const padded = (value: unknown, bytes: number) => {
@@ -118,31 +138,25 @@ describe("reading a file", () => {
     ["one byte over the limit", padded(record(everything), BACKUP_MAX_BYTES + 1)],
   ])("refuses %s with one notice and changes nothing", async (_case, text) => {
     const d = device({ liked: [], playlists: [] });
-    await restoreFile(new Blob([text]));
-    expect(d.toasts).toEqual([UNREADABLE]);
+    await restoreText(text);
+    expect(d.notices).toEqual([UNREADABLE]);
     expect(TR.size).toBe(0);
     expect(S.liked.size + S.playlists.length).toBe(0);
     expect(d.store.writes).toEqual([]);
-    expect(d.routes).toEqual([]);
+    expect(d.outcomes.map((o) => o.merged)).toEqual([false]);
   });
 
   it("reads a file of exactly the limit", async () => {
     const d = device();
-    await restoreFile(new Blob([padded(record(everything), BACKUP_MAX_BYTES)]));
-    expect(d.toasts).toEqual([MERGED]);
+    await restoreText(padded(record(everything), BACKUP_MAX_BYTES));
+    expect(d.notices).toEqual([MERGED]);
     expect([...S.liked]).toEqual(["yt-" + vidOf(1)]);
-    expect(d.routes).toEqual(["#koleksi"]);
+    expect(d.outcomes.map((o) => o.merged)).toEqual([true]);
   });
 
   it("throws from the merge itself when the record is not one", () => {
     device();
     expect(() => mergeLibrary(record({ playlists: [{ name: "A", tracks: "x" }] }))).toThrow(NotABackup);
-  });
-
-  it("no file chosen: nothing happens", async () => {
-    const d = device();
-    await restoreFile(undefined);
-    expect(d.toasts).toEqual([]);
   });
 });
 
@@ -184,9 +198,28 @@ describe("merging", () => {
     expect([...S.liked]).toEqual([known, "yt-" + vidOf(1), catalog]);
     expect(S.playlists.map((p) => p.tracks)).toEqual([[known]]);
     // 42, the other device's song and its listener file: three ids that cannot be shown.
-    expect(d.toasts).toEqual(["3 lagu tidak tersedia di perangkat ini"]);
+    expect(d.notices).toEqual(["3 lagu tidak tersedia di perangkat ini"]);
     expect(d.store.read("liked")).toEqual([...S.liked]);
     expect((d.store.read("remote") as RemoteEntry[]).map((e) => e.t.id)).toEqual([known, "yt-" + vidOf(1)]);
+  });
+
+  it("a store too full for the merge keeps none of it and says so", async () => {
+    const d = device({ liked: ["yt-" + vidOf(9)], playlists: [], history: [], remote: [] });
+    addYt(9);
+    d.store.quota = d.store.used() + 40;
+    await restore(
+      record({
+        liked: ["yt-" + vidOf(1)],
+        playlists: [{ name: "Pagi", tracks: ["yt-" + vidOf(1)] }],
+        videos: [video(1)],
+        pinned: [{ id: sid("alb"), kind: "album", name: "P", image: "" }],
+      }),
+    );
+    expect(d.outcomes).toEqual([{ notice: "Penyimpanan penuh, perubahan tidak disimpan.", merged: false }]);
+    expect([...S.liked]).toEqual(["yt-" + vidOf(9)]);
+    expect(S.playlists).toEqual([]);
+    expect(d.store.read("liked")).toEqual(["yt-" + vidOf(9)]);
+    expect(d.store.read("playlists")).toEqual([]);
   });
 
   it("restoring the same backup twice adds nothing the second time", async () => {
@@ -211,7 +244,7 @@ describe("merging", () => {
     ]);
     // New playlists get new ids, never the file's.
     expect(once.playlists[0]!.id).toMatch(/^[0-9a-f-]{36}$/);
-    expect(d.toasts).toEqual([MERGED, MERGED]);
+    expect(d.notices).toEqual([MERGED, MERGED]);
   });
 
   it.each([
@@ -259,7 +292,7 @@ describe("the library's capacity", () => {
     // Songs the library already holds always fit.
     expect(S.playlists[0]!.tracks).toEqual(["yt-" + vidOf(1000), "yt-" + vidOf(1)]);
     expect(librarySongs().size).toBe(LIBRARY_MAX);
-    expect(d.toasts).toEqual(["Koleksi penuh: 2 lagu tidak muat · 1 lagu tidak tersedia di perangkat ini"]);
+    expect(d.notices).toEqual(["Koleksi penuh: 2 lagu tidak muat · 1 lagu tidak tersedia di perangkat ini"]);
     // What was shown as merged is what the next start keeps.
     expect((d.store.read("liked") as string[]).length).toBe(LIBRARY_MAX);
     const cached = (d.store.read("remote") as RemoteEntry[]).map((e) => e.t.id);
@@ -272,7 +305,7 @@ describe("the library's capacity", () => {
     const catalog = addYt(5, { curated: true });
     await restore(record({ liked: [catalog, "yt-" + vidOf(1000)] }));
     expect(S.liked.has(catalog)).toBe(true);
-    expect(d.toasts).toEqual([MERGED]);
+    expect(d.notices).toEqual([MERGED]);
   });
 });
 
@@ -437,7 +470,7 @@ describe("a full backup", () => {
     expect(d.store.read("display110")).toEqual({ visual: "simple" });
     expect(d.store.read("theme")).toBe("dark");
     expect(d.calls).toEqual([]);
-    expect(d.toasts).toEqual([MERGED]);
+    expect(d.notices).toEqual([MERGED]);
   });
 
   it("a library-only backup never asks", async () => {
@@ -490,7 +523,7 @@ describe("a round trip", () => {
     const b = device();
     addYt(50, { curated: true });
     await restore(text);
-    expect(b.toasts).toEqual([MERGED]);
+    expect(b.notices).toEqual([MERGED]);
     expect({
       liked: [...S.liked],
       playlists: S.playlists.map((p) => [p.name, p.tracks]),

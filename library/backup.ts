@@ -1,7 +1,8 @@
 // Restoring a backup record: the merge of likes, playlists, videos and saved Spotify items (merging
 // only adds), the optional replacement of history, Recap, display and theme from a full backup,
-// and the restore from a chosen file with its notices. The record's form and its checks are in
-// backup-record.ts; the buttons, the download and the file input belong to the screens.
+// and the restore of a chosen file with the notice it calls for. The record's form and its checks
+// are in backup-record.ts; the buttons, the download, the file input and what the screens show
+// afterwards belong to the screens.
 
 import { playable, TR, thumb } from "../catalog/tables.js";
 import { ingestYt } from "../catalog/yt-ingest.js";
@@ -24,8 +25,8 @@ import {
   readPinned,
   readRecord,
 } from "./backup-record.js";
-import { backupLinks, libraryUi } from "./hooks.js";
-import { saveChange } from "./library.js";
+import { backupLinks } from "./hooks.js";
+import { NOT_SAVED, save } from "./library.js";
 import { DEFAULT_NAME, playlistName } from "./playlists.js";
 import { LIBRARY_MAX, librarySongs, saveRemote, takesRoom } from "./remote-cache.js";
 
@@ -197,36 +198,37 @@ const snapshot = (): Snapshot => ({
   pinned: pinned(),
 });
 
-/** Merges a parsed record, applies its full section, saves and tells the listener. Throws
- *  `NotABackup`, changing nothing, when it is not a record. */
-export function restoreRecord(value: unknown): void {
+/** What a restore leaves the listener to be told, and whether the library changed. */
+export interface RestoreOutcome {
+  notice: string;
+  merged: boolean;
+}
+
+/** Merges a parsed record, applies its full section and saves. Throws `NotABackup`, changing
+ *  nothing, when it is not a record; a store too full for the merge keeps none of it. */
+export function restoreRecord(value: unknown): RestoreOutcome {
   const before = snapshot();
   const report = mergeLibrary(value);
   restoreExtras(value);
-  const undo = () => {
+  if (!save(report.added)) {
     S.liked = new Set(before.liked);
     S.playlists = before.playlists;
     S.history = before.history;
     replacePinned(before.pinned);
-  };
-  // A store too full for the merge keeps none of it; saveChange tells the listener.
-  if (!saveChange(report.added, undo)) return;
+    save();
+    return { notice: NOT_SAVED, merged: false };
+  }
   saveRemote();
-  libraryUi.redrawSide();
-  libraryUi.go("#koleksi");
-  libraryUi.toast(mergedNotice(report));
+  return { notice: mergedNotice(report), merged: true };
 }
 
-/** The change of the restore file input: a chosen file read, checked and merged. Every refusal
- *  (size, syntax, form) gives one notice and changes nothing. */
-export async function restoreFile(file: Blob | null | undefined): Promise<void> {
-  if (!file) return;
-  let value: unknown;
+/** Restores a chosen file. Every refusal (size, syntax, form) gives one notice and changes
+ *  nothing; the file's size is checked before it is read. */
+export async function restoreBackup(file: Blob): Promise<RestoreOutcome> {
   try {
     if (file.size > BACKUP_MAX_BYTES) throw new NotABackup();
-    value = JSON.parse(await file.text());
-    restoreRecord(value);
+    return restoreRecord(JSON.parse(await file.text()));
   } catch {
-    libraryUi.toast(UNREADABLE);
+    return { notice: UNREADABLE, merged: false };
   }
 }

@@ -1,13 +1,15 @@
 // The backup buttons' part of start-up: the two exports (a download on the web, the native save
 // dialog on Android), the restore file input, and the theme as a restore sets it, which main wires.
 
-import { fullBackup, restoreFile } from "../library/backup.js";
+import { fullBackup, restoreBackup } from "../library/backup.js";
 import { BACKUP_FILE_NAME, libraryData } from "../library/backup-record.js";
 import type { BackupLinks } from "../library/hooks.js";
 import { playerStore, S } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
+import { redrawSide } from "./collection.js";
 import { type Action, laterActions } from "./dispatch.js";
 import { $ } from "./dom.js";
+import { go } from "./router.js";
 import { applyTheme, currentTheme } from "./theme.js";
 import { toast } from "./toast.js";
 
@@ -49,6 +51,17 @@ const backupActions: Record<string, Action> = {
   backup: () => void exportLibrary(),
   restore: () => $("restoreFile")?.click(),
 };
+
+/** Restores a chosen file; a merged library is shown on the collection screen. */
+export async function restoreFile(file: Blob | null | undefined): Promise<void> {
+  if (!file) return;
+  const { notice, merged } = await restoreBackup(file);
+  if (merged) {
+    redrawSide();
+    go("koleksi");
+  }
+  toast(notice);
+}
 
 /** The file chosen in the restore input; the input is cleared at once, so that choosing the same
  *  file again is a change too. */
