@@ -72,7 +72,7 @@ export class NotABackup extends Error {
   }
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
+export const isObject = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === "object" && !Array.isArray(value);
 
 /** The record's own member: a key such as "__proto__" or "constructor" never reads an inherited
@@ -195,5 +195,3 @@ export function cleanHistory(value: unknown, playable: (id: string) => boolean):
 }
 
 export const isTheme = (value: unknown): value is Theme => value === "dark" || value === "light";
-
-export { isObject };
