@@ -18,8 +18,8 @@ import { neutralMatchDownloads, neutralMatchPrefs, neutralMatchSearch } from "./
 import { playCatalogSong } from "./discovery/play.js";
 import { prepareSearchResult, warmRecording } from "./discovery/warm.js";
 import { liveLanguage } from "./language/live.js";
-import { wireLibraryLinks, wireLibraryUi } from "./library/hooks.js";
-import { neutralLibraryPrefs } from "./library/neutral.js";
+import { wireBackupLinks, wireLibraryLinks, wireLibraryUi } from "./library/hooks.js";
+import { neutralBackupSettings, neutralLibraryPrefs } from "./library/neutral.js";
 import { hydrateRemote, saveRemoteNow, saveRemoteSoon } from "./library/remote-cache.js";
 import { pruneLibrary } from "./library/state.js";
 import { wireLyricHooks } from "./lyrics/hooks.js";
@@ -49,6 +49,7 @@ import { onPageHide } from "./playback/tick.js";
 import { wireSeekUi, wireUi } from "./playback/ui.js";
 import { startRecap, trackerHooks } from "./recap/live.js";
 import { yearRows } from "./recap/replay.js";
+import { backupTheme, startBackupScreens } from "./screens/backup-start.js";
 import { afterBrowseDraw, chartRedraws, startBrowseScreens } from "./screens/browse-start.js";
 import { openChooser } from "./screens/chooser-view.js";
 import { askYesNo } from "./screens/dialogs.js";
@@ -164,6 +165,11 @@ function wireScreens(): void {
   wireRouterLinks(frameLinks);
   wireLibraryUi(libraryRedraws);
   wireLibraryLinks({ ...offlineLibrary, ...neutralLibraryPrefs });
+  wireBackupLinks({
+    ...neutralBackupSettings,
+    ...backupTheme,
+    ask: (question) => askYesNo(liveLanguage.text(question)),
+  });
   wireMatchLinks({ ...neutralMatchPrefs, ...neutralMatchDownloads, ...neutralMatchSearch });
   wireLibraryScreens(librarySide);
   wireDisplayPrefs(neutralDisplayPrefs);
@@ -216,6 +222,7 @@ function start(): void {
   wireScreens();
   startScreens();
   startLibraryScreens();
+  startBackupScreens();
   startSpotifyScreens();
   startBrowseScreens(spotifyRedraws.searchFor);
   startRecapScreens();

@@ -65,3 +65,12 @@ export function pinSpotify(item: { id: string; kind: string; name: string; image
   playerStore().set(KEY, [entry, ...list]);
   return "Tersimpan di Koleksi";
 }
+
+/** Adds items at the end of the list (a merge); false when the store could not take them. */
+export function appendPinned(items: readonly SavedSpotify[]): boolean {
+  if (!items.length) return true;
+  return playerStore().set(KEY, [...pinned(), ...items]);
+}
+
+/** Puts the whole list back as it was (a change the store could not take elsewhere). */
+export const replacePinned = (list: readonly SavedSpotify[]): boolean => playerStore().set(KEY, list);

@@ -191,6 +191,14 @@ export const enTable: Record<string, string> = {
   "Kapasitas koleksi terlampaui.": "Library capacity exceeded.",
   "Penyimpanan penuh, perubahan tidak disimpan.": "Storage is full, so the change wasn’t saved.",
 
+  // Library backup and restore
+  "Cadangan Wexa tidak dapat dibaca": "This Wexa backup can’t be read",
+  "Koleksi berhasil digabungkan": "Library merged",
+  "Ganti riwayat, Recap dan tampilan di perangkat ini?":
+    "Replace history, Recap and appearance on this device?",
+  "Cadangan tersimpan": "Backup saved",
+  "Gagal menyimpan cadangan": "Couldn’t save the backup",
+
   // Track lists and collection screens
   Judul: "Title",
   Durasi: "Duration",

@@ -106,6 +106,18 @@ export const phrases: readonly Rule[] = [
   rule("Playlist ", /^Playlist (.+) dihapus$/s, (m) => `Deleted playlist ${m[1]}`),
   rule(" masuk ke ", /^(.+) masuk ke (.+)$/s, (m) => `Added ${m[1]} to ${m[2]}`),
   rule(" dihapus dari ", /^(.+) dihapus dari (.+)$/s, (m) => `Removed ${m[1]} from ${m[2]}`),
+  rule(
+    " lagu tidak muat",
+    /^Koleksi penuh: (\d+) lagu tidak muat(?: · (\d+) lagu tidak tersedia di perangkat ini)?$/,
+    (m) =>
+      `Library full: ${count(m[1]!, "song", "songs")} didn’t fit` +
+      (m[2] === undefined ? "" : ` · ${count(m[2], "song isn’t", "songs aren’t")} available on this device`),
+  ),
+  rule(
+    " lagu tidak tersedia di perangkat ini",
+    /^(\d+) lagu tidak tersedia di perangkat ini$/,
+    (m) => `${count(m[1]!, "song isn’t", "songs aren’t")} available on this device`,
+  ),
   rule("Pilih playlist untuk ", /^Pilih playlist untuk (.+)\.$/s, (m) => `Choose a playlist for ${m[1]}.`),
   rule("Sedang diputar: ", /^Sedang diputar: (.+)$/s, (m) => `Now playing: ${m[1]}`),
   rule(" dari antrean", /^Hapus (.+) dari antrean$/s, (m) => `Remove ${m[1]} from the queue`),

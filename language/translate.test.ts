@@ -132,6 +132,13 @@ const cases: [string, string, string][] = [
     "“Pagi” and its 1 song will be removed from your library.",
   ],
   ["Pilih playlist untuk Pulang.", "en", "Choose a playlist for Pulang."],
+  ["1 lagu tidak tersedia di perangkat ini", "en", "1 song isn’t available on this device"],
+  ["Koleksi penuh: 2 lagu tidak muat", "en", "Library full: 2 songs didn’t fit"],
+  [
+    "Koleksi penuh: 1 lagu tidak muat · 3 lagu tidak tersedia di perangkat ini",
+    "en",
+    "Library full: 1 song didn’t fit · 3 songs aren’t available on this device",
+  ],
   ["Sedang diputar: Pulang", "en", "Now playing: Pulang"],
   ["Hapus Pulang dari antrean", "en", "Remove Pulang from the queue"],
   ["Tambah Pulang ke playlist", "en", "Add Pulang to a playlist"],

@@ -2,7 +2,12 @@
 // preferences). Main wires both sets whole at start-up; until then each hook does nothing or the
 // neutral thing, so the library runs (and is testable) alone.
 
-import { neutralLibraryDownloads, neutralLibraryPrefs } from "./neutral.js";
+import {
+  neutralBackupScreens,
+  neutralBackupSettings,
+  neutralLibraryDownloads,
+  neutralLibraryPrefs,
+} from "./neutral.js";
 
 /** The action button of a notice; undo notices label it "Batalkan". */
 export interface NoticeAction {
@@ -66,4 +71,37 @@ export const libraryLinks: Readonly<LibraryLinks> = linkSlots;
 
 export function wireLibraryLinks(wired: LibraryLinks): void {
   Object.assign(linkSlots, wired);
+}
+
+/** A display control the settings screen draws on this device: a choice list when it has
+ *  `options` (a restored value must be one of them), else a switch (the value must be a boolean). */
+export interface RestorableControl {
+  key: string;
+  options?: readonly string[];
+}
+
+/** What restoring a full backup asks of the settings, the theme and the listener. */
+export interface BackupLinks {
+  /** The display controls drawn on this device whose values a full backup may bring back. */
+  restorableControls: () => readonly RestorableControl[];
+  /** The display preferences object as the settings keep it; a restore changes it in place. */
+  displayPrefs: () => Record<string, unknown>;
+  /** Put the page's display classes in step with the preferences. */
+  applyDisplay: () => void;
+  /** Android: send the preferences to the native service with the other options. */
+  sendOptions: () => void;
+  /** The theme shown now. */
+  theme: () => "dark" | "light";
+  /** Choose, store and apply a theme. */
+  setTheme: (theme: "dark" | "light") => void;
+  /** Ask the listener a yes/no question (in the interface language). */
+  ask: (question: string) => boolean;
+}
+
+const backupSlots: BackupLinks = { ...neutralBackupSettings, ...neutralBackupScreens };
+
+export const backupLinks: Readonly<BackupLinks> = backupSlots;
+
+export function wireBackupLinks(wired: BackupLinks): void {
+  Object.assign(backupSlots, wired);
 }

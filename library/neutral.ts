@@ -2,7 +2,9 @@
 // start from them, so the library runs alone in a test, and main wires them in place of the
 // feature; building a feature replaces its line in main.ts and removes its entry here.
 
-import type { LibraryLinks } from "./hooks.js";
+import { playerStore, S } from "../playback/state.js";
+import { PREFS_KEY } from "../startup/prefs.js";
+import type { BackupLinks, LibraryLinks } from "./hooks.js";
 
 /** Downloads (offline listening): nothing saved, nothing waiting, nothing starts. */
 export const neutralLibraryDownloads: Pick<LibraryLinks, "downloaded" | "pendingWifi" | "download"> = {
@@ -13,3 +15,30 @@ export const neutralLibraryDownloads: Pick<LibraryLinks, "downloaded" | "pending
 
 /** Display preferences (settings screen): liking a song does not save it. */
 export const neutralLibraryPrefs: Pick<LibraryLinks, "autoLike"> = { autoLike: () => false };
+
+/** The settings screen: no control may be restored; the preferences read as the store holds them,
+ *  nothing else follows a change. */
+export const neutralBackupSettings: Pick<
+  BackupLinks,
+  "restorableControls" | "displayPrefs" | "applyDisplay" | "sendOptions"
+> = {
+  restorableControls: () => [],
+  displayPrefs: () => {
+    const stored = playerStore().get<unknown>(PREFS_KEY, {});
+    return stored && typeof stored === "object" && !Array.isArray(stored)
+      ? (stored as Record<string, unknown>)
+      : {};
+  },
+  applyDisplay: () => {},
+  sendOptions: () => {},
+};
+
+/** The screens: the stored theme, taken without being applied; every question answered no. */
+export const neutralBackupScreens: Pick<BackupLinks, "theme" | "setTheme" | "ask"> = {
+  theme: () => (S.theme === "light" ? "light" : "dark"),
+  setTheme: (theme) => {
+    S.theme = theme;
+    playerStore().set("theme", theme);
+  },
+  ask: () => false,
+};

@@ -12,6 +12,12 @@ import { playlistDialog } from "./state.js";
 
 export const PL_NAME_MAX = 40;
 export const EMPTY_NAME = "Nama tidak boleh kosong.";
+/** The name the dialog offers when it has nothing better (saving a queue with no current song). */
+export const DEFAULT_NAME = "Mix";
+
+/** A name as a playlist keeps it: trimmed, at most 40 characters, and trimmed again after the cut
+ *  so that a blank at the cut does not end it; "" when nothing is left. */
+export const playlistName = (text: string): string => text.trim().slice(0, PL_NAME_MAX).trim();
 
 // Indonesian order, with digit runs read as numbers ("Lagu 2" before "Lagu 10"). Made on the first
 // sort: building a collator loads its locale's data, a cost the start should not pay.
@@ -83,7 +89,7 @@ export function openQueueSave(): NameDialogView {
   return {
     title: label("Simpan antrean", "Save queue as playlist"),
     button: "Simpan playlist",
-    name: now ? now.title.slice(0, PL_NAME_MAX) : "Mix",
+    name: now ? now.title.slice(0, PL_NAME_MAX) : DEFAULT_NAME,
     select: true,
   };
 }
@@ -92,8 +98,7 @@ export type NameResult = { error: string } | { id: string };
 
 /** The playlist dialog's form: rename, or create with whatever was waiting. */
 export function submitName(text: string): NameResult {
-  // Trimmed again after the cut, so that a blank at the cut does not end the name.
-  const name = text.trim().slice(0, PL_NAME_MAX).trim();
+  const name = playlistName(text);
   if (!name) return { error: EMPTY_NAME };
   if (playlistDialog.plEdit !== null) {
     const editing = findPlaylist(playlistDialog.plEdit);

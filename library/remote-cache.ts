@@ -117,18 +117,21 @@ export function hydrateRemote(onlyNew = false): void {
   }
 }
 
+/** Catalog songs and listener files take no room in the library; ids not in `TR` do. */
+export const takesRoom = (id: string): boolean => {
+  const t = TR.get(id);
+  return !(t?.curated || t?.personal);
+};
+
 /** The songs the library holds and counts towards its capacity: playlists, likes, saved and
  *  waiting recordings; catalog songs and listener files are left out, ids not in `TR` count. */
-function librarySongs(extra: Iterable<string> = []): Set<string> {
+export function librarySongs(extra: Iterable<string> = []): Set<string> {
   const ids = new Set<string>(extra);
   for (const list of S.playlists) for (const id of list.tracks) ids.add(id);
   for (const id of S.liked) ids.add(id);
   for (const vid of libraryLinks.downloaded()) ids.add("yt-" + vid);
   for (const vid of libraryLinks.pendingWifi()) ids.add("yt-" + vid);
-  for (const id of ids) {
-    const t = TR.get(id);
-    if (t?.curated || t?.personal) ids.delete(id);
-  }
+  for (const id of ids) if (!takesRoom(id)) ids.delete(id);
   return ids;
 }
 

@@ -43,16 +43,17 @@ export function readRow(value: unknown): ReplayRow | null {
   return { title, artist, seconds, plays };
 }
 
-/** The store's value as years of rows; each year, id or row that is not valid is left out alone. */
-export function readReplay(value: unknown): ReplayData {
+/** The store's value as years of rows; each year, id or row that is not valid is left out alone.
+ *  `row` reads one row (a backup's rows are cut to the limits rather than refused). */
+export function readReplay(value: unknown, row: (raw: unknown) => ReplayRow | null = readRow): ReplayData {
   const data = emptyMap<ReplayYear>();
   if (!value || typeof value !== "object" || Array.isArray(value)) return data;
   for (const [year, rows] of Object.entries(value as Record<string, unknown>)) {
     if (!YEAR.test(year) || !rows || typeof rows !== "object" || Array.isArray(rows)) continue;
     const kept = emptyMap<ReplayRow>();
     for (const [id, raw] of Object.entries(rows as Record<string, unknown>)) {
-      const row = TRACK_ID.test(id) ? readRow(raw) : null;
-      if (row) kept[id] = row;
+      const read = TRACK_ID.test(id) ? row(raw) : null;
+      if (read) kept[id] = read;
     }
     data[year] = kept;
   }

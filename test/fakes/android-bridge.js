@@ -251,6 +251,24 @@
   };
   // ---- end of stream preparation and recording search --------------------------------------------
 
+  // ---- The library backup's save dialog ----------------------------------------------------------
+  // Test controls on `window.__fakeNative.library`:
+  //   asked     how many save dialogs were opened
+  //   saved     the content of every backup the listener saved, in order
+  //   next      what the next save dialog does: "save" (the default), "cancel" or "fail"; one-off
+  const library = { asked: 0, saved: [], next: "save" };
+  fake.library = library;
+  WexaAudio.saveLibrary = (o) => {
+    library.asked++;
+    const next = library.next;
+    library.next = "save";
+    if (next === "fail") return Promise.reject(new Error("no storage"));
+    if (next === "cancel") return later({ saved: false });
+    library.saved.push(String(o?.content ?? ""));
+    return later({ saved: true });
+  };
+  // ---- end of the library backup's save dialog ---------------------------------------------------
+
   window.Capacitor = { getPlatform: () => "android", isNativePlatform: () => true, Plugins: { WexaAudio } };
 
   // ---- Downloads, network and the listener's files -------------------------------------------
