@@ -10,6 +10,8 @@ export const liveLanguage = {
   /** One text in `language`. */
   translate: (text: string, language: string): string =>
     win().languageUI?.translate?.(text, language) ?? text,
+  /** True when texts can be drawn in `language` now; before the translator exists, Indonesian only. */
+  drawable: (language: string): boolean => win().languageUI?.hasTables?.(language) ?? language === "id",
   /** One text composed outside the page tree, in the interface language. */
   text: (text: string): string => win().languageUI?.text?.(text) ?? text,
 };

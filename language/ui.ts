@@ -56,6 +56,8 @@ export interface LanguageUI {
   translate(text: string, target?: string): string;
   /** A text composed outside the page, in the interface language. */
   text(text: string): string;
+  /** True when texts can be drawn in `code` now: its tables are here (or it needs none). */
+  hasTables(code: string): boolean;
   /** The drawing-time rule for Indonesian/English pairs. */
   label(id: string, english: string): string;
   update(node: Node, field: Field): void;
@@ -314,6 +316,7 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
     originals,
     translate: (text, target = locale) => translate(text, target),
     text: (text) => translate(text, locale),
+    hasTables: (code) => isLanguage(code) && !lacksTables(code),
     label,
     update,
     visit,

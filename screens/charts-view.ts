@@ -11,6 +11,7 @@ import { planWarmup } from "../discovery/warm.js";
 import { REGION_NAMES } from "../startup/region-genre.js";
 import { esc, fmt } from "../startup/text.js";
 import { $, icon, redrawSection } from "./dom.js";
+import { drawnMark, say } from "./say.js";
 import { cover } from "./spotify-view.js";
 
 const RAIL_SONGS = 20;
@@ -26,31 +27,31 @@ function hitRow(x: SpotifyListing, region: string, i: number, expanded: boolean)
   const rank = i + 1;
   const duration = expanded ? `<span class="hit-dur">${fmt(x.seconds)}</span>` : "";
   return `<li class="hit" data-filter="${esc(`${x.name} ${x.artist}`)}">
-  <button class="hit-main" type="button" data-act="spHit" ${hitData(region, rank)} aria-label="Putar ${esc(x.name)}">
+  <button class="hit-main" type="button" data-act="spHit" ${hitData(region, rank)} aria-label="${esc(say(`Putar ${x.name}`))}">
     <span class="hit-no">${rank}</span>${cover(x.image, "hit-img", 56)}<span class="hit-text"><b class="hit-name song-meta">${esc(x.name)}</b><span class="hit-artist song-meta">${esc(x.artist)}</span></span>${duration}
   </button>
-  <button class="icon-btn hit-menu" type="button" data-act="spMenu" ${hitData(region, rank)} aria-label="Menu ${esc(x.name)}">•••</button>
+  <button class="icon-btn hit-menu" type="button" data-act="spMenu" ${hitData(region, rank)} aria-label="${esc(say(`Menu ${x.name}`))}">•••</button>
 </li>`;
 }
 
 const loadingHits = (): string =>
-  `<ol class="rail chart-rail" aria-busy="true" aria-label="Memuat lagu">${'<li class="hit hit-skel"><i class="skel-art"></i><i class="skel-line"></i></li>'.repeat(LOADING_CARDS)}</ol>`;
+  `<ol class="rail chart-rail" aria-busy="true" aria-label="${say("Memuat lagu")}">${'<li class="hit hit-skel"><i class="skel-art"></i><i class="skel-line"></i></li>'.repeat(LOADING_CARDS)}</ol>`;
 
 function sourceLine(region: ChartRegion, state: ChartState, expanded: boolean): string {
   const parts: string[] = [];
   if (!expanded && state.items.length > 4) {
     parts.push(
-      `<button class="icon-btn ghost-round" type="button" data-act="pageHits" data-dir="-1" aria-label="Peringkat sebelumnya">‹</button>`,
-      `<button class="icon-btn ghost-round" type="button" data-act="pageHits" data-dir="1" aria-label="Peringkat berikutnya">›</button>`,
+      `<button class="icon-btn ghost-round" type="button" data-act="pageHits" data-dir="-1" aria-label="${say("Peringkat sebelumnya")}">‹</button>`,
+      `<button class="icon-btn ghost-round" type="button" data-act="pageHits" data-dir="1" aria-label="${say("Peringkat berikutnya")}">›</button>`,
     );
   }
   parts.push(
-    `<a class="ext-link" href="${esc(spLink("playlist", chartLists[region]))}" target="_blank" rel="noopener noreferrer">Spotify · Top 50 ↗</a>`,
+    `<a class="ext-link" href="${esc(spLink("playlist", chartLists[region]))}" target="_blank" rel="noopener noreferrer">${say("Spotify · Top 50 ↗")}</a>`,
   );
   if (state.failed) {
-    const saved = state.items.length ? `<span class="chart-saved"> · Tersimpan</span>` : "";
+    const saved = state.items.length ? `<span class="chart-saved">${say(" · Tersimpan")}</span>` : "";
     parts.push(
-      `<span class="chart-retry"><button class="chip" type="button" data-act="chartRetry">Muat ulang</button>${saved}</span>`,
+      `<span class="chart-retry"><button class="chip" type="button" data-act="chartRetry">${say("Muat ulang")}</button>${saved}</span>`,
     );
   }
   return `<div class="chart-src">${parts.join("")}</div>`;
@@ -60,13 +61,13 @@ function songs(region: ChartRegion, state: ChartState, expanded: boolean): strin
   if (!state.items.length) {
     return state.pending
       ? loadingHits()
-      : `<p class="sp-status" role="status">Spotify belum bisa dihubungi.</p>`;
+      : `<p class="sp-status" role="status">${say("Spotify belum bisa dihubungi.")}</p>`;
   }
   const list = expanded ? state.items : state.items.slice(0, RAIL_SONGS);
   const body = list.map((x, i) => hitRow(x, region, i, expanded)).join("");
   if (!expanded) return `<ol class="rail chart-rail" id="chartRail">${body}</ol>`;
-  return `<label class="chart-filter">${icon("search")}<input id="chartFilter" type="search" autocomplete="off" placeholder="Cari judul atau artis di Top 50" aria-label="Cari judul atau artis di Top 50"></label>
-<p class="sp-status" id="chartNone" role="status" hidden>Tidak ada lagu yang cocok.</p>
+  return `<label class="chart-filter">${icon("search")}<input id="chartFilter" type="search" autocomplete="off" placeholder="${say("Cari judul atau artis di Top 50")}" aria-label="${say("Cari judul atau artis di Top 50")}"></label>
+<p class="sp-status" id="chartNone" role="status" hidden>${say("Tidak ada lagu yang cocok.")}</p>
 <ol class="chart-list">${body}</ol>`;
 }
 
@@ -75,17 +76,17 @@ export function spotifyHome(expanded = false): string {
   const region = chartRegion();
   const state = spotifyChart(region);
   if (state.items.length) planWarmup();
-  const all = expanded ? "" : `<a class="shelf-link" href="#populer">Lihat semua</a>`;
+  const all = expanded ? "" : `<a class="shelf-link" href="#populer">${say("Lihat semua")}</a>`;
   const tag = expanded ? "h1" : "h2";
-  return `<section id="charts" class="shelf chart-sec${expanded ? " expanded" : ""}" aria-labelledby="chartsHead">
-  <header class="shelf-head"><${tag} id="chartsHead">Lagu populer</${tag}><button class="picker-btn" id="region" type="button" aria-haspopup="dialog">${esc(REGION_NAMES[region])}${icon("down", "i picker-caret")}</button>${all}</header>
+  return `<section id="charts" class="shelf chart-sec${expanded ? " expanded" : ""}" aria-labelledby="chartsHead"${drawnMark()}>
+  <header class="shelf-head"><${tag} id="chartsHead">${say("Lagu populer")}</${tag}><button class="picker-btn" id="region" type="button" aria-haspopup="dialog">${esc(say(REGION_NAMES[region]))}${icon("down", "i picker-caret")}</button>${all}</header>
   ${sourceLine(region, state, expanded)}
   ${songs(region, state, expanded)}
 </section>`;
 }
 
 function secondCard(x: SpotifyListing, region: string, i: number): string {
-  return `<button class="card sp-hit-card" type="button" data-act="spHit" ${hitData(region, i + 1)} aria-label="Putar ${esc(x.name)}">
+  return `<button class="card sp-hit-card" type="button" data-act="spHit" ${hitData(region, i + 1)} aria-label="${esc(say(`Putar ${x.name}`))}">
   <span class="card-art">${cover(x.image, "card-img", 184)}</span>
   <b class="card-t song-meta">${esc(x.name)}</b><span class="card-s song-meta">${esc(x.artist)}</span>
 </button>`;
@@ -96,8 +97,8 @@ export function globalShelf(): string {
   const region = secondRegion(chartRegion());
   const items = spotifyChart(region).items.slice(0, SECOND_SONGS);
   if (!items.length) return "";
-  return `<section class="shelf" aria-labelledby="shelfSecond">
-  <header class="shelf-head"><h2 id="shelfSecond">Spotify · ${region === "WW" ? "Global" : "Indonesia"}</h2><a class="shelf-link" href="${esc(spRoute("playlist", chartLists[region]))}">Lihat semua</a></header>
+  return `<section class="shelf" aria-labelledby="shelfSecond"${drawnMark()}>
+  <header class="shelf-head"><h2 id="shelfSecond">${say(`Spotify · ${region === "WW" ? "Global" : "Indonesia"}`)}</h2><a class="shelf-link" href="${esc(spRoute("playlist", chartLists[region]))}">${say("Lihat semua")}</a></header>
   <div class="rail">${items.map((x, i) => secondCard(x, region, i)).join("")}</div>
 </section>`;
 }

@@ -5,6 +5,7 @@ import { spRoute } from "../discovery/links.js";
 import type { SpotifyListing } from "../discovery/types.js";
 import { esc } from "../startup/text.js";
 import { $, icon, redrawSection } from "./dom.js";
+import { drawnMark, say } from "./say.js";
 import { cover, kindLabel } from "./spotify-view.js";
 
 /** A rail of links to the listings' pages inside the application. */
@@ -32,10 +33,12 @@ export function communityShelf(): string {
   const albums = items.filter((x) => x.kind === "album");
   const body = playlists.length
     ? spotifyCards(playlists)
-    : `<div class="chips"><button class="chip" type="button" data-act="q" data-q="${esc(genre)}">${icon("search")}<span>Cari ${esc(genre)}</span></button></div>`;
-  const more = albums.length ? `<h3 class="shelf-sub">Album &amp; single</h3>${spotifyCards(albums)}` : "";
-  return `<section id="community" class="shelf" aria-labelledby="shelfCommunity">
-  <header class="shelf-head"><h2 id="shelfCommunity">Playlist Spotify</h2><button class="picker-btn" id="discoveryGenre" type="button" aria-haspopup="dialog">${esc(genre)}${icon("down", "i picker-caret")}</button></header>
+    : `<div class="chips"><button class="chip" type="button" data-act="q" data-q="${esc(genre)}">${icon("search")}<span>${esc(say(`Cari ${genre}`))}</span></button></div>`;
+  const more = albums.length
+    ? `<h3 class="shelf-sub">${esc(say("Album & single"))}</h3>${spotifyCards(albums)}`
+    : "";
+  return `<section id="community" class="shelf" aria-labelledby="shelfCommunity"${drawnMark()}>
+  <header class="shelf-head"><h2 id="shelfCommunity">${say("Playlist Spotify")}</h2><button class="picker-btn" id="discoveryGenre" type="button" aria-haspopup="dialog">${esc(say(genre))}${icon("down", "i picker-caret")}</button></header>
   ${body}${more}
 </section>`;
 }

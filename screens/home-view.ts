@@ -10,6 +10,7 @@ import { albumShelf, artistRail, featuredAlbum, greeting, mixShelf, shortcuts, v
 import { type HomePart, homeOrderOf } from "./home-parts.js";
 import { personalShelf } from "./recap-view.js";
 import { rows } from "./rows.js";
+import { drawnMark, say } from "./say.js";
 
 const RECENT_ROWS = 6;
 /** Parts drawn with the screen; the rest are below the first screen on every layout. */
@@ -19,7 +20,7 @@ function recentShelf(): string {
   const ids = S.history.filter((id) => playable(id)).slice(0, RECENT_ROWS);
   if (!ids.length) return "";
   return `<section class="shelf recent" aria-labelledby="shelfRecent">
-  <header class="shelf-head"><h2 id="shelfRecent">Putar lagi</h2><a class="shelf-link" href="#riwayat">Riwayat</a></header>
+  <header class="shelf-head"><h2 id="shelfRecent">${say("Putar lagi")}</h2><a class="shelf-link" href="#riwayat">${say("Riwayat")}</a></header>
   ${rows(ids, { key: "recent" })}
 </section>`;
 }
@@ -53,7 +54,7 @@ export function vHome(): string {
       parts.push(html);
     } else parts.push(laterPart(key));
   }
-  return `<div class="home">${greeting()}${shortcuts()}${parts.join("")}</div>`;
+  return `<div class="home"${drawnMark()}>${greeting()}${shortcuts()}${parts.join("")}</div>`;
 }
 
 /** Replaces the placeholders of the home screen with their parts; a part with nothing leaves none. */

@@ -10,6 +10,7 @@ import { win } from "../startup/globals.js";
 import { esc, fmt } from "../startup/text.js";
 import { hasAction } from "./dispatch.js";
 import { $, icon } from "./dom.js";
+import { say } from "./say.js";
 import { toast } from "./toast.js";
 
 export const home = { featuredIndex: 0 };
@@ -20,23 +21,23 @@ export function greeting(): string {
   const name = win().profiles?.active?.name ?? "";
   const year = new Date().getFullYear();
   return `<header class="greet">
-  <h1 class="greet-h">Hai, ${esc(name)}</h1>
-  <a class="chip recap-chip" href="#replay">${icon("chart")}<span>Recap ${year}</span></a>
+  <h1 class="greet-h">${esc(say(`Hai, ${name}`))}</h1>
+  <a class="chip recap-chip" href="#replay">${icon("chart")}<span>${esc(say(`Recap ${year}`))}</span></a>
 </header>`;
 }
 
 export function shortcuts(): string {
   const items = [
     hasAction("studio")
-      ? `<button class="shortcut" type="button" data-act="studio">${icon("timer")}<span>Mix durasi</span></button>`
+      ? `<button class="shortcut" type="button" data-act="studio">${icon("timer")}<span>${say("Mix durasi")}</span></button>`
       : "",
     hasAction("together")
-      ? `<button class="shortcut" type="button" data-act="together">${icon("people")}<span>Dengar berdua</span></button>`
+      ? `<button class="shortcut" type="button" data-act="together">${icon("people")}<span>${say("Dengar berdua")}</span></button>`
       : "",
-    `<a class="shortcut" href="#suka">${icon("heart")}<span>Disukai</span></a>`,
-    `<a class="shortcut" href="#pengaturan">${icon("settings")}<span>Atur beranda</span></a>`,
+    `<a class="shortcut" href="#suka">${icon("heart")}<span>${say("Disukai")}</span></a>`,
+    `<a class="shortcut" href="#pengaturan">${icon("settings")}<span>${say("Atur beranda")}</span></a>`,
   ].join("");
-  return `<nav class="shortcuts" aria-label="Pintasan musik">${items}</nav>`;
+  return `<nav class="shortcuts" aria-label="${say("Pintasan musik")}">${items}</nav>`;
 }
 
 const yearOf = (a: Album) => (a.year ? String(a.year) : "");
@@ -64,17 +65,17 @@ export function featuredAlbum(): string {
   <img class="hero-bg" src="${esc(banner)}" alt="" loading="lazy">
   <div class="hero-art">${img(album.id, "hero-img", 220)}</div>
   <div class="hero-body">
-    <p class="eyebrow">Sorotan album</p>
+    <p class="eyebrow">${say("Sorotan album")}</p>
     <h2 id="heroTitle" class="hero-title"><a class="song-meta" href="#album-${esc(album.id)}">${esc(album.title)}</a></h2>
-    <p class="hero-meta">${esc(meta.join(" · "))}</p>
+    <p class="hero-meta">${esc(say(meta.join(" · ")))}</p>
     <div class="hero-acts">
-      ${playContext(album.tracks, "album-" + album.id, "Putar " + album.title, "btn-primary hero-play", "Putar")}
-      <button class="icon-btn ghost-round" type="button" data-act="queueAlbum" aria-label="Tambahkan album ke antrean">${icon("addq")}</button>
+      ${playContext(album.tracks, "album-" + album.id, say(`Putar ${album.title}`), "btn-primary hero-play", say("Putar"))}
+      <button class="icon-btn ghost-round" type="button" data-act="queueAlbum" aria-label="${say("Tambahkan album ke antrean")}">${icon("addq")}</button>
     </div>
   </div>
   <div class="hero-nav">
-    <button class="icon-btn ghost-round" type="button" data-act="slide" data-step="-1" aria-label="Album sebelumnya">${icon("back")}</button>
-    <button class="icon-btn ghost-round flip" type="button" data-act="slide" data-step="1" aria-label="Album berikutnya">${icon("back")}</button>
+    <button class="icon-btn ghost-round" type="button" data-act="slide" data-step="-1" aria-label="${say("Album sebelumnya")}">${icon("back")}</button>
+    <button class="icon-btn ghost-round flip" type="button" data-act="slide" data-step="1" aria-label="${say("Album berikutnya")}">${icon("back")}</button>
   </div>
 </section>`;
 }
@@ -87,13 +88,13 @@ export function card(album: Album): string {
     <span class="card-art">${img(album.id, "card-img", 184)}</span>
     <b class="card-t">${esc(album.title)}</b><span class="card-s">${esc(sub)}</span>
   </a>
-  ${playContext(album.tracks, "album-" + album.id, "Putar " + album.title, "card-play")}
+  ${playContext(album.tracks, "album-" + album.id, say(`Putar ${album.title}`), "card-play")}
 </div>`;
 }
 
 export function shelf(id: string, title: string, body: string, extra = ""): string {
   return `<section class="shelf" aria-labelledby="${id}">
-  <header class="shelf-head"><h2 id="${id}">${esc(title)}</h2>${extra}</header>
+  <header class="shelf-head"><h2 id="${id}">${esc(say(title))}</h2>${extra}</header>
   <div class="rail">${body}</div>
 </section>`;
 }
@@ -102,12 +103,12 @@ export function albumShelf(): string {
   if (!C.albums.length) return "";
   const ids = C.albums.flatMap((a) => a.tracks);
   const key = "mix-" + C.albums.map((a) => a.id).join("-");
-  const all = `<button class="chip" type="button" data-act="shufctx" data-ctx="${esc(ids.join(","))}" data-key="${esc(key)}">${icon("shuffle")}<span>Acak semua</span></button>`;
+  const all = `<button class="chip" type="button" data-act="shufctx" data-ctx="${esc(ids.join(","))}" data-key="${esc(key)}">${icon("shuffle")}<span>${say("Acak semua")}</span></button>`;
   return shelf("shelfAlbums", "Pilihan album", C.albums.map(card).join(""), all);
 }
 
 function quickTile(t: Track, ids: string): string {
-  return `<button class="quick" type="button" data-act="chartplay" data-id="${esc(t.id)}" data-ctx="${ids}" data-key="videos" aria-label="Putar ${esc(t.title)}">
+  return `<button class="quick" type="button" data-act="chartplay" data-id="${esc(t.id)}" data-ctx="${ids}" data-key="videos" aria-label="${esc(say(`Putar ${t.title}`))}">
   <span class="quick-art"><img src="${esc(thumb(t.vid))}" alt="" loading="lazy" width="320" height="180">${icon("play", "i quick-icon")}</span>
   <span class="quick-text song-meta"><b>${esc(t.title)}</b><span>${esc(artistName(t.artist))} · ${fmt(t.duration)}</span></span>
 </button>`;
@@ -153,12 +154,12 @@ export function queueFeatured(redraw: (started: boolean) => void): void {
 export function moodTile(mood: Mood, index: number): string {
   return `<a class="mood-tile" href="#mix-${index}">
   <img class="mood-img" src="${esc(artPicture(mood.picture))}" alt="" loading="lazy" width="240" height="240">
-  <b class="mood-name">${esc(mood.label)}</b>${icon("play", "i mood-play")}
+  <b class="mood-name">${esc(say(mood.label))}</b>${icon("play", "i mood-play")}
 </a>`;
 }
 
 export function mixShelf(): string {
-  const link = `<a class="shelf-link" href="#jelajah">Lihat semua</a>`;
+  const link = `<a class="shelf-link" href="#jelajah">${say("Lihat semua")}</a>`;
   return shelf("shelfMoods", "Pilih suasana", moods.slice(0, 5).map(moodTile).join(""), link);
 }
 

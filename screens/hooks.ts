@@ -129,9 +129,15 @@ export interface InterfaceLanguage {
   locale: () => string;
   /** One text in `language`. */
   translate: (text: string, language: string) => string;
+  /** True when texts can be drawn in `language` now (its tables are here). */
+  drawable: (language: string) => boolean;
 }
 
-const languageSlots: InterfaceLanguage = { locale: () => "id", translate: (text) => text };
+const languageSlots: InterfaceLanguage = {
+  locale: () => "id",
+  translate: (text) => text,
+  drawable: (language) => language === "id",
+};
 export const interfaceLanguage: Readonly<InterfaceLanguage> = languageSlots;
 export function wireInterfaceLanguage(wired: InterfaceLanguage): void {
   Object.assign(languageSlots, wired);

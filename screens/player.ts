@@ -23,6 +23,7 @@ import { drawerSummary } from "./now.js";
 import { drawProgress } from "./progress.js";
 import { renderQueue } from "./queue.js";
 import { go, minimizePlayer, onHash } from "./router.js";
+import { say } from "./say.js";
 
 const APP_TITLE = "Wexa";
 
@@ -122,7 +123,8 @@ export function markRows(): void {
     setIcon(button, mine ? "pause" : "play");
     button.classList.toggle("is-playing", mine);
     const caption = button.querySelector(".play-caption");
-    if (caption) setText(caption, mine ? "Jeda" : "Putar");
+    // The caption lies in screens drawn in the interface language.
+    if (caption) setText(caption, say(mine ? "Jeda" : "Putar"));
   }
 }
 

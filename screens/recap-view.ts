@@ -12,6 +12,7 @@ import { hasAction } from "./dispatch.js";
 import { icon } from "./dom.js";
 import { bigPlay, iconTile } from "./page-head.js";
 import { rows } from "./rows.js";
+import { say } from "./say.js";
 
 /** Rows listed under "Paling lama didengarkan". */
 export const RECAP_ROWS = 20;
@@ -87,7 +88,7 @@ export function personalShelf(): string {
   const ids = personalShelfIds();
   if (!ids.length) return "";
   return `<section class="shelf personal" aria-labelledby="shelfPersonal">
-  <header class="shelf-head"><h2 id="shelfPersonal">Dibuat untukmu</h2>${bigPlay(ids, "personal", "Putar pilihanmu")}</header>
+  <header class="shelf-head"><h2 id="shelfPersonal">${say("Dibuat untukmu")}</h2>${bigPlay(ids, "personal", say("Putar pilihanmu"))}</header>
   ${rows(ids, { key: "personal" })}
 </section>`;
 }

@@ -64,6 +64,8 @@ export function rowTexts(language: string = interfaceLanguage.locale()): RowText
     built.clear();
     builtWith = interfaceLanguage.translate;
   }
+  // A language whose tables are still on their way: the rows are drawn as written until they come.
+  if (language !== SOURCE && !interfaceLanguage.drawable(language)) return rowTexts(SOURCE);
   let texts = built.get(language);
   if (!texts) {
     texts = build(language) ?? build(SOURCE)!;

@@ -134,7 +134,7 @@ describe("rows in the interface language", () => {
   const untranslated = { ...interfaceLanguage };
   /** The live translator's words, in `locale`. */
   function speak(locale: string, say: (text: string, language: string) => string = translate): void {
-    wireInterfaceLanguage({ locale: () => locale, translate: say });
+    wireInterfaceLanguage({ locale: () => locale, translate: say, drawable: () => true });
   }
   afterEach(() => wireInterfaceLanguage(untranslated));
 
@@ -187,6 +187,24 @@ describe("rows in the interface language", () => {
     expect(view.querySelector<HTMLElement>(".track-list")!.dataset.drawnIn).toBe("id");
     expect(labels(view)[0]).toBe("Putar Lagu 1");
     expect(head(view)[1]).toBe("Judul");
+  });
+
+  it("draws in Indonesian, for the translator, while the language's tables are on their way", () => {
+    const id = addYt(1);
+    let arrived = false;
+    // Without its tables a language falls back to English: drawn so and marked, it would stay English.
+    wireInterfaceLanguage({
+      locale: () => "fr",
+      translate: (text) => translate(text, "en"),
+      drawable: () => arrived,
+    });
+    const before = draw(rows([id]));
+    expect(before.querySelector<HTMLElement>(".track-list")!.dataset.drawnIn).toBe("id");
+    expect(labels(before)[0]).toBe("Putar Lagu 1");
+    arrived = true;
+    wireInterfaceLanguage({ locale: () => "fr", translate, drawable: () => arrived });
+    const after = draw(rows([id]));
+    expect(after.querySelector<HTMLElement>(".track-list")!.dataset.drawnIn).toBe("fr");
   });
 
   it("builds its labels in every interface language", () => {

@@ -33,6 +33,7 @@ export type WexaWindow = Window &
       readonly locale?: string;
       text?: (text: string) => string;
       translate?: (text: string, target?: string) => string;
+      hasTables?: (code: string) => boolean;
     };
     /** Requests the page started before their owner ran, by address (early.ts). */
     wexaEarly?: Partial<Record<string, Promise<ReadAnswer>>>;

@@ -323,4 +323,35 @@ describe("track lists in the interface language", () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it("draws the home screen in the language shown, and again on a switch", async () => {
+    const page = await chrome.context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(app.url);
+    await page.evaluate(() => localStorage.clear());
+    await enterApp(page, app.url, "Rani");
+    await translator(page);
+    const home = () =>
+      page.evaluate(() => {
+        const ui = (window as unknown as Win).languageUI;
+        const el = document.querySelector<HTMLElement>("#view .home");
+        const texts = el ? [...el.querySelectorAll("h1, h2, .eyebrow, .shortcut span")] : [];
+        return {
+          drawnIn: el?.dataset.drawnIn,
+          greeting: el?.querySelector(".greet-h")?.textContent,
+          remembered: texts.filter((t) => ui.originals.has(t) || ui.originals.has(t.firstChild!)).length,
+          untranslated: el ? ui.untranslated(el) : ["no home"],
+        };
+      });
+    expect(await home()).toEqual({ drawnIn: "en", greeting: "Hi, Rani", remembered: 0, untranslated: [] });
+    await choose(page, "es");
+    const spanish = await page.evaluate(() =>
+      (window as unknown as Win).languageUI.translate("Hai, Rani", "es"),
+    );
+    expect(await home()).toMatchObject({ drawnIn: "es", greeting: spanish, remembered: 0 });
+    await choose(page, "id");
+    expect(await home()).toMatchObject({ drawnIn: "id", greeting: "Hai, Rani" });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
