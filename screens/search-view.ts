@@ -210,9 +210,9 @@ function knownYouTube(q: string, local: Track[]): void {
 
 function spotifyBlock(view: ShelfView, text: string): string {
   if (view.state === "error" && !spotifyAccess.configured) {
-    return `<section class="sp-shelf" id="spShelf">${status("Pencarian Spotify belum tersedia di layanan ini.", "sp-off")}</section>`;
+    return `<div class="search-sec search-spotify"><h2 class="sec-h">Spotify</h2>${status("Pencarian Spotify belum tersedia di layanan ini.", "sp-off")}</div>`;
   }
-  return spShelf("search", text);
+  return `<div class="search-sec search-spotify"><h2 class="sec-h">Spotify</h2>${spShelf("search", text)}</div>`;
 }
 
 function startPage(): string {
@@ -256,12 +256,16 @@ function results(text: string): string {
   const other = local.length > 0 || albums.length > 0 || spItems > 0;
   const pending = view?.state === "loading";
   const spMissing = view?.state === "empty" || view?.state === "error";
+  // A service without Spotify or YouTube access says so even beside other results: the listener
+  // learns why those results never come, where a passing failure only gives way to them.
+  const spotifyOff = view?.state === "error" && !spotifyAccess.configured;
   const hideSpotify =
-    !view || (!pending && spMissing && (other || ytTracks.length > 0 || entry?.st === "err"));
+    !view || (!spotifyOff && !pending && spMissing && (other || ytTracks.length > 0 || entry?.st === "err"));
   const yt =
     pending && entry?.st === "err"
       ? ""
-      : ytSearchBlock(entry && { ...entry, ids: ytTracks.map((t) => t.id) }, other, text);
+      : ytSearchBlock(entry && { ...entry, ids: ytTracks.map((t) => t.id) }, other, text) ||
+        (entry ? "" : ytSearchBlock(undefined, false, text));
 
   const body = [
     hideSpotify ? "" : spotifyBlock(view!, text),
