@@ -56,14 +56,18 @@ interface Searches {
 /** A new device in Indonesian with `stored` in the store; the searches it sends are listed. */
 async function fresh(
   stored: Record<string, unknown> = {},
+  language = "id",
 ): Promise<{ page: Page; errors: string[]; sent: Searches }> {
   const page = await chrome.context.newPage();
   await page.goto(`${app.origin}/manifest.webmanifest`);
-  await page.evaluate((values) => {
-    localStorage.clear();
-    localStorage.setItem("wexa-language", "id");
-    for (const [k, v] of Object.entries(values)) localStorage.setItem("wexa:" + k, JSON.stringify(v));
-  }, stored);
+  await page.evaluate(
+    ([values, lang]) => {
+      localStorage.clear();
+      localStorage.setItem("wexa-language", lang);
+      for (const [k, v] of Object.entries(values)) localStorage.setItem("wexa:" + k, JSON.stringify(v));
+    },
+    [stored, language] as const,
+  );
   await prepare(page);
   const sent: Searches = { spotify: [], youtube: [] };
   page.on("request", (r) => {
@@ -338,6 +342,47 @@ describe("YouTube pages", () => {
       location.hash = "album-yts-notAVideo";
     });
     await page.locator("#view .state-block h2:has-text('Lagu tidak ditemukan')").waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("in English", () => {
+  const untranslated = (page: Page) =>
+    page.evaluate(() => {
+      const ui = (window as unknown as { languageUI: { untranslated(root: Element): string[] } }).languageUI;
+      return ui.untranslated(document.querySelector("#view")!);
+    });
+
+  it("leaves no text of any scope or YouTube page in Indonesian", async () => {
+    const { page, errors } = await fresh({ history: [OWN[0]] }, "en");
+    await openScreen(page);
+    expect(await texts(page, "#view .scope-chip")).toEqual(["Catalog", "Library", "Lyrics"]);
+    await page.locator("#view .search-artists").waitFor();
+    expect(await untranslated(page)).toEqual([]);
+
+    await typeQuery(page, "Hope");
+    await page.locator("#view .yt-block .track-row").first().waitFor();
+    await page.locator("#view .sp-song").first().waitFor();
+    expect(await untranslated(page)).toEqual([]);
+
+    for (const space of ["library", "lyrics"]) {
+      await page.locator(`#view [data-act="scope"][data-space="${space}"]`).click();
+      await page.locator(`#view .search-page[data-space="${space}"]`).waitFor();
+      expect(await untranslated(page)).toEqual([]);
+    }
+
+    await page.evaluate(() => {
+      location.hash = "album-yts-hopeRemix01";
+    });
+    await page.locator("#view .phead-meta a.song-meta").click();
+    await page.locator("#view .monogram").waitFor();
+    expect(await page.locator("#view .phead-meta").textContent()).toBe("4 songs by Tobu seen on Wexa so far.");
+    expect(await untranslated(page)).toEqual([]);
+    // "Find more songs" searches the name in the catalog scope, whichever scope was left open.
+    await page.locator('#view [data-act="q"]').click();
+    await page.locator('#view [data-space="catalog"][aria-pressed="true"]').waitFor();
+    expect(await page.locator("#qInput").inputValue()).toBe("Tobu");
     expect(errors).toEqual([]);
     await page.close();
   });
