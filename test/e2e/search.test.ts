@@ -377,7 +377,9 @@ describe("in English", () => {
     });
     await page.locator("#view .phead-meta a.song-meta").click();
     await page.locator("#view .monogram").waitFor();
-    expect(await page.locator("#view .phead-meta").textContent()).toBe("4 songs by Tobu seen on Wexa so far.");
+    expect(await page.locator("#view .phead-meta").textContent()).toBe(
+      "4 songs by Tobu seen on Wexa so far.",
+    );
     expect(await untranslated(page)).toEqual([]);
     // "Find more songs" searches the name in the catalog scope, whichever scope was left open.
     await page.locator('#view [data-act="q"]').click();
