@@ -6,11 +6,10 @@
 // against a 16 ms frame.
 
 import { chromium, type Page } from "playwright-core";
-import { enterApp } from "../test/e2e/harness.js";
 import { startWithUpstreams } from "../test/e2e/upstreams-kit.js";
 import type { FakeVideo } from "../test/fakes/youtube-data-api.js";
 import { build } from "./build.js";
-import { browserPath, median } from "./library-page.js";
+import { browserPath, freshHome, median } from "./library-page.js";
 
 const FRAME_MS = 16;
 const RUNS = 9;
@@ -47,15 +46,7 @@ export async function run(): Promise<string[]> {
   const browser = await chromium.launch({ executablePath: path, args: ["--no-first-run"] });
   const lines = [`Chromium, one keystroke on the search screen with every block filled, median of ${RUNS}`];
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.route(/i\.(scdn\.co|ytimg\.com)/, (route) => route.fulfill({ status: 404 }));
-    await page.goto(`${upstreams.app.origin}/manifest.webmanifest`);
-    await page.evaluate(() => {
-      localStorage.clear();
-      localStorage.setItem("wexa-language", "id");
-    });
-    await enterApp(page, upstreams.app.url, "Rani");
-    await page.locator("#view .home").waitFor();
+    const page = await freshHome(browser, upstreams.app);
     await page.locator("#qInput").fill(TEXT);
     for (const block of [".sugs", ".sp-song", "#shelfFound", ".search-matches", ".yt-block .track-row"]) {
       await page.locator(`#view ${block}`).first().waitFor();

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sid } from "../fakes/spotify-api.js";
 import type { FakeVideo, FakeYoutube } from "../fakes/youtube-data-api.js";
 import { collectErrors, enterApp, type OpenBrowser, openBrowser, type RunningApp, shot } from "./harness.js";
-import { fakePictures, OWN, picture, prepare } from "./screens-kit.js";
+import { fakeCovers, OWN, prepare } from "./screens-kit.js";
 import { startWithUpstreams, type Upstreams } from "./upstreams-kit.js";
 
 const ALBUM = sid("alb", 1);
@@ -35,13 +35,7 @@ beforeAll(async () => {
   });
   ({ app, youtube } = upstreams);
   chrome = await openBrowser();
-  await fakePictures(chrome.context);
-  await chrome.context.route("https://i.scdn.co/**", (route) =>
-    route.fulfill({
-      contentType: "image/png",
-      body: picture(new URL(route.request().url()).pathname, 64, 64),
-    }),
-  );
+  await fakeCovers(chrome.context);
 });
 afterAll(async () => {
   await chrome?.close();
