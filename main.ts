@@ -8,7 +8,6 @@
 // wired, and boot draws the controls it set up.
 
 import { wireLyricReader } from "./catalog/lyric-row.js";
-import { neutralYtSearch } from "./catalog/neutral.js";
 import { installPictureFallbacks } from "./catalog/picture-fallbacks.js";
 import { C, TR } from "./catalog/tables.js";
 import { initYouTube, wireYtSearch } from "./catalog/youtube.js";
@@ -69,7 +68,6 @@ import {
 import { libraryRedraws, librarySide, startLibraryScreens } from "./screens/library-start.js";
 import { lyricFollow, lyricFrame, lyricPanes, startLyricScreens } from "./screens/lyrics-start.js";
 import {
-  neutralCollectionLinks,
   neutralDisplayPrefs,
   neutralPlayerMotion,
   neutralRouteHooks,
@@ -86,14 +84,16 @@ import {
 import { seekBar } from "./screens/progress.js";
 import { startRecapScreens } from "./screens/recap-start.js";
 import { currentRoute, wireRouterLinks } from "./screens/router.js";
+import {
+  cancelSearches,
+  openSearch,
+  searchPages,
+  searchScreenLinks,
+  startSearchScreens,
+} from "./screens/search-start.js";
 import { songMenu, startSongMenu } from "./screens/song-menu.js";
 import { soundControls, soundView, startSoundScreens } from "./screens/sound-start.js";
-import {
-  cancelSpotify,
-  spotifyCollection,
-  spotifyRedraws,
-  startSpotifyScreens,
-} from "./screens/spotify-start.js";
+import { spotifyCollection, spotifyRedraws, startSpotifyScreens } from "./screens/spotify-start.js";
 import { drawScreens, frameLinks, playerUi, startScreens } from "./screens/start.js";
 import { startTogetherScreens } from "./screens/together-start.js";
 import { boot, wireBoot } from "./startup/boot.js";
@@ -147,7 +147,7 @@ function wireStartup(): void {
   // Logout writes what a page hide writes: the session, then the remote-track cache and statistics.
   wireLogout({ pause: pauseDeck, saveAll: onPageHide, confirm: askYesNo, text: liveLanguage.text });
   wireLyricReader({ parse: parseLRC });
-  wireYtSearch({ ...neutralYtSearch, warm: () => void prepareSearchResult() });
+  wireYtSearch({ ...searchScreenLinks, warm: () => void prepareSearchResult() });
   wireInterfaceLanguage(liveLanguage);
 }
 
@@ -174,13 +174,14 @@ function wireScreens(): void {
   wireLibraryScreens(librarySide);
   wireDisplayPrefs(neutralDisplayPrefs);
   wirePlayerMotion(neutralPlayerMotion);
-  wireRouteHooks({ ...neutralRouteHooks, cancelSearches: cancelSpotify, afterDraw: afterBrowseDraw });
+  wireRouteHooks({ ...neutralRouteHooks, cancelSearches, afterDraw: afterBrowseDraw });
   wireTogetherScreens(neutralTogetherScreens);
   wireOfflineScreens(offlineScreensLinks);
   wireOfflineUi(offlineRedraws);
-  wireCollectionLinks({ ...neutralCollectionLinks, ...spotifyCollection, replayYear: yearRows });
+  wireCollectionLinks({ ...spotifyCollection, ...searchPages, replayYear: yearRows });
   wireDiscoveryUi({
     ...spotifyRedraws,
+    searchFor: openSearch,
     shelfReady: () => {
       spotifyRedraws.shelfReady();
       void prepareSearchResult();
@@ -224,7 +225,8 @@ function start(): void {
   startLibraryScreens();
   startBackupScreens();
   startSpotifyScreens();
-  startBrowseScreens(spotifyRedraws.searchFor);
+  startBrowseScreens(openSearch);
+  startSearchScreens();
   startRecapScreens();
   startOfflineScreens();
   startTogetherScreens();

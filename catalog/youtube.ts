@@ -30,4 +30,5 @@ export {
   type YtSearchHooks,
   ytSearch,
 } from "./yt-search.js";
+export { forgetSingle, singleLookup } from "./yt-single.js";
 export type * from "./yt-types.js";

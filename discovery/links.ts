@@ -19,3 +19,17 @@ export function spLink(kind: string, id: string): string {
 export function spRoute(kind: string, id: string): string {
   return KIND.test(kind) && isSpotifyId(id) ? `#spotify-${kind}-${id}` : "";
 }
+
+const LINK_KINDS = "track|playlist|album|artist|show|episode";
+// Spotify's public links: "open.spotify.com/<kind>/<id>", optionally after a regional segment
+// ("/intl-de/"), and nothing after the id but a query, a fragment or a slash.
+const WEB_LINK = new RegExp(
+  `^https?://open\\.spotify\\.com/(?:intl-[a-z]{2}(?:-[a-z]{2,4})?/)?(${LINK_KINDS})/([A-Za-z0-9]{22})(?:[?#/].*)?$`,
+  "is",
+);
+
+/** The kind and id of a pasted Spotify web link, or null. */
+export function spotifyLinkOf(text: string): { kind: string; id: string } | null {
+  const m = WEB_LINK.exec(text.trim());
+  return m ? { kind: m[1]!.toLowerCase(), id: m[2]! } : null;
+}

@@ -1,6 +1,7 @@
 // The page's one call to Spotify data: /api/spotify at the service origin, through the shared
 // request helper. Listings are checked here, so a malformed entry never reaches a screen or the store.
 
+import { NOT_CONFIGURED } from "../startup/contract.js";
 import { platform } from "../startup/platform.js";
 import { requestJson } from "../startup/request.js";
 import { uiLanguage } from "../startup/text.js";
@@ -38,6 +39,12 @@ export function readAnswer(body: unknown): SpotifyAnswer {
   return answer;
 }
 
+/** Whether the web service has Spotify access at all: false once it answered that it has none, so
+ *  that a screen can say why Spotify results are missing instead of offering "Coba lagi". */
+export const spotifyAccess = { configured: true };
+
+const reasonOf = (body: unknown): unknown => (body as { reason?: unknown } | null)?.reason;
+
 /**
  * One request of `kind` for `q` (text or an id) in the interface language. Any status that is not
  * OK (503 when the service has no Spotify access), a time-out and a network failure reject with
@@ -57,6 +64,9 @@ export async function spFetch(
     answer = await requestJson(`${platform.apiHost}/api/spotify?${params}`, { timeoutMs, signal });
   } catch {
     throw new Error("Spotify");
+  }
+  if (answer.status === NOT_CONFIGURED.status && reasonOf(answer.body) === NOT_CONFIGURED.reason) {
+    spotifyAccess.configured = false;
   }
   if (!answer.ok || answer.body === undefined) throw new Error("Spotify");
   return readAnswer(answer.body);

@@ -240,6 +240,24 @@ export const enTable: Record<string, string> = {
   "Jenis hasil": "Result type",
   Buka: "Open",
 
+  // Search screen, YouTube single and artist pages
+  "Cari berdasarkan artis": "Search by artist",
+  "Tautan YouTube": "YouTube link",
+  "YouTube belum bisa dihubungi": "Couldn’t reach YouTube",
+  "Pencarian YouTube belum tersedia. Tempel tautan video di kolom pencarian.":
+    "YouTube search isn’t available yet. Paste a video link into the search field.",
+  "Tidak ada lagu YouTube yang cocok.": "No matching YouTube songs.",
+  "Pencarian Spotify belum tersedia di layanan ini.": "Spotify search isn’t available on this service.",
+  "Ketik satu huruf lagi": "Type one more letter",
+  "Spotify dan YouTube dicari mulai dua huruf.": "Spotify and YouTube are searched from two letters on.",
+  "Tidak ada hasil": "No results",
+  "Coba kata lain, atau tempel tautan Spotify atau YouTube.":
+    "Try other words, or paste a Spotify or YouTube link.",
+  "Tidak ada baris lirik yang cocok.": "No matching lyric lines.",
+  "Lagu tidak ditemukan": "Song not found",
+  "Artis · YouTube": "Artist · YouTube",
+  "Cari lagu lainnya": "Find more songs",
+
   // Lyrics panes
   "Putar lagu untuk melihat liriknya di sini.": "Play a song to see its lyrics here.",
   "Pilih berkas .lrc dari menu lagu.": "Load an .lrc file from the song menu.",

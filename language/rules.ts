@@ -92,6 +92,12 @@ export const rules: readonly Rule[] = [
  */
 export const phrases: readonly Rule[] = [
   rule("Putar semua lagu ", /^Putar semua lagu (.+)$/s, (m) => `Play all songs by ${m[1]}`),
+  rule("Putar lagu ", /^Putar lagu (.+)$/s, (m) => `Play songs by ${m[1]}`),
+  rule(
+    " yang sudah muncul di Wexa.",
+    /^(\d+) lagu (.+) yang sudah muncul di Wexa\.$/s,
+    (m) => `${count(m[1]!, "song", "songs")} by ${m[2]} seen on Wexa so far.`,
+  ),
   rule(
     " dihapus dari lagu disukai",
     /^(.+) dihapus dari lagu disukai$/s,

@@ -78,8 +78,18 @@ function installSearch(): void {
   field.value = S.query;
   field.addEventListener("input", () => {
     S.query = field.value;
-    if (onHash("#cari")) rerender();
-    else go("cari");
+    if (!onHash("#cari")) {
+      go("cari");
+      return;
+    }
+    const main = $("main");
+    const y = main?.scrollTop ?? 0;
+    rerender();
+    // After the input event the browser brings the caret into view, which scrolls the main area
+    // (the header lives in it) back towards its top: the results stay where the listener left them.
+    requestAnimationFrame(() => {
+      if (main && onHash("#cari") && main.scrollTop !== y) main.scrollTop = y;
+    });
   });
   field.addEventListener("focus", () => {
     if (S.query && !onHash("#cari")) go("cari");

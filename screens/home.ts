@@ -99,12 +99,13 @@ export function shelf(id: string, title: string, body: string, extra = ""): stri
 </section>`;
 }
 
-export function albumShelf(): string {
-  if (!C.albums.length) return "";
-  const ids = C.albums.flatMap((a) => a.tracks);
-  const key = "mix-" + C.albums.map((a) => a.id).join("-");
+/** The shelf of `albums` (every catalog album unless given), with "Acak semua" over their songs. */
+export function albumShelf(albums: readonly Album[] = C.albums, id = "shelfAlbums"): string {
+  if (!albums.length) return "";
+  const ids = albums.flatMap((a) => a.tracks);
+  const key = "mix-" + albums.map((a) => a.id).join("-");
   const all = `<button class="chip" type="button" data-act="shufctx" data-ctx="${esc(ids.join(","))}" data-key="${esc(key)}">${icon("shuffle")}<span>${say("Acak semua")}</span></button>`;
-  return shelf("shelfAlbums", "Pilihan album", C.albums.map(card).join(""), all);
+  return shelf(id, "Pilihan album", albums.map(card).join(""), all);
 }
 
 function quickTile(t: Track, ids: string): string {

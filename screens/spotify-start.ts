@@ -6,25 +6,40 @@ import type { DiscoveryUi } from "../discovery/hooks.js";
 import { pinSpotify } from "../discovery/pins.js";
 import { chooseTab, forgetSnapshots, leaveShelf, readShelf, retryShelf } from "../discovery/shelf.js";
 import type { SpotifyListing } from "../discovery/types.js";
-import { S } from "../playback/state.js";
 import { type Action, laterActions } from "./dispatch.js";
-import { $ } from "./dom.js";
 import { spotifyScreens } from "./hooks.js";
 import { installPrematch } from "./prematch.js";
-import { currentRoute, go, rerender } from "./router.js";
+import { currentRoute, rerender } from "./router.js";
 import type { RouteInfo } from "./routes.js";
 import { pinnedCards, spShelf } from "./spotify-view.js";
 import { toast } from "./toast.js";
 import { views } from "./views.js";
 
+export interface ShownShelf {
+  kind: string;
+  query: string;
+}
+
+/** The shelf another screen shows (the search screen's), registered by that screen. */
+let otherShelf: (r: RouteInfo) => ShownShelf | null = () => null;
+
+/** A screen that draws a Spotify shelf of its own says which one it shows. */
+export function shelfOnScreen(shown: (r: RouteInfo) => ShownShelf | null): void {
+  otherShelf = shown;
+}
+
+/** The shelf a route shows, or null. */
+const shownShelf = (r: RouteInfo): ShownShelf | null =>
+  r.view === "spotify" ? { kind: r.kind, query: r.id } : otherShelf(r);
+
 /** Screens that hold a Spotify shelf. */
-const holdsShelf = (r: RouteInfo) => r.view === "spotify";
+const holdsShelf = (r: RouteInfo) => shownShelf(r) !== null;
 
 /** The song rows of the shelf shown, in answer order. */
 function shownSongs(): SpotifyListing[] {
-  const r = currentRoute();
-  if (!holdsShelf(r)) return [];
-  const view = readShelf(r.kind, r.id);
+  const shown = shownShelf(currentRoute());
+  if (!shown) return [];
+  const view = readShelf(shown.kind, shown.query);
   return view.state === "ready" && view.tab === "track" ? view.rows : [];
 }
 
@@ -51,22 +66,15 @@ const spotifyActions: Record<string, Action> = {
     const listing = songs[i];
     if (!listing) return;
     // A search page's results are not a list to continue through.
-    const next = currentRoute().kind === "search" ? [] : songs.slice(i + 1);
+    const next = shownShelf(currentRoute())?.kind === "search" ? [] : songs.slice(i + 1);
     spotifyScreens.playListing(a.el, listing, next, a.el.dataset.menu === "1");
   },
 };
 
 /** Discovery's answers reach the screen that shows them. */
-export const spotifyRedraws: Pick<DiscoveryUi, "shelfReady" | "searchFor"> = {
+export const spotifyRedraws: Pick<DiscoveryUi, "shelfReady"> = {
   shelfReady: () => {
     if (holdsShelf(currentRoute())) rerender();
-  },
-  searchFor: (text) => {
-    S.query = text;
-    const field = $<HTMLInputElement>("qInput");
-    if (field) field.value = text;
-    if (currentRoute().route === "cari") rerender();
-    else go("cari");
   },
 };
 

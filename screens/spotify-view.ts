@@ -111,8 +111,9 @@ function pinnedCard(p: SavedSpotify): string {
 </a>`;
 }
 
+/** The cards of saved Spotify items, in the order given; "" when none. */
+export const spotifyCards = (list: readonly SavedSpotify[]): string =>
+  list.length ? `<div class="pl-grid sp-saved">${list.map(pinnedCard).join("")}</div>` : "";
+
 /** The saved Spotify items' cards, newest first; "" when none. */
-export function pinnedCards(): string {
-  const list = pinned();
-  return list.length ? `<div class="pl-grid sp-saved">${list.map(pinnedCard).join("")}</div>` : "";
-}
+export const pinnedCards = (): string => spotifyCards(pinned());

@@ -5,10 +5,9 @@
 // filling the parts below the first screen in the task after that frame, against a 16 ms frame.
 
 import { chromium, type Page } from "playwright-core";
-import { enterApp } from "../test/e2e/harness.js";
 import { startWithUpstreams } from "../test/e2e/upstreams-kit.js";
 import { build } from "./build.js";
-import { browserPath, median } from "./library-page.js";
+import { browserPath, freshHome, median } from "./library-page.js";
 
 const FRAME_MS = 16;
 const RUNS = 7;
@@ -60,16 +59,7 @@ export async function run(): Promise<string[]> {
   const browser = await chromium.launch({ executablePath: path, args: ["--no-first-run"] });
   const lines = [`Chromium, home with every part filled, median of ${RUNS}; frame ${FRAME_MS} ms`];
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.route(/i\.(scdn\.co|ytimg\.com)/, (route) => route.fulfill({ status: 404 }));
-    await page.addInitScript(TIME_TIMERS);
-    await page.goto(`${upstreams.app.origin}/manifest.webmanifest`);
-    await page.evaluate(() => {
-      localStorage.clear();
-      localStorage.setItem("wexa-language", "id");
-    });
-    await enterApp(page, upstreams.app.url, "Rani");
-    await page.locator("#view .home").waitFor();
+    const page = await freshHome(browser, upstreams.app, TIME_TIMERS);
     // A listener with likes and history, and both charts in.
     await page.evaluate(() => {
       const ids = [...document.querySelectorAll<HTMLElement>("[data-ctx]")]

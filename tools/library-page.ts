@@ -5,7 +5,7 @@
 
 import { type Browser, chromium, type Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { chromiumPath, type RunningApp } from "../test/e2e/harness.js";
+import { chromiumPath, enterApp, type RunningApp } from "../test/e2e/harness.js";
 import { remoteLibrary } from "../test/e2e/library-kit.js";
 
 export const SONGS = 1200;
@@ -90,3 +90,19 @@ export async function openLibrary(
 
 export const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** A new device in Indonesian on the home screen, with no outside pictures: where the screens'
+ *  timing benchmarks start. `init` runs before the page's scripts. */
+export async function freshHome(browser: Browser, app: RunningApp, init?: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.route(/i\.(scdn\.co|ytimg\.com)/, (route) => route.fulfill({ status: 404 }));
+  if (init) await page.addInitScript(init);
+  await page.goto(`${app.origin}/manifest.webmanifest`);
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem("wexa-language", "id");
+  });
+  await enterApp(page, app.url, "Rani");
+  await page.locator("#view .home").waitFor();
+  return page;
+}

@@ -7,7 +7,7 @@ import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PLAYLISTS } from "../fakes/spotify-api.js";
 import { collectErrors, enterApp, type OpenBrowser, openBrowser, type RunningApp, shot } from "./harness.js";
-import { type Dbg, fakePictures, picture, prepare } from "./screens-kit.js";
+import { type Dbg, fakeCovers, prepare } from "./screens-kit.js";
 import { startWithUpstreams, type Upstreams } from "./upstreams-kit.js";
 
 let upstreams: Upstreams;
@@ -18,13 +18,7 @@ beforeAll(async () => {
   upstreams = await startWithUpstreams({ videos: [] });
   ({ app } = upstreams);
   chrome = await openBrowser();
-  await fakePictures(chrome.context);
-  await chrome.context.route("https://i.scdn.co/**", (route) =>
-    route.fulfill({
-      contentType: "image/png",
-      body: picture(new URL(route.request().url()).pathname, 64, 64),
-    }),
-  );
+  await fakeCovers(chrome.context);
 });
 afterAll(async () => {
   await chrome?.close();

@@ -99,6 +99,17 @@ export async function fakePictures(context: BrowserContext): Promise<void> {
   });
 }
 
+/** `fakePictures`, and Spotify's cover pictures as small generated ones. */
+export async function fakeCovers(context: BrowserContext): Promise<void> {
+  await fakePictures(context);
+  await context.route("https://i.scdn.co/**", (route) =>
+    route.fulfill({
+      contentType: "image/png",
+      body: picture(new URL(route.request().url()).pathname, 64, 64),
+    }),
+  );
+}
+
 /** Before the page's scripts: the test handle (`wexaDebug`) and, unless chosen, Indonesian. */
 export async function prepare(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -8,7 +8,7 @@ import type { FakeSpotify } from "../fakes/spotify-api.js";
 import { PLAYLISTS, sid } from "../fakes/spotify-api.js";
 import type { FakeVideo } from "../fakes/youtube-data-api.js";
 import { collectErrors, enterApp, type OpenBrowser, openBrowser, type RunningApp, shot } from "./harness.js";
-import { fakePictures, picture, prepare } from "./screens-kit.js";
+import { fakeCovers, prepare } from "./screens-kit.js";
 import { startWithUpstreams, type Upstreams } from "./upstreams-kit.js";
 
 const ALBUM = sid("alb", 1);
@@ -32,13 +32,7 @@ beforeAll(async () => {
   upstreams = await startWithUpstreams({ videos: VIDEOS, resolved: (id) => resolved.push(id) });
   ({ app, spotify } = upstreams);
   chrome = await openBrowser();
-  await fakePictures(chrome.context);
-  await chrome.context.route("https://i.scdn.co/**", (route) =>
-    route.fulfill({
-      contentType: "image/png",
-      body: picture(new URL(route.request().url()).pathname, 64, 64),
-    }),
-  );
+  await fakeCovers(chrome.context);
 });
 afterAll(async () => {
   await chrome?.close();

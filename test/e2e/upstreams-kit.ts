@@ -19,10 +19,12 @@ export interface Upstreams {
 /** `resolved` is told each video id the service resolves; `resolveMs` delays every resolution. */
 export async function startWithUpstreams(opts: {
   videos: FakeVideo[];
+  /** Further songs the fake Spotify search finds. */
+  songs?: { name: string; seconds: number; artist?: string }[];
   resolved?: (id: string) => void;
   resolveMs?: () => number;
 }): Promise<Upstreams> {
-  const spotify = await startFakeSpotify(CLIENT);
+  const spotify = await startFakeSpotify({ ...CLIENT, songs: opts.songs });
   const youtube = await startFakeYoutube({ key: KEY, videos: opts.videos });
   let origin = "";
   const app = await startApp({

@@ -126,7 +126,7 @@ function page(all: unknown[], offset: number, limit: number, path: string): Json
 
 const notFound = (): [number, Json] => [404, { error: { status: 404, message: "Resource not found" } }];
 
-function catalog(path: string, q: URLSearchParams, legacy: boolean): [number, Json] {
+function catalog(path: string, q: URLSearchParams, legacy: boolean, more: Json[] = []): [number, Json] {
   const limit = Number(q.get("limit") ?? 20);
   const offset = Number(q.get("offset") ?? 0);
   const [, kind, id, sub] = path.split("/");
@@ -140,7 +140,7 @@ function catalog(path: string, q: URLSearchParams, legacy: boolean): [number, Js
         : String(o.name).toLowerCase().includes(text);
     const types = (q.get("type") ?? "").split(",");
     const groups: Record<string, Json[]> = {
-      track: TRACKS,
+      track: [...TRACKS, ...more],
       album: [ALBUM],
       artist: Object.values(ARTISTS),
       show: [SHOW],
@@ -209,7 +209,13 @@ export async function startFakeSpotify(opts: {
   tokenSeconds?: number;
   /** Answer playlists in the older shape (`tracks` and `track`). */
   legacy?: boolean;
+  /** Further songs that searches find, by Langit Biru unless named. */
+  songs?: { name: string; seconds: number; artist?: string }[];
 }): Promise<FakeSpotify> {
+  const more = (opts.songs ?? []).map((x, i) => ({
+    ...track(900 + i, x.name, [x.artist ? { ...ARTISTS.awan, name: x.artist } : ARTISTS.langit]),
+    duration_ms: x.seconds * 1000,
+  }));
   const valid = new Set<string>();
   const failures: [number, string | undefined][] = [];
   let issued = 0;
@@ -262,7 +268,7 @@ export async function startFakeSpotify(opts: {
     else if (failure) {
       const headers: Record<string, string> = failure[1] ? { "retry-after": failure[1] } : {};
       send([failure[0], { error: { status: failure[0], message: "Too many requests" } }], headers);
-    } else send(catalog(path, url.searchParams, opts.legacy ?? false));
+    } else send(catalog(path, url.searchParams, opts.legacy ?? false, more));
   }
 
   const server = createServer((req, res) => {

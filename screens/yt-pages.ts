@@ -1,0 +1,71 @@
+// The pages reached from YouTube results: a video's single page while its album is not in the
+// tables yet, and the page of a YouTube artist, drawn from the Tracks met so far.
+
+import { AL, AR, TR } from "../catalog/tables.js";
+import { ingestYtLink, okVid, singleLookup, ytAvailable } from "../catalog/youtube.js";
+import { esc } from "../startup/text.js";
+import { initials } from "./header.js";
+import { vAlbum } from "./lists.js";
+import { bigPlay, header, metaLine } from "./page-head.js";
+import { currentRoute, rerender } from "./router.js";
+import { parseRoute } from "./routes.js";
+import { notFound, rows } from "./rows.js";
+import { ytErr } from "./search-view.js";
+
+const albumPage = (albumId: string): string => vAlbum(parseRoute("album-" + albumId));
+
+/** The video as a stub Track, on its single album page. */
+function stubPage(vid: string): string {
+  const id = ingestYtLink(vid);
+  const album = id ? TR.get(id)?.album : undefined;
+  return album && AL.has(album) ? albumPage(album) : notFound("Lagu");
+}
+
+function loadingPage(): string {
+  return `<div class="page yt-single-wait" aria-busy="true">
+  <div class="phead"><div class="phead-art"><i class="skel-cover"></i></div></div>
+  <div class="skel" aria-label="Memuat lagu"><div class="skel-row"><i class="skel-art"></i><i class="skel-line"></i></div></div>
+</div>`;
+}
+
+/** The single page of a video id whose album the tables do not hold. */
+export function vYtSingle(vid: string): string {
+  if (!okVid(vid)) return notFound("Lagu");
+  for (const t of TR.values()) {
+    if (t.curated && t.vid === vid) return albumPage(t.album);
+  }
+  if (!ytAvailable()) return stubPage(vid);
+  const route = "album-yts-" + vid;
+  const lookup = singleLookup(vid, () => {
+    if (currentRoute().route === route) rerender();
+  });
+  if (lookup.st === "err") {
+    return lookup.err === "quota" || lookup.err === "rate" ? stubPage(vid) : ytErr("single", vid);
+  }
+  if (lookup.st === "none") return notFound("Lagu");
+  if (lookup.st === "ok" && AL.has("yts-" + vid)) return albumPage("yts-" + vid);
+  return loadingPage();
+}
+
+/** The page of a YouTube artist: every Track of it in table order. */
+export function vYtArtist(id: string): string {
+  const artist = AR.get(id);
+  if (!artist) return notFound("Artis");
+  const ids: string[] = [];
+  for (const t of TR.values()) if (t.artist === id) ids.push(t.id);
+  const key = "artist-" + id;
+  const head = header({
+    art: `<span class="art-tile monogram" aria-hidden="true">${esc(initials(artist.name))}</span>`,
+    round: true,
+    type: "Artis · YouTube",
+    title: artist.name,
+    meta: metaLine([esc(`${ids.length} lagu ${artist.name} yang sudah muncul di Wexa.`)]),
+    acts:
+      bigPlay(ids, key, `Putar lagu ${artist.name}`) +
+      `<button class="chip head-chip" type="button" data-act="q" data-q="${esc(artist.name)}">Cari lagu lainnya</button>`,
+  });
+  const songs = ids.length
+    ? `<section class="page-sec" aria-labelledby="ytArtistSongs"><h2 id="ytArtistSongs" class="sec-h">Lagu</h2>${rows(ids, { key })}</section>`
+    : "";
+  return `<div class="page">${head}${songs}</div>`;
+}
