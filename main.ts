@@ -14,17 +14,15 @@ import { C, TR } from "./catalog/tables.js";
 import { initYouTube, wireYtSearch } from "./catalog/youtube.js";
 import { canContinue, prepareChartNext } from "./discovery/continue.js";
 import { wireContinueLinks, wireDiscoveryUi, wireMatchLinks, wireMenuView } from "./discovery/hooks.js";
-import { neutralMatchDownloads, neutralMatchPrefs, neutralMatchSearch } from "./discovery/neutral.js";
+import { neutralMatchDownloads, neutralMatchSearch } from "./discovery/neutral.js";
 import { playCatalogSong } from "./discovery/play.js";
 import { prepareSearchResult, warmRecording } from "./discovery/warm.js";
 import { liveLanguage } from "./language/live.js";
 import { wireLibraryLinks, wireLibraryUi } from "./library/hooks.js";
-import { neutralLibraryPrefs } from "./library/neutral.js";
 import { hydrateRemote, saveRemoteNow, saveRemoteSoon } from "./library/remote-cache.js";
 import { pruneLibrary } from "./library/state.js";
 import { wireLyricHooks } from "./lyrics/hooks.js";
 import { parseLRC } from "./lyrics/lrc.js";
-import { neutralLyricPrefs } from "./lyrics/neutral.js";
 import { wireOfflineUi } from "./offline/hooks.js";
 import { crossfadeHooks, startCrossfade } from "./playback/crossfade.js";
 import { deckPosition, pauseDeck } from "./playback/decks.js";
@@ -52,6 +50,7 @@ import { yearRows } from "./recap/replay.js";
 import { afterBrowseDraw, chartRedraws, startBrowseScreens } from "./screens/browse-start.js";
 import { openChooser } from "./screens/chooser-view.js";
 import { askYesNo } from "./screens/dialogs.js";
+import { installDisplay } from "./screens/display.js";
 import {
   playerMotion,
   wireCollectionLinks,
@@ -69,7 +68,6 @@ import { libraryRedraws, librarySide, startLibraryScreens } from "./screens/libr
 import { lyricFollow, lyricFrame, lyricPanes, startLyricScreens } from "./screens/lyrics-start.js";
 import {
   neutralCollectionLinks,
-  neutralDisplayPrefs,
   neutralPlayerMotion,
   neutralRouteHooks,
   neutralTogetherScreens,
@@ -85,6 +83,13 @@ import {
 import { seekBar } from "./screens/progress.js";
 import { startRecapScreens } from "./screens/recap-start.js";
 import { currentRoute, wireRouterLinks } from "./screens/router.js";
+import {
+  afterSettingsDraw,
+  preferenceReaders,
+  sendOptions,
+  settingsPrefs,
+  startSettingsScreens,
+} from "./screens/settings-start.js";
 import { songMenu, startSongMenu } from "./screens/song-menu.js";
 import { soundControls, soundView, startSoundScreens } from "./screens/sound-start.js";
 import {
@@ -98,8 +103,8 @@ import { startTogetherScreens } from "./screens/together-start.js";
 import { boot, wireBoot } from "./startup/boot.js";
 import { win } from "./startup/globals.js";
 import { wireLogout } from "./startup/logout.js";
-import { neutralBootDeviceOptions } from "./startup/neutral.js";
 import { detectPlatform } from "./startup/platform.js";
+import { loadPrefs } from "./startup/prefs.js";
 import { togetherHooks, togetherSession } from "./together/hooks.js";
 
 /** A first start: the first catalog album becomes the queue. */
@@ -141,7 +146,7 @@ function wireStartup(): void {
     reconnectNative,
     showRestoredPosition,
     ...offlineBoot,
-    ...neutralBootDeviceOptions,
+    sendDeviceOptions: () => void sendOptions(),
   });
   // Logout writes what a page hide writes: the session, then the remote-track cache and statistics.
   wireLogout({ pause: pauseDeck, saveAll: onPageHide, confirm: askYesNo, text: liveLanguage.text });
@@ -152,7 +157,7 @@ function wireStartup(): void {
 
 /** The lyrics and the screens reach each other, and playback reaches the lyric panes. */
 function wireLyrics(): void {
-  wireLyricHooks({ ...lyricFrame, ...neutralLyricPrefs });
+  wireLyricHooks({ ...lyricFrame, lookupOff: preferenceReaders.lookupOff });
   wireLyricScreens(lyricPanes);
   wireLyricFollow(lyricFollow);
 }
@@ -163,12 +168,20 @@ function wireScreens(): void {
   wireSeekUi(seekBar);
   wireRouterLinks(frameLinks);
   wireLibraryUi(libraryRedraws);
-  wireLibraryLinks({ ...offlineLibrary, ...neutralLibraryPrefs });
-  wireMatchLinks({ ...neutralMatchPrefs, ...neutralMatchDownloads, ...neutralMatchSearch });
+  wireLibraryLinks({ ...offlineLibrary, autoLike: preferenceReaders.autoLike });
+  wireMatchLinks({ tolerance: preferenceReaders.tolerance, ...neutralMatchDownloads, ...neutralMatchSearch });
   wireLibraryScreens(librarySide);
-  wireDisplayPrefs(neutralDisplayPrefs);
+  wireDisplayPrefs(settingsPrefs);
   wirePlayerMotion(neutralPlayerMotion);
-  wireRouteHooks({ ...neutralRouteHooks, cancelSearches: cancelSpotify, afterDraw: afterBrowseDraw });
+  wireRouteHooks({
+    ...neutralRouteHooks,
+    cancelSearches: cancelSpotify,
+    afterDraw: (r) => {
+      afterBrowseDraw(r);
+      afterSettingsDraw(r);
+    },
+    deviceOptions: () => void sendOptions(false),
+  });
   wireTogetherScreens(neutralTogetherScreens);
   wireOfflineScreens(offlineScreensLinks);
   wireOfflineUi(offlineRedraws);
@@ -201,6 +214,9 @@ function start(): void {
   const media = document.getElementById("audio") as HTMLAudioElement | null;
   if (media) media.crossOrigin = "anonymous";
 
+  // Read once; the classes go on the root before anything draws, without a layout read.
+  loadPrefs(store);
+  installDisplay();
   detectPlatform();
   buildState(store);
   initYouTube(store);
@@ -215,6 +231,7 @@ function start(): void {
   startSoundScreens();
   wireScreens();
   startScreens();
+  startSettingsScreens();
   startLibraryScreens();
   startSpotifyScreens();
   startBrowseScreens(spotifyRedraws.searchFor);

@@ -33,6 +33,8 @@ export type WexaWindow = Window &
       readonly locale?: string;
       text?: (text: string) => string;
       translate?: (text: string, target?: string) => string;
+      /** Chooses the interface language (the settings screen's language buttons). */
+      change?: (code: string) => void;
     };
     /** Requests the page started before their owner ran, by address (early.ts). */
     wexaEarly?: Partial<Record<string, Promise<ReadAnswer>>>;
