@@ -171,6 +171,12 @@ describe("the settings screen on the web", () => {
     expect(await page.locator("#noSettings").isHidden()).toBe(true);
     await settled(page);
     await shot(page, "settings-search-dark");
+    // Nothing chosen yet: the theme follows the system's scheme.
+    await page.emulateMedia({ colorScheme: "light" });
+    await page.waitForFunction(() => document.documentElement.dataset.theme === "light");
+    await settled(page);
+    await shot(page, "settings-search-light");
+    await page.emulateMedia({ colorScheme: "dark" });
 
     // The name of a group keeps the whole group.
     await page.locator("#findSetting").fill("tampilan");
@@ -373,6 +379,40 @@ describe("the settings screen on the web", () => {
     await page.locator("#app").waitFor({ state: "visible" });
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("light");
     expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("applies a returning device's preferences before its first screen is drawn", async () => {
+    const { page } = await freshScreen(chrome.context, app);
+    await page.evaluate(() => {
+      localStorage.setItem(
+        "wexa:display110",
+        JSON.stringify({ square: true, hideVolume: true, visual: "simple", still: "yes", tolerance: "45" }),
+      );
+    });
+    // What the root carries when the view first gets a screen.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        const view = document.getElementById("view");
+        if (!view?.querySelector(".home")) return;
+        seen.disconnect();
+        (window as unknown as { firstDraw: unknown }).firstDraw = {
+          classes: [...document.documentElement.classList].sort(),
+          visual: document.documentElement.getAttribute("visual"),
+        };
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { firstDraw?: unknown }).firstDraw);
+    expect(await page.evaluate(() => (window as unknown as { firstDraw: unknown }).firstDraw)).toEqual({
+      classes: ["hideVolume", "square"],
+      visual: "simple",
+    });
+    // A value outside its choices shows the default and leaves the store as it was.
+    await settings(page);
+    expect(await controls(page)).toMatchObject({ tolerance: "30 s", still: false, square: true });
+    expect(await stored(page)).toMatchObject({ tolerance: "45", still: "yes" });
     await page.close();
   });
 
