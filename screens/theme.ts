@@ -29,6 +29,11 @@ export function applyTheme(): void {
   setAttr(button, "aria-checked", String(theme === "light"));
   setAttr(button, "title", theme === "light" ? "Pakai tema gelap" : "Pakai tema terang");
   setIcon(button, theme === "light" ? "sun" : "moon");
+  // The settings screen's theme picker, when it is shown.
+  const mode = prefOn("followTheme") ? "system" : theme;
+  for (const b of document.querySelectorAll<HTMLElement>('[data-act="setTheme"]')) {
+    setAttr(b, "aria-pressed", String(b.dataset.mode === mode));
+  }
 }
 
 /** The header's button: a fixed theme from now on, the other one. */

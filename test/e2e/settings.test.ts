@@ -372,6 +372,7 @@ describe("the settings screen on the web", () => {
 
     await page.locator("#themeBtnM").click();
     await page.waitForFunction(() => document.documentElement.dataset.theme === "light");
+    expect(await page.locator('[data-act="setTheme"][aria-pressed="true"]').textContent()).toBe("Terang");
     await page.emulateMedia({ colorScheme: "dark" });
     expect(await stored(page)).toMatchObject({ followTheme: false });
     expect(await page.evaluate(() => localStorage.getItem("wexa-appearance"))).toBe("light");
