@@ -34,7 +34,7 @@ export function shortcuts(): string {
       ? `<button class="shortcut" type="button" data-act="together">${icon("people")}<span>Dengar berdua</span></button>`
       : "",
     `<a class="shortcut" href="#suka">${icon("heart")}<span>Disukai</span></a>`,
-    `<a class="shortcut" href="#pengaturan">${icon("settings")}<span>Atur beranda</span></a>`,
+    `<a class="shortcut" href="#pengaturan" data-group="home">${icon("settings")}<span>Atur beranda</span></a>`,
   ].join("");
   return `<nav class="shortcuts" aria-label="Pintasan musik">${items}</nav>`;
 }

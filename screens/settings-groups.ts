@@ -71,6 +71,15 @@ function onSummary(event: MouseEvent): void {
   if (now < TOP_GAP || before > innerHeight * LOW_SHARE) group.scrollIntoView({ block: "start" });
 }
 
+/** A link that names a group ("Atur beranda") opens the screen on it. */
+let reveal = false;
+
+export function openOnArrival(glyph: string): void {
+  settingsState.settingsOpen = glyph;
+  settingsState.settingsFilter = "";
+  reveal = true;
+}
+
 /** Right after the screen is placed: the remembered group open, the search text and its result. */
 export function groupSettings(): void {
   const root = document.querySelector<HTMLElement>("#view .settings");
@@ -80,4 +89,6 @@ export function groupSettings(): void {
   showOnly(settingsState.settingsOpen);
   root.addEventListener("click", onSummary);
   if (settingsState.settingsFilter) findSetting(settingsState.settingsFilter);
+  if (reveal) root.querySelector(`.set-group[data-glyph="${settingsState.settingsOpen}"]`)?.scrollIntoView();
+  reveal = false;
 }

@@ -20,7 +20,7 @@ import { drawProgress } from "./progress.js";
 import { renderQueue } from "./queue.js";
 import { currentRoute, rerender } from "./router.js";
 import type { RouteInfo } from "./routes.js";
-import { findSetting, groupSettings } from "./settings-groups.js";
+import { findSetting, groupSettings, openOnArrival } from "./settings-groups.js";
 import { settingsState, settingsView } from "./settings-view.js";
 import { applyTheme, setTheme } from "./theme.js";
 import { views } from "./views.js";
@@ -193,4 +193,10 @@ export function startSettingsScreens(): void {
   const view = $("view");
   view?.addEventListener("change", onChange);
   view?.addEventListener("input", onInput);
+  document.addEventListener("click", (event) => {
+    const link = (event.target as Element | null)?.closest?.<HTMLElement>(
+      'a[href="#pengaturan"][data-group]',
+    );
+    if (link) openOnArrival(link.dataset.group ?? "");
+  });
 }

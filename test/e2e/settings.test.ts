@@ -340,7 +340,11 @@ describe("the settings screen on the web", () => {
     await settings(page);
     await summary(page, "mic").click();
     await control(page, "stats").check();
-    await summary(page, "home").click();
+    // The home screen's "Atur beranda" opens the screen on the home group.
+    await goTo(page, "beranda");
+    await page.locator(".shortcut", { hasText: "Atur beranda" }).click();
+    await page.locator("#findSetting").waitFor();
+    expect(await openGroups(page)).toEqual(["home"]);
     await control(page, "recent").uncheck();
     await control(page, "first").selectOption("recent");
     expect(await control(page, "recent").isChecked()).toBe(true);
