@@ -4,13 +4,12 @@
 
 import { forgetMatches } from "../discovery/match.js";
 import { currentNetwork } from "../offline/network.js";
-import { mixSettings } from "../playback/crossfade.js";
-import { session } from "../playback/sound-ui.js";
+import { deviceSettings } from "../playback/crossfade.js";
 import { cur, playerStore } from "../playback/state.js";
 import { notify, ui } from "../playback/ui.js";
 import { win } from "../startup/globals.js";
 import { platform } from "../startup/platform.js";
-import { HOME_PART_KEYS, ICON_NAMES, PREF_KEYS, pref, prefOn, prefs, savePrefs } from "../startup/prefs.js";
+import { HOME_PART_KEYS, ICON_NAMES, pref, prefOn, prefs, savePrefs } from "../startup/prefs.js";
 import { label } from "../startup/text.js";
 import { type Action, laterActions } from "./dispatch.js";
 import { applyDisplay } from "./display.js";
@@ -37,15 +36,8 @@ export async function sendOptions(update = true): Promise<void> {
   const native = platform.nativeAudio;
   if (!platform.android || !native) return;
   const expanded = currentRoute().view === "now";
-  let settings: Record<string, unknown> | undefined;
-  if (update) {
-    const connected = session.connected();
-    settings = Object.fromEntries(PREF_KEYS.map((p) => [p.key, pref(p.key)]));
-    settings.mixSeconds = connected ? 0 : mixSettings.fadeSeconds;
-    settings.autoMix = connected ? false : mixSettings.autoMix;
-  }
   try {
-    const answer = await native.options(settings ? { expanded, settings } : { expanded });
+    const answer = await native.options(update ? { expanded, settings: deviceSettings() } : { expanded });
     if (update && prefOn("spatial") && answer?.spatial === false && cur()) {
       notify(label("Efek stereo belum tersedia", "Stereo effect unavailable"));
     }

@@ -144,6 +144,10 @@ export const pref = (key: string): PrefValue => prefOrDefault(key, prefs[key]);
 /** A switch of `prefs`: true only when it reads as on. */
 export const prefOn = (key: string): boolean => pref(key) === true;
 
+/** Every key with its value as read, as the Android service takes them. */
+export const allPrefs = (): Record<string, PrefValue> =>
+  Object.fromEntries(PREF_KEYS.map((p) => [p.key, pref(p.key)]));
+
 /** Writes `prefs` back whole; false when the store refused it. */
 export const savePrefs = (store: Store): boolean => store.set(PREFS_KEY, prefs);
 
