@@ -13,17 +13,15 @@ import { C, TR } from "./catalog/tables.js";
 import { initYouTube, wireYtSearch } from "./catalog/youtube.js";
 import { canContinue, prepareChartNext } from "./discovery/continue.js";
 import { wireContinueLinks, wireDiscoveryUi, wireMatchLinks, wireMenuView } from "./discovery/hooks.js";
-import { neutralMatchDownloads, neutralMatchPrefs, neutralMatchSearch } from "./discovery/neutral.js";
+import { neutralMatchDownloads, neutralMatchSearch } from "./discovery/neutral.js";
 import { playCatalogSong } from "./discovery/play.js";
 import { prepareSearchResult, warmRecording } from "./discovery/warm.js";
 import { liveLanguage } from "./language/live.js";
 import { wireBackupLinks, wireLibraryLinks, wireLibraryUi } from "./library/hooks.js";
-import { neutralBackupSettings, neutralLibraryPrefs } from "./library/neutral.js";
 import { hydrateRemote, saveRemoteNow, saveRemoteSoon } from "./library/remote-cache.js";
 import { pruneLibrary } from "./library/state.js";
 import { wireLyricHooks } from "./lyrics/hooks.js";
 import { parseLRC } from "./lyrics/lrc.js";
-import { neutralLyricPrefs } from "./lyrics/neutral.js";
 import { wireOfflineUi } from "./offline/hooks.js";
 import { crossfadeHooks, startCrossfade } from "./playback/crossfade.js";
 import { deckPosition, pauseDeck } from "./playback/decks.js";
@@ -52,6 +50,7 @@ import { backupTheme, startBackupScreens } from "./screens/backup-start.js";
 import { afterBrowseDraw, chartRedraws, startBrowseScreens } from "./screens/browse-start.js";
 import { openChooser } from "./screens/chooser-view.js";
 import { askYesNo } from "./screens/dialogs.js";
+import { applyDisplay, installDisplay } from "./screens/display.js";
 import {
   playerMotion,
   wireCollectionLinks,
@@ -67,12 +66,7 @@ import {
 } from "./screens/hooks.js";
 import { libraryRedraws, librarySide, startLibraryScreens } from "./screens/library-start.js";
 import { lyricFollow, lyricFrame, lyricPanes, startLyricScreens } from "./screens/lyrics-start.js";
-import {
-  neutralDisplayPrefs,
-  neutralPlayerMotion,
-  neutralRouteHooks,
-  neutralTogetherScreens,
-} from "./screens/neutral.js";
+import { neutralPlayerMotion, neutralRouteHooks, neutralTogetherScreens } from "./screens/neutral.js";
 import {
   offlineBoot,
   offlineLibrary,
@@ -91,6 +85,13 @@ import {
   searchScreenLinks,
   startSearchScreens,
 } from "./screens/search-start.js";
+import {
+  afterSettingsDraw,
+  preferenceReaders,
+  sendOptions,
+  settingsPrefs,
+  startSettingsScreens,
+} from "./screens/settings-start.js";
 import { songMenu, startSongMenu } from "./screens/song-menu.js";
 import { soundControls, soundView, startSoundScreens } from "./screens/sound-start.js";
 import { spotifyCollection, spotifyRedraws, startSpotifyScreens } from "./screens/spotify-start.js";
@@ -99,8 +100,8 @@ import { startTogetherScreens } from "./screens/together-start.js";
 import { boot, wireBoot } from "./startup/boot.js";
 import { win } from "./startup/globals.js";
 import { wireLogout } from "./startup/logout.js";
-import { neutralBootDeviceOptions } from "./startup/neutral.js";
-import { detectPlatform } from "./startup/platform.js";
+import { detectPlatform, platform } from "./startup/platform.js";
+import { loadPrefs, prefs, restorableControls } from "./startup/prefs.js";
 import { togetherHooks, togetherSession } from "./together/hooks.js";
 
 /** A first start: the first catalog album becomes the queue. */
@@ -142,7 +143,7 @@ function wireStartup(): void {
     reconnectNative,
     showRestoredPosition,
     ...offlineBoot,
-    ...neutralBootDeviceOptions,
+    sendDeviceOptions: () => void sendOptions(),
   });
   // Logout writes what a page hide writes: the session, then the remote-track cache and statistics.
   wireLogout({ pause: pauseDeck, saveAll: onPageHide, confirm: askYesNo, text: liveLanguage.text });
@@ -153,7 +154,7 @@ function wireStartup(): void {
 
 /** The lyrics and the screens reach each other, and playback reaches the lyric panes. */
 function wireLyrics(): void {
-  wireLyricHooks({ ...lyricFrame, ...neutralLyricPrefs });
+  wireLyricHooks({ ...lyricFrame, lookupOff: preferenceReaders.lookupOff });
   wireLyricScreens(lyricPanes);
   wireLyricFollow(lyricFollow);
 }
@@ -164,17 +165,28 @@ function wireScreens(): void {
   wireSeekUi(seekBar);
   wireRouterLinks(frameLinks);
   wireLibraryUi(libraryRedraws);
-  wireLibraryLinks({ ...offlineLibrary, ...neutralLibraryPrefs });
+  wireLibraryLinks({ ...offlineLibrary, autoLike: preferenceReaders.autoLike });
   wireBackupLinks({
-    ...neutralBackupSettings,
+    restorableControls: () => restorableControls(platform.android),
+    displayPrefs: () => prefs,
+    applyDisplay,
+    sendOptions: () => void sendOptions(),
     ...backupTheme,
     ask: (question) => askYesNo(liveLanguage.text(question)),
   });
-  wireMatchLinks({ ...neutralMatchPrefs, ...neutralMatchDownloads, ...neutralMatchSearch });
+  wireMatchLinks({ tolerance: preferenceReaders.tolerance, ...neutralMatchDownloads, ...neutralMatchSearch });
   wireLibraryScreens(librarySide);
-  wireDisplayPrefs(neutralDisplayPrefs);
+  wireDisplayPrefs(settingsPrefs);
   wirePlayerMotion(neutralPlayerMotion);
-  wireRouteHooks({ ...neutralRouteHooks, cancelSearches, afterDraw: afterBrowseDraw });
+  wireRouteHooks({
+    ...neutralRouteHooks,
+    cancelSearches,
+    afterDraw: (r) => {
+      afterBrowseDraw(r);
+      afterSettingsDraw(r);
+    },
+    deviceOptions: () => void sendOptions(false),
+  });
   wireTogetherScreens(neutralTogetherScreens);
   wireOfflineScreens(offlineScreensLinks);
   wireOfflineUi(offlineRedraws);
@@ -208,6 +220,9 @@ function start(): void {
   const media = document.getElementById("audio") as HTMLAudioElement | null;
   if (media) media.crossOrigin = "anonymous";
 
+  // Read once; the classes go on the root before anything draws, without a layout read.
+  loadPrefs(store);
+  installDisplay();
   detectPlatform();
   buildState(store);
   initYouTube(store);
@@ -222,6 +237,7 @@ function start(): void {
   startSoundScreens();
   wireScreens();
   startScreens();
+  startSettingsScreens();
   startLibraryScreens();
   startBackupScreens();
   startSpotifyScreens();

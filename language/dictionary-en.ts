@@ -353,6 +353,18 @@ export const enTable: Record<string, string> = {
   "Terhubung · Mengikuti pemutaran teman. Akhiri sesi untuk kembali mandiri.":
     "Connected · Following your friend’s playback. End the session to listen on your own.",
   "Ketuk Putar untuk memulai.": "Tap Play to start.",
+
+  // Settings
+  "Pasang Wexa": "Install Wexa",
+  "Tangga lagu kedua": "Second chart",
+  Suasana: "Moods",
+  "Pengaturan tidak ditemukan.": "No settings found.",
+  "Lihat cache audio": "View audio cache",
+  "Hapus cache audio": "Clear audio cache",
+  "Hapus cache web dan gambar": "Clear web and image cache",
+  "Untuk stream baru, sesuai format yang tersedia.": "For new streams, as the available formats allow.",
+  "Untuk unduhan katalog baru. Berkas lama tidak berubah.":
+    "For new catalog downloads. Existing files stay as they are.",
 };
 
 // The note under timed lyrics may arrive as one text: the tap hint, then the source.

@@ -347,7 +347,11 @@ describe("on Android", () => {
     wireSessionState({ connected: () => connected });
     setFadeSeconds(6);
     setAutoMix(true);
-    expect(options).toHaveBeenLastCalledWith({ expanded: false, settings });
+    // The display preferences go with them: the native player takes its settings whole.
+    expect(options).toHaveBeenLastCalledWith({
+      expanded: false,
+      settings: expect.objectContaining({ ...settings, continueMusic: true, cacheMB: "128" }),
+    });
     playTo(90, 99.75);
     expect(currentMix()).toBeNull();
   });

@@ -5,6 +5,7 @@
 import { TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import { platform } from "../startup/platform.js";
+import { allPrefs } from "../startup/prefs.js";
 import { updatePlay } from "./controls.js";
 import { isMedia } from "./deck.js";
 import { applySpeed, audio, deckB, el, onDeck, setCurrentDeck, sourceFor, videoDeck } from "./decks.js";
@@ -156,20 +157,22 @@ export function finishMix(): boolean {
   return true;
 }
 
+/** Android: the settings the native player takes whole, the display preferences and the blend's,
+ *  which a listen-together session switches off. */
+export function deviceSettings(): Record<string, unknown> {
+  const connected = session.connected();
+  return {
+    ...allPrefs(),
+    mixSeconds: connected ? 0 : mixSettings.fadeSeconds,
+    autoMix: connected ? false : mixSettings.autoMix,
+  };
+}
+
 /** Android: the native player blends by itself from these settings. */
 function sendDeviceOptions(): void {
   const native = platform.nativeAudio;
   if (!platform.android || !native) return;
-  const connected = session.connected();
-  native
-    .options({
-      expanded: false,
-      settings: {
-        mixSeconds: connected ? 0 : mixSettings.fadeSeconds,
-        autoMix: connected ? false : mixSettings.autoMix,
-      },
-    })
-    .catch(() => {});
+  native.options({ expanded: false, settings: deviceSettings() }).catch(() => {});
 }
 
 function changed(): void {

@@ -1,23 +1,26 @@
 // The home screen's parts and their order: every part shows unless its display preference is
 // false, and the `first` preference moves one shown part to the top.
 
-import { PREFS_KEY } from "../startup/prefs.js";
+import { HOME_PART_KEYS, PREFS_KEY } from "../startup/prefs.js";
 import type { Store } from "../startup/store.js";
 
-export const homeParts = [
-  ["hero", "Sorotan album"],
-  ["charts", "Spotify Top 50"],
-  ["custom", "Dibuat untukmu"],
-  ["community", "Playlist Spotify"],
-  ["albums", "Pilihan album"],
-  ["global", "Tangga lagu kedua"],
-  ["moods", "Suasana"],
-  ["artists", "Artis"],
-  ["videos", "Putar cepat"],
-  ["recent", "Putar lagi"],
-] as const;
+export type HomePart = (typeof HOME_PART_KEYS)[number];
 
-export type HomePart = (typeof homeParts)[number][0];
+const LABELS: Record<HomePart, string> = {
+  hero: "Sorotan album",
+  charts: "Spotify Top 50",
+  custom: "Dibuat untukmu",
+  community: "Playlist Spotify",
+  albums: "Pilihan album",
+  global: "Tangga lagu kedua",
+  moods: "Suasana",
+  artists: "Artis",
+  videos: "Putar cepat",
+  recent: "Putar lagi",
+};
+
+/** The parts in home order with their labels. */
+export const homeParts = HOME_PART_KEYS.map((key) => [key, LABELS[key]] as const);
 
 const KEYS: readonly string[] = homeParts.map(([k]) => k);
 

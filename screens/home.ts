@@ -35,7 +35,7 @@ export function shortcuts(): string {
       ? `<button class="shortcut" type="button" data-act="together">${icon("people")}<span>${say("Dengar berdua")}</span></button>`
       : "",
     `<a class="shortcut" href="#suka">${icon("heart")}<span>${say("Disukai")}</span></a>`,
-    `<a class="shortcut" href="#pengaturan">${icon("settings")}<span>${say("Atur beranda")}</span></a>`,
+    `<a class="shortcut" href="#pengaturan" data-group="home">${icon("settings")}<span>${say("Atur beranda")}</span></a>`,
   ].join("");
   return `<nav class="shortcuts" aria-label="${say("Pintasan musik")}">${items}</nav>`;
 }

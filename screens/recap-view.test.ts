@@ -4,7 +4,7 @@ import { freshState } from "../playback/test-kit.js";
 import { listenBrainz } from "../recap/listenbrainz.js";
 import { loadReplay, REPLAY_KEY, yearKey } from "../recap/replay.js";
 import { laterActions } from "./dispatch.js";
-import { personalShelf, vReplay } from "./recap-view.js";
+import { listenBrainzEntry, personalShelf, vReplay } from "./recap-view.js";
 
 const YEAR = yearKey();
 const MARKUP = "<img src=x onerror=alert(1)>";
@@ -137,15 +137,15 @@ describe("the Recap screen", () => {
     },
   );
 
-  it("offers the year story only when it can open, and ListenBrainz by its state", () => {
+  it("offers the year story only when it can open; the ListenBrainz entry tells its state", () => {
     withRows({ "yt-Pulang00001": row("Pulang", 30) });
     expect(draw(vReplay()).querySelector('[data-act="yearStory"]')).toBeNull();
-    expect(text(draw(vReplay()), ".recap-lb .lib-note")).toBe("Hubungkan");
+    expect(text(draw(listenBrainzEntry()), ".recap-lb .lib-note")).toBe("Hubungkan");
     laterActions.yearStory = () => {};
     listenBrainz.token = "t";
     const page = draw(vReplay());
     expect(text(page, '[data-act="yearStory"]')).toBe("▶ Lihat Recap");
-    expect(text(page, ".recap-lb .lib-note")).toBe("Putuskan");
+    expect(text(draw(listenBrainzEntry()), ".recap-lb .lib-note")).toBe("Putuskan");
   });
 });
 

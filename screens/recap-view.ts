@@ -33,7 +33,7 @@ function recapRow(row: RankedRow, i: number): string {
 <span class="recap-n">${i + 1}</span>${art}<span class="recap-text"><b class="song-meta">${esc(row.title)}</b><span><span class="song-meta">${esc(row.artist)}</span> · <span>${row.plays} kali</span></span></span><span class="recap-time">${fmt(row.seconds)}</span></button></li>`;
 }
 
-/** The settings entry: connect with a token for this run, or disconnect. */
+/** The settings screen's entry: connect with a token for this run, or disconnect. */
 export function listenBrainzEntry(): string {
   const state = listenBrainz.token ? label("Putuskan", "Disconnect") : label("Hubungkan", "Connect");
   return `<button class="lib-link recap-lb" type="button" data-act="listenBrainz">${iconTile("globe", "lib-icon")}<span class="lib-text"><b>ListenBrainz</b><span class="lib-note">${esc(state)}</span></span></button>`;
@@ -74,7 +74,6 @@ export function vReplay(): string {
   ${list}
   <footer class="recap-foot">
     <p class="recap-note"><span>Pemutaran dihitung setelah 5 detik. Statistik tersimpan di perangkat ini.</span> <a href="#pengaturan">Pengaturan</a></p>
-    ${listenBrainzEntry()}
     ${clear}
   </footer>
 </div>`;

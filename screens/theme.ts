@@ -1,19 +1,22 @@
-// The colour theme: the stored choice, else the system's scheme. The page's theme attribute is set
-// before the first paint from the appearance key, so every application writes that key too.
+// The colour theme: the chosen one, or the system's scheme while the listener follows it ("Sistem")
+// or never chose. The page's theme attribute is set before the first paint from the appearance key,
+// so every application writes that key too.
 
 import { playerStore, S } from "../playback/state.js";
 import { APPEARANCE_KEY, systemTheme, type Theme } from "../startup/appearance.js";
+import { prefOn, prefs, savePrefs } from "../startup/prefs.js";
 import { writePlain } from "../startup/store.js";
 import { $, setAttr, setIcon } from "./dom.js";
+import { drawProgress } from "./progress.js";
 
 const THEME_COLOUR: Record<Theme, string> = { light: "#fafafa", dark: "#000000" };
 
-/** Follows the system while nothing is chosen (the settings screen may say so explicitly). */
-export const themeChoice = { followSystem: (): boolean => S.theme === null };
-
 export function currentTheme(): Theme {
-  if (themeChoice.followSystem()) return systemTheme();
-  return S.theme === "light" ? "light" : "dark";
+  if (prefOn("followTheme")) return systemTheme();
+  if (S.theme === "light" || S.theme === "dark") return S.theme;
+  // The glass look of older versions was a dark one.
+  if (playerStore().get<unknown>("theme", null) === "glass") return "dark";
+  return systemTheme();
 }
 
 export function applyTheme(): void {
@@ -26,18 +29,40 @@ export function applyTheme(): void {
   setAttr(button, "aria-checked", String(theme === "light"));
   setAttr(button, "title", theme === "light" ? "Pakai tema gelap" : "Pakai tema terang");
   setIcon(button, theme === "light" ? "sun" : "moon");
+  // The settings screen's theme picker, when it is shown.
+  const mode = prefOn("followTheme") ? "system" : theme;
+  for (const b of document.querySelectorAll<HTMLElement>('[data-act="setTheme"]')) {
+    setAttr(b, "aria-pressed", String(b.dataset.mode === mode));
+  }
 }
 
+/** The header's button: a fixed theme from now on, the other one. */
 export function toggleTheme(): void {
-  S.theme = currentTheme() === "light" ? "dark" : "light";
-  playerStore().set("theme", S.theme);
+  const next = currentTheme() === "light" ? "dark" : "light";
+  prefs.followTheme = false;
+  savePrefs(playerStore());
+  S.theme = next;
+  playerStore().set("theme", next);
   applyTheme();
+  drawProgress();
+}
+
+/** The theme picker: "system" follows the scheme, "light" and "dark" fix the theme. */
+export function setTheme(mode: string): void {
+  prefs.followTheme = mode === "system";
+  if (mode === "light" || mode === "dark") {
+    S.theme = mode;
+    playerStore().set("theme", mode);
+  }
+  savePrefs(playerStore());
+  applyTheme();
+  drawProgress();
 }
 
 export function installTheme(): void {
   $("themeBtnM")?.addEventListener("click", toggleTheme);
   globalThis.matchMedia?.("(prefers-color-scheme: light)").addEventListener?.("change", () => {
-    if (themeChoice.followSystem()) applyTheme();
+    if (prefOn("followTheme") || (S.theme !== "light" && S.theme !== "dark")) applyTheme();
   });
   applyTheme();
 }

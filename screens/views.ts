@@ -2,7 +2,6 @@
 // start-up; a route whose screen is not built yet shows a plain placeholder.
 
 import { esc } from "../startup/text.js";
-import { backupControls } from "./backup-view.js";
 import { icon } from "./dom.js";
 import type { RouteInfo, ViewName } from "./routes.js";
 
@@ -31,7 +30,7 @@ export function placeholder(r: RouteInfo): string {
   <h2>${esc(r.title)}</h2>
   <p>${esc(text)}</p>
   <a class="btn-ghost" href="#beranda">Ke beranda</a>
-</div>${r.view === "settings" ? `<div class="settings-backup">${backupControls()}</div>` : ""}`;
+</div>`;
 }
 
 export function buildView(r: RouteInfo): string {

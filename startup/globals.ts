@@ -34,6 +34,8 @@ export type WexaWindow = Window &
       text?: (text: string) => string;
       translate?: (text: string, target?: string) => string;
       hasTables?: (code: string) => boolean;
+      /** Chooses the interface language (the settings screen's language buttons). */
+      change?: (code: string) => void;
     };
     /** Requests the page started before their owner ran, by address (early.ts). */
     wexaEarly?: Partial<Record<string, Promise<ReadAnswer>>>;

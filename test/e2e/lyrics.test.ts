@@ -430,6 +430,25 @@ describe("lookups", () => {
     await page.close();
   });
 
+  it("the settings' switch keeps LRCLIB out; switched back on, the current song is looked up", async () => {
+    const { page, w, errors } = await fresh();
+    await page.evaluate(() => {
+      location.hash = "pengaturan";
+    });
+    await page.locator('.set-group[data-glyph="mic"] > summary').click();
+    await page.locator('[data-display="noLyrics"]').check();
+    await play(w, PULANG);
+    await playingPast(page, w, 1);
+    expect(asked("Pulang")).toHaveLength(0);
+
+    await page.locator('[data-display="noLyrics"]').uncheck();
+    await askedFor("Pulang", 1);
+    await openLyricsTab(page);
+    expect(await page.locator("#paneL .lyr-line").first().textContent()).toBe("Baris nomor 1 ini");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("switching tracks mid-lookup never shows the previous track's lyrics", async () => {
     const { page, w } = await fresh();
     // Pulang's answer is held until the switch: a delay alone lets a busy machine switch too late.

@@ -77,7 +77,9 @@ async function pause(page: Page, d: Debug): Promise<void> {
 }
 
 async function connect(page: Page, token: string): Promise<void> {
-  await goTo(page, "replay");
+  // The entry lives in the settings group of accounts and integrations.
+  await goTo(page, "pengaturan");
+  await page.locator('.set-group[data-glyph="key"] > summary').click();
   await page.locator(".recap-lb").click();
   const form = page.locator("dialog.lb-dialog");
   await form.locator("input[type=password]").fill(`  ${token}  `);

@@ -13,6 +13,8 @@
 //   nextStatus         fields merged into the next status answer only (then cleared)
 //   failCommand        an action name whose next command is refused
 //   durationMs         length of every item (default 180000)
+//   optionsSent        every `options` call (expanded, settings) since this page loaded
+//   icons, failIcon    the launcher icons chosen; while failIcon is set a change is refused
 
 (() => {
   const KEY = "__fakeNative";
@@ -44,6 +46,9 @@
     commands: [],
     nextStatus: null,
     failCommand: "",
+    optionsSent: [],
+    icons: [],
+    failIcon: false,
     durationMs: 180000,
     save() {
       try {
@@ -190,7 +195,15 @@
       return later(answer);
     },
     ...downloadService(fake, later),
-    options: () => later({ spatial: false, format: "" }),
+    options(o) {
+      fake.optionsSent.push(o);
+      return later({ spatial: false, format: "" });
+    },
+    changeIcon(o) {
+      if (fake.failIcon) return Promise.reject(new Error("icon refused"));
+      fake.icons.push(o.name);
+      return later({});
+    },
   };
 
   // ---- Sound: the phone's media volume, its output route and Cast ----
