@@ -156,8 +156,9 @@ describe("a chart played from its Spotify page", () => {
     await row(page, 2).click();
     await page.waitForFunction((x) => x.cur()?.title === "Lagu 2" && !x.audio.paused, d);
     expect(asked.length).toBeGreaterThan(before);
-    expect(await page.evaluate(() => typeof (window as { wexaSecondLook?: unknown }).wexaSecondLook)).toBe(
-      "function",
+    // The song may start on the first scoring before the script has arrived; it arrives and stays.
+    await page.waitForFunction(
+      () => typeof (window as { wexaSecondLook?: unknown }).wexaSecondLook === "function",
     );
     await page.close();
   });
