@@ -66,6 +66,8 @@ const LIBRARY = {
   pinnedSpotify: [{ id: ALBUM, kind: "album", name: "Pulang", image: "https://i.scdn.co/image/pulang" }],
   replayV1: { "2026": { [A]: { title: "Pulang", artist: "Langit Biru", seconds: 512, plays: 3 } } },
   theme: "light",
+  // A switch, a choice, a performance switch (never restored) and a switch holding a text.
+  display110: { square: true, visual: "mono", fast: true, hideVolume: "yes" },
 };
 
 let app: RunningApp;
@@ -212,7 +214,7 @@ describe("backup files", () => {
     ]);
     expect(withFull.full).toEqual({
       history: [C, OWN[2]],
-      display: {},
+      display: LIBRARY.display110,
       replay: LIBRARY.replayV1,
       theme: "light",
     });
@@ -261,6 +263,18 @@ describe("backup files", () => {
     expect((await library(page)).playlists).toEqual(merged.playlists);
     expect(await stored(page, "replayV1")).toEqual(LIBRARY.replayV1);
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("light");
+    // The display as the settings screen draws it: valid values only, the performance group kept.
+    expect(await stored(page, "display110")).toEqual({ square: true, visual: "mono" });
+    expect(
+      await page.evaluate(() => {
+        const root = document.documentElement;
+        return [
+          root.classList.contains("square"),
+          root.getAttribute("visual"),
+          root.classList.contains("fast"),
+        ];
+      }),
+    ).toEqual([true, "mono", false]);
 
     // After a restart the remote-track cache brings the YouTube songs back.
     await page.reload();
