@@ -10,7 +10,7 @@ import { okVid } from "../catalog/yt-link.js";
 import { appendPinned, pinned, replacePinned, type SavedSpotify } from "../discovery/pins.js";
 import { type Playlist, playerStore, S } from "../playback/state.js";
 import { flushReplay, replay } from "../recap/replay.js";
-import { PREFS_KEY } from "../startup/prefs.js";
+import { DEVICE_ONLY, PREFS_KEY } from "../startup/prefs.js";
 import {
   BACKUP_MAX_BYTES,
   type BackupRecord,
@@ -33,10 +33,6 @@ import { LIBRARY_MAX, librarySongs, saveRemote, takesRoom } from "./remote-cache
 export const UNREADABLE = "Cadangan Wexa tidak dapat dibaca";
 export const MERGED = "Koleksi berhasil digabungkan";
 export const REPLACE_QUESTION = "Ganti riwayat, Recap dan tampilan di perangkat ini?";
-
-/** Display keys a backup never brings back: the performance group, the icon, following the system
- *  theme. They suit one device, not the listener. */
-const NEVER_RESTORED = new Set(["fast", "warmChart", "still", "solid", "followTheme", "launcher"]);
 
 /** What a merge could not take. */
 export interface MergeReport {
@@ -149,7 +145,8 @@ function restoreDisplay(display: unknown): void {
   const prefs = backupLinks.displayPrefs();
   const source = isObject(display) ? display : {};
   for (const { key, options } of backupLinks.restorableControls()) {
-    if (NEVER_RESTORED.has(key)) continue;
+    // However the controls are listed, the keys that suit one device stay as they are.
+    if (DEVICE_ONLY.has(key)) continue;
     const value = own(source, key);
     const valid = options ? typeof value === "string" && options.includes(value) : typeof value === "boolean";
     if (valid) prefs[key] = value;

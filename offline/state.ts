@@ -54,5 +54,5 @@ export function clearWifiQueue(): void {
 
 /** The display preference "Unduh hanya lewat Wi-Fi" (off until the listener turns it on). */
 export function wifiOnly(): boolean {
-  return prefSwitch(playerStore(), "wifiOnly", false);
+  return prefSwitch(playerStore(), "wifiOnly");
 }

@@ -152,26 +152,31 @@ export const allPrefs = (): Record<string, PrefValue> =>
 export const savePrefs = (store: Store): boolean => store.set(PREFS_KEY, prefs);
 
 /** A switch as the store holds it, for readers that take the store (and its tests) directly. */
-export function prefSwitch(store: Store, key: string, fallback: boolean): boolean {
-  const value = storedPrefs(store)[key];
-  return typeof value === "boolean" ? value : fallback;
-}
+export const prefSwitch = (store: Store, key: string): boolean =>
+  prefOrDefault(key, storedPrefs(store)[key]) === true;
 
 /** "Putar lagu serupa setelah antrean habis": a finished queue goes on with related songs. */
-export const continueMusic = (store: Store): boolean => prefSwitch(store, "continueMusic", true);
+export const continueMusic = (store: Store): boolean => prefSwitch(store, "continueMusic");
 
 /** "Hindari lagu berulang di radio": radio leaves out songs started since the page opened. */
-export const avoidRepeat = (store: Store): boolean => prefSwitch(store, "avoidRepeat", false);
+export const avoidRepeat = (store: Store): boolean => prefSwitch(store, "avoidRepeat");
 
 /** Android's "Siapkan hasil teratas, lagu populer, dan antrean lewat Wi-Fi". */
-export const warmChart = (store: Store): boolean => prefSwitch(store, "warmChart", true);
+export const warmChart = (store: Store): boolean => prefSwitch(store, "warmChart");
 
 /** The history switch "Simpan riwayat", a store key of its own. */
 export const keepsHistory = (store: Store): boolean => store.get<unknown>("remember", true) !== false;
 
 /** Kept out of a restored backup: a launcher icon and the performance look belong to the device,
  *  and the theme's system choice goes with the theme. */
-const DEVICE_ONLY = new Set(["launcher", "fast", "warmChart", "still", "solid", "followTheme"]);
+export const DEVICE_ONLY: ReadonlySet<string> = new Set([
+  "launcher",
+  "fast",
+  "warmChart",
+  "still",
+  "solid",
+  "followTheme",
+]);
 
 /**
  * The controls of the settings screen's advanced and display groups that carry a display key, as a
