@@ -52,6 +52,8 @@ import { yearRows } from "./recap/replay.js";
 import { afterBrowseDraw, chartRedraws, startBrowseScreens } from "./screens/browse-start.js";
 import { openChooser } from "./screens/chooser-view.js";
 import { askYesNo } from "./screens/dialogs.js";
+import { gestureMotion, installGestures } from "./screens/gestures.js";
+import { installHeaderScroll } from "./screens/header-scroll.js";
 import {
   playerMotion,
   wireCollectionLinks,
@@ -65,12 +67,12 @@ import {
   wireSpotifyScreens,
   wireTogetherScreens,
 } from "./screens/hooks.js";
+import { installKeys } from "./screens/keys.js";
 import { libraryRedraws, librarySide, startLibraryScreens } from "./screens/library-start.js";
 import { lyricFollow, lyricFrame, lyricPanes, startLyricScreens } from "./screens/lyrics-start.js";
 import {
   neutralCollectionLinks,
   neutralDisplayPrefs,
-  neutralPlayerMotion,
   neutralRouteHooks,
   neutralTogetherScreens,
 } from "./screens/neutral.js";
@@ -167,7 +169,7 @@ function wireScreens(): void {
   wireMatchLinks({ ...neutralMatchPrefs, ...neutralMatchDownloads, ...neutralMatchSearch });
   wireLibraryScreens(librarySide);
   wireDisplayPrefs(neutralDisplayPrefs);
-  wirePlayerMotion(neutralPlayerMotion);
+  wirePlayerMotion(gestureMotion);
   wireRouteHooks({ ...neutralRouteHooks, cancelSearches: cancelSpotify, afterDraw: afterBrowseDraw });
   wireTogetherScreens(neutralTogetherScreens);
   wireOfflineScreens(offlineScreensLinks);
@@ -215,6 +217,9 @@ function start(): void {
   startSoundScreens();
   wireScreens();
   startScreens();
+  installGestures();
+  installHeaderScroll();
+  installKeys();
   startLibraryScreens();
   startSpotifyScreens();
   startBrowseScreens(spotifyRedraws.searchFor);
