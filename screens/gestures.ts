@@ -124,7 +124,8 @@ export function pullDown(
   return { arm };
 }
 
-/** Drag-down-to-close for a bottom sheet, pulled by its `handle` (a selector inside the sheet). */
+/** Drag-down-to-close for a bottom sheet, pulled by its `handle` (a selector of elements inside the
+ *  sheet that stay while it is drawn again). */
 export function sheetGestures(
   sheet: HTMLElement,
   handle: string,
@@ -186,7 +187,9 @@ export function sheetGestures(
   };
   if (sheet instanceof HTMLDialogElement) sheet.addEventListener("close", onClosed);
   else if (sheet.id === "np") onDrawerClose(onClosed);
-  pullDown(sheet, sheet, allowed, finish);
+  // The handles receive the touches: the rest of the sheet scrolls without waiting for a listener.
+  for (const surface of sheet.querySelectorAll<HTMLElement>(handle))
+    pullDown(surface, sheet, allowed, finish);
 }
 
 /** The bottom sheets of the frame and what pulls each of them down. */

@@ -19,6 +19,7 @@ import { setVol, toggleVolume } from "./volume.js";
 
 const SEEK_STEP_S = 5;
 const VOLUME_STEP = 0.05;
+const REPEATING = new Set(["ArrowLeft", "ArrowRight", "+", "=", "-"]);
 
 /** Elements whose own keys win over the shortcuts. */
 const OWN_KEYS =
@@ -120,6 +121,9 @@ function onKey(e: KeyboardEvent): void {
   const act = actionFor(e, focus);
   if (!act) return;
   e.preventDefault();
+  // A held key repeats steps (seek, volume), never a toggle or a skip.
+  const step = REPEATING.has(e.key) && !(e.shiftKey && e.key.startsWith("Arrow"));
+  if (e.repeat && !step) return;
   act();
 }
 
