@@ -373,7 +373,7 @@ let playerPull: Pull | null = null;
 
 /** The phone player's pull waits for Now Playing: elsewhere the main area scrolls unhindered. */
 function armPlayerPull(): void {
-  playerPull?.arm(narrow() && onHash("#" + NOW));
+  playerPull?.arm(onHash("#" + NOW) && narrow());
 }
 
 /** What the router calls on every route change. */

@@ -78,6 +78,8 @@ export function parkBrowse(): boolean {
   motion.layer = layer;
   document.body.classList.add("parked");
   layer.scrollTop = router.returnScroll;
+  // The player shows from its top; the browse offset lives on in the layer.
+  box.scrollTop = 0;
   drawNow(true);
   return true;
 }
@@ -129,6 +131,8 @@ export function resetPlayerMotion(): void {
   motion.pending = null;
   motion.anim?.cancel();
   motion.anim = null;
+  // A close cut short by a route change or a new gesture is over too.
+  motion.closingPlayer = false;
   const app = frame();
   if (app) {
     app.style.removeProperty("transform");
