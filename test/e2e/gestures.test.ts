@@ -285,6 +285,29 @@ describe("the full-screen player", () => {
     await page.close();
   });
 
+  it("closes again after a close was cut short by another route", async () => {
+    const { page } = await phoneHome();
+    await page.locator("#pCover").tap();
+    await hashIs(page, "#putar");
+    await settled(page);
+    // The collapse starts its slide; a link elsewhere is followed before it ends.
+    await page.evaluate(() => {
+      document.getElementById("collapsePlayer")!.click();
+      location.hash = "radio";
+    });
+    await page.waitForFunction(
+      () => document.body.dataset.page === "radio" && !document.getElementById("originLayer"),
+    );
+    expect(await frameOffset(page)).toBe(0);
+    await page.locator("#pCover").tap();
+    await hashIs(page, "#putar");
+    await page.locator("#collapsePlayer").tap();
+    await page.waitForFunction(
+      () => location.hash === "#radio" && !document.body.classList.contains("full-player"),
+    );
+    await page.close();
+  });
+
   it("gives the parked screen back when the layout widens, and draws Now Playing in the view", async () => {
     const { page } = await phoneHome();
     await page.locator("#pCover").tap();
