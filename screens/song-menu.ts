@@ -40,7 +40,6 @@ import { openSection, openTimer } from "./timer-view.js";
 export const SHEET = "songSheet";
 export const CUE_PREFIX = "cue-";
 export const RADIO_SIZE = 15;
-/** How far down a finger drags the sheet before letting go closes it. */
 
 const sheet = () => $<HTMLDialogElement>(SHEET);
 

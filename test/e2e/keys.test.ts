@@ -231,6 +231,20 @@ describe("where the focus keeps its own keys", () => {
 });
 
 describe("on a phone", () => {
+  it("moves the focus to the collapse button as the player opens from the keyboard, and back on closing", async () => {
+    const { page, d } = await freshScreen(phone.context, app);
+    await ready(page, d);
+    await page.locator("#pCover").focus();
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => location.hash === "#putar" && !!document.getElementById("originLayer"));
+    await page.waitForFunction(() => document.activeElement?.id === "collapsePlayer");
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => !document.getElementById("originLayer"));
+    await page.waitForFunction(() => document.activeElement?.id === "pCover");
+    expect(await page.evaluate(() => location.hash)).toBe("");
+    await page.close();
+  });
+
   it('"/" opens the search screen', async () => {
     const { page, d } = await freshScreen(phone.context, app);
     await ready(page, d);
