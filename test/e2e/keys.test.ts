@@ -4,7 +4,7 @@
 
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type OpenBrowser, openBrowser, PHONE, type RunningApp } from "./harness.js";
+import { type OpenBrowser, openBrowser, PHONE, type RunningApp, shot } from "./harness.js";
 import {
   type Debug,
   fakePictures,
@@ -141,6 +141,8 @@ describe("shortcuts with the focus on the page", () => {
     await page.locator("#dlgKeys[open]").waitFor();
     const keys = await page.locator("#dlgKeys dt").allTextContents();
     expect(keys).toEqual(["Spasi", "← →", "Shift + ← →", "+ -", "M", "L", "S", "/", "?"]);
+    await settled(page);
+    await shot(page, "keys-dialog");
     expect(errors).toEqual([]);
     await page.close();
   });
