@@ -79,6 +79,8 @@ const hashIs = (page: Page, hash: string) => page.waitForFunction((h) => locatio
 async function phoneHome(opts: { queue?: string[] } = {}) {
   const screen = await freshScreen(phone.context, app);
   const { page, d } = screen;
+  // A one-song queue stays one song: with repeat on, related songs are not appended as it plays.
+  if (opts.queue?.length === 1) await page.evaluate(() => document.getElementById("bRep")!.click());
   await d.evaluate((x, ids) => x.playList(ids, ids[0], "originals"), opts.queue ?? OWN);
   await page.waitForFunction((x) => x.cur()?.id === "yt-WexaMix0001", d);
   await d.evaluate((x) => x.togglePlay());
