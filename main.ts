@@ -51,6 +51,8 @@ import { afterBrowseDraw, chartRedraws, startBrowseScreens } from "./screens/bro
 import { openChooser } from "./screens/chooser-view.js";
 import { askYesNo } from "./screens/dialogs.js";
 import { applyDisplay, installDisplay } from "./screens/display.js";
+import { gestureMotion, installGestures } from "./screens/gestures.js";
+import { installHeaderScroll } from "./screens/header-scroll.js";
 import {
   playerMotion,
   wireCollectionLinks,
@@ -64,9 +66,10 @@ import {
   wireSpotifyScreens,
   wireTogetherScreens,
 } from "./screens/hooks.js";
+import { installKeys } from "./screens/keys.js";
 import { libraryRedraws, librarySide, startLibraryScreens } from "./screens/library-start.js";
 import { lyricFollow, lyricFrame, lyricPanes, startLyricScreens } from "./screens/lyrics-start.js";
-import { neutralPlayerMotion, neutralRouteHooks, neutralTogetherScreens } from "./screens/neutral.js";
+import { neutralRouteHooks, neutralTogetherScreens } from "./screens/neutral.js";
 import {
   offlineBoot,
   offlineLibrary,
@@ -177,7 +180,7 @@ function wireScreens(): void {
   wireMatchLinks({ tolerance: preferenceReaders.tolerance, ...neutralMatchDownloads, ...neutralMatchSearch });
   wireLibraryScreens(librarySide);
   wireDisplayPrefs(settingsPrefs);
-  wirePlayerMotion(neutralPlayerMotion);
+  wirePlayerMotion(gestureMotion);
   wireRouteHooks({
     ...neutralRouteHooks,
     cancelSearches,
@@ -238,6 +241,9 @@ function start(): void {
   wireScreens();
   startScreens();
   startSettingsScreens();
+  installGestures();
+  installHeaderScroll();
+  installKeys();
   startLibraryScreens();
   startBackupScreens();
   startSpotifyScreens();

@@ -11,7 +11,6 @@ import {
   neutralCollectionLinks,
   neutralDisplayPrefs,
   neutralOfflineScreens,
-  neutralPlayerMotion,
   neutralRouteHooks,
   neutralSpotifyScreens,
   neutralTogetherScreens,
@@ -95,11 +94,25 @@ export interface PlayerMotion {
   /** Now Playing is shown over a parked surface: slide the player up. */
   slideOpen: () => void;
   revealHeader: () => void;
-  /** Close the phone player; returns false when it did not take the step. */
-  minimize: () => boolean;
+  /** Close the phone player from an offset (how far a drag moved it); false when the router is to
+   *  leave Now Playing at once. */
+  minimize: (start: number) => boolean;
+  /** Now Playing over the parked surface: draw it into the player's own view, again when `force`
+   *  (a redraw of the route) or when it shows another song. */
+  drawNow: (force: boolean) => void;
 }
 
-const motionSlots: PlayerMotion = { ...neutralPlayerMotion };
+/** Until wired the surface is never parked, so every return redraws its screen. */
+const motionSlots: PlayerMotion = {
+  parked: () => false,
+  park: nothing,
+  restore: nothing,
+  reset: nothing,
+  slideOpen: nothing,
+  revealHeader: nothing,
+  minimize: () => false,
+  drawNow: nothing,
+};
 export const playerMotion: Readonly<PlayerMotion> = motionSlots;
 export function wirePlayerMotion(wired: PlayerMotion): void {
   Object.assign(motionSlots, wired);

@@ -7,7 +7,6 @@ import type {
   CollectionLinks,
   DisplayPrefs,
   OfflineScreens,
-  PlayerMotion,
   RouteHooks,
   SpotifyScreens,
   TogetherScreens,
@@ -25,17 +24,6 @@ export const neutralDisplayPrefs: DisplayPrefs = {
   swipeNext: off,
   showCache: off,
   stats: off,
-};
-
-/** Phone player gestures: the surface is never parked, so every return redraws its screen. */
-export const neutralPlayerMotion: PlayerMotion = {
-  parked: off,
-  park: nothing,
-  restore: nothing,
-  reset: nothing,
-  slideOpen: nothing,
-  revealHeader: nothing,
-  minimize: off,
 };
 
 /** Year story, search screens, settings groups and Android display options: nothing to do. */

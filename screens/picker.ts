@@ -9,6 +9,7 @@ import { CHART_REGIONS, REGION_NAMES } from "../startup/region-genre.js";
 import { esc, label } from "../startup/text.js";
 import { closeDialog, openTemporaryDialog } from "./dialogs.js";
 import { $, icon } from "./dom.js";
+import { dialogSheet } from "./gestures.js";
 
 export interface PickerResult {
   /** A genre changed: redraw its section. */
@@ -92,6 +93,7 @@ export function openMusicPicker(triggerId: string, changed: PickerResult): void 
     }
     $(triggerId)?.focus();
   });
+  dialogSheet(dialog);
   openTemporaryDialog(dialog);
   dialog.querySelector<HTMLElement>(".pick-close")?.focus();
   const list = dialog.querySelector<HTMLElement>(".pick-list");

@@ -117,6 +117,8 @@ export function route(): void {
   showCollapse(r);
 
   if (r.view === "now" && parked) {
+    // The view waits behind the player; Now Playing has the player's own.
+    playerMotion.drawNow(router.restoringPage);
     routerLinks.restartLyrics();
     routerLinks.drawProgress();
     setAttr($("bLyr"), "aria-pressed", "false");
@@ -218,12 +220,19 @@ const historyBack = (): void => {
   else go(HOME);
 };
 
-/** Closes the phone player (or leaves Now Playing in the wide layout). */
-export function minimizePlayer(): void {
-  if (!onHash("#" + NOW)) return;
-  if (playerMotion.minimize()) return;
+/** Leaves Now Playing for the page it was opened from: back through the history where that is
+ *  the page behind the player (or Android's Back would otherwise come here again). */
+export function leavePlayer(): void {
   if ((playerMotion.parked() || platform.android) && history.length > 1) history.back();
   else go(router.returnPage);
+}
+
+/** Closes the phone player (or leaves Now Playing in the wide layout); `start`: how far a drag
+ *  already moved it down. */
+export function minimizePlayer(start = 0): void {
+  if (!onHash("#" + NOW)) return;
+  if (playerMotion.minimize(start)) return;
+  leavePlayer();
 }
 
 /** One step of in-application Back; false when there was nothing left to undo here. */

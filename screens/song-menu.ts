@@ -40,8 +40,6 @@ import { openSection, openTimer } from "./timer-view.js";
 export const SHEET = "songSheet";
 export const CUE_PREFIX = "cue-";
 export const RADIO_SIZE = 15;
-/** How far down a finger drags the sheet before letting go closes it. */
-const SWIPE_CLOSE_PX = 80;
 
 const sheet = () => $<HTMLDialogElement>(SHEET);
 
@@ -209,42 +207,6 @@ export function songMenu(track: Track | undefined, from: HTMLElement | null = nu
   body.querySelector<HTMLElement>(".sm-entry")?.focus();
 }
 
-/** A downward swipe from the top of the sheet closes it. Touch events keep arriving while the
- *  browser pans, where pointer events would be cancelled. */
-function installSwipe(dialog: HTMLDialogElement): void {
-  let startY: number | null = null;
-  let moved = 0;
-  dialog.addEventListener(
-    "touchstart",
-    (e) => {
-      const inSlider = (e.target as Element | null)?.closest("input");
-      startY =
-        narrow() && !inSlider && dialog.scrollTop <= 0 && e.touches.length === 1
-          ? e.touches[0]!.clientY
-          : null;
-      moved = 0;
-    },
-    { passive: true },
-  );
-  dialog.addEventListener(
-    "touchmove",
-    (e) => {
-      if (startY === null) return;
-      moved = Math.max(0, e.touches[0]!.clientY - startY);
-      dialog.style.translate = `0 ${moved}px`;
-    },
-    { passive: true },
-  );
-  const end = (e: TouchEvent) => {
-    if (startY === null) return;
-    startY = null;
-    dialog.style.removeProperty("translate");
-    if (e.type === "touchend" && moved > SWIPE_CLOSE_PX) closeDialog(dialog);
-  };
-  dialog.addEventListener("touchend", end);
-  dialog.addEventListener("touchcancel", end);
-}
-
 /** Before boot: the "•••" buttons of the player bar, Now Playing and track rows open the sheet. */
 export function startSongMenu(): void {
   laterActions.songMenu = (a) => songMenu(a.id ? TR.get(a.id) : cur(), a.el);
@@ -262,5 +224,4 @@ export function startSongMenu(): void {
   dialog.addEventListener("close", () => {
     shown = undefined;
   });
-  installSwipe(dialog);
 }

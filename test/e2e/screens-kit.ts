@@ -201,7 +201,14 @@ export async function goTo(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => {
     location.hash = r;
   }, route);
-  await page.waitForFunction((r) => document.body.dataset.page === (r || "beranda") || r === "", route);
+  // On a phone Now Playing is the frame itself: the page parked behind it keeps its marker.
+  await page.waitForFunction(
+    (r) =>
+      document.body.dataset.page === (r || "beranda") ||
+      r === "" ||
+      (r === "putar" && location.hash === "#putar" && document.body.classList.contains("full-player")),
+    route,
+  );
 }
 
 /** Waits until every finite animation and transition on the page has ended (before a screenshot). */

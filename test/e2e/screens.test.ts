@@ -427,8 +427,12 @@ describe("phone layout", () => {
     // A tap on the mini player opens the full-screen player.
     await page.locator("#player").tap({ position: { x: 200, y: 10 } });
     await page.waitForFunction(() => document.body.classList.contains("full-player"));
+    // The player slides up over the screen it leaves.
+    await settled(page);
     expect(await boxOf(page, "#tabbar")).toBeNull();
-    expect(await boxOf(page, ".top")).toBeNull();
+    // The header waits with the radio screen behind the player.
+    expect(await boxOf(page, "#main > .top")).toBeNull();
+    expect(await page.locator("#originLayer .top").count()).toBe(1);
     expect(await boxOf(page, "#player")).toMatchObject({ bottom: 844, width: 390 });
     for (const shown of [
       "#bShuf",
@@ -442,14 +446,17 @@ describe("phone layout", () => {
     ]) {
       expect(await boxOf(page, shown), shown).not.toBeNull();
     }
-    const cover = await boxOf(page, "#view .npv-cover");
+    const cover = await boxOf(page, "#nowView .npv-cover");
     expect(cover!.width).toBeGreaterThan(300);
 
     await page.locator("#bPlay").tap();
     await playingPast(page, d, 0.2);
     await page.locator("#collapsePlayer").tap();
-    await page.waitForFunction(() => document.body.dataset.page === "radio");
-    expect(await page.evaluate(() => document.body.classList.contains("full-player"))).toBe(false);
+    await page.waitForFunction(() => !document.body.classList.contains("full-player"));
+    expect(await page.evaluate(() => [location.hash, document.body.dataset.page])).toEqual([
+      "#radio",
+      "radio",
+    ]);
     expect(await boxOf(page, "#tabbar")).not.toBeNull();
     await page.close();
   });
