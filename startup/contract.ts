@@ -4,7 +4,7 @@
 // Numbers that two values below share. As plain constants ahead of everything else, each bundle
 // folds them into those values and leaves out whatever its script does not use.
 const NOT_CONFIGURED_STATUS = 503;
-const APP_BUILD = 50;
+const APP_BUILD = 51;
 const CONFIG_BUILD = 17;
 const CLOUD_BUILD = 17;
 const CATALOG_BUILD = 3;
