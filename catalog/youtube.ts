@@ -13,6 +13,7 @@ export {
   type YtRegion,
   yt,
   ytAvailable,
+  ytLimited,
   ytWhy,
 } from "./yt-client.js";
 export { ingestYt, ingestYtLink, ytArtistId } from "./yt-ingest.js";
@@ -29,6 +30,7 @@ export {
   wireYtSearch,
   type YtSearchHooks,
   ytSearch,
+  ytSearchable,
 } from "./yt-search.js";
 export { forgetSingle, singleLookup } from "./yt-single.js";
 export type * from "./yt-types.js";

@@ -6,7 +6,7 @@ import { platform } from "../startup/platform.js";
 import { type YT_REGIONS, ytRegion } from "../startup/region-genre.js";
 import { requestJson } from "../startup/request.js";
 import type { Store } from "../startup/store.js";
-import type { SearchEntry, SingleLookup, YtWhy } from "./yt-types.js";
+import type { SearchEntry, SingleLookup, VideoResource, YtWhy } from "./yt-types.js";
 
 export const YT_TIMEOUT_MS = 14000;
 /** The parts a `videos` request asks for. */
@@ -105,3 +105,12 @@ export async function yt(resource: YoutubeResource, params: Record<string, strin
   }
   return res.body ?? {};
 }
+
+/** The `videos` resource of `ids`, as far as the answer lists them. */
+export async function videosById(ids: readonly string[]): Promise<VideoResource[]> {
+  const body = (await yt("videos", { part: YT_PARTS, id: ids.join(",") })) as { items?: unknown } | null;
+  return Array.isArray(body?.items) ? (body.items as VideoResource[]) : [];
+}
+
+/** A refusal for quota or rate: the search is limited, not broken. */
+export const ytLimited = (why: YtWhy | undefined): boolean => why === "quota" || why === "rate";

@@ -3,7 +3,7 @@
 
 import { platform } from "../startup/platform.js";
 import { neutralYtSearch } from "./neutral.js";
-import { searchBackoff, YT, YT_PARTS, YtError, yt, ytWhy } from "./yt-client.js";
+import { searchBackoff, videosById, YT, YtError, yt, ytWhy } from "./yt-client.js";
 import { ingestYt } from "./yt-ingest.js";
 import { okVid } from "./yt-link.js";
 import type { SearchEntry, VideoResource } from "./yt-types.js";
@@ -33,6 +33,9 @@ export function wireYtSearch(wired: YtSearchHooks): void {
   Object.assign(hooks, wired);
 }
 
+/** YouTube can be searched: through the native service on Android, else through the web service. */
+export const ytSearchable = (): boolean => platform.android || YT.server;
+
 const items = (body: unknown): unknown => (body as { items?: unknown } | null)?.items;
 
 /** Videos for a song through the web service: one search of up to 15 ids, one lookup of them all. */
@@ -53,8 +56,7 @@ export async function catalogVersions(song: string, artist = ""): Promise<VideoR
   if (!Array.isArray(found)) throw new YtError("search answer without items");
   const ids = found.map((item) => (item as { id?: { videoId?: unknown } } | null)?.id?.videoId).filter(okVid);
   if (!ids.length) return [];
-  const videos = items(await yt("videos", { part: YT_PARTS, id: ids.join(",") }));
-  return Array.isArray(videos) ? (videos as VideoResource[]) : [];
+  return videosById(ids);
 }
 
 interface NativeItem {
@@ -151,7 +153,7 @@ async function run(key: string, query: string, entry: SearchEntry): Promise<void
 export function ytSearch(query: string): SearchEntry | undefined {
   const q = query.trim();
   if (q.length < 2 || q.length > QUERY_MAX) return undefined;
-  if (!platform.android && !YT.server) return undefined;
+  if (!ytSearchable()) return undefined;
   const key = q.toLowerCase();
   let entry = YT.search.get(key);
   if (entry?.until !== undefined && entry.until <= Date.now()) {

@@ -1,9 +1,9 @@
 // The lookup behind a YouTube single page: one `videos` request per video id, its outcome kept in
 // `YT.singles` until the listener asks again.
 
-import { YT, YT_PARTS, yt, ytWhy } from "./yt-client.js";
+import { videosById, YT, ytWhy } from "./yt-client.js";
 import { ingestYt } from "./yt-ingest.js";
-import type { SingleLookup, VideoResource } from "./yt-types.js";
+import type { SingleLookup } from "./yt-types.js";
 
 /** The lookup of `vid`, starting it when there is none; `ended` is called once it settles. */
 export function singleLookup(vid: string, ended: () => void): SingleLookup {
@@ -11,11 +11,9 @@ export function singleLookup(vid: string, ended: () => void): SingleLookup {
   if (known) return known;
   const lookup: SingleLookup = { st: "load" };
   YT.singles.set(vid, lookup);
-  yt("videos", { part: YT_PARTS, id: vid })
+  videosById([vid])
     .then(
-      (body) => {
-        const items = (body as { items?: unknown } | null)?.items;
-        const videos = Array.isArray(items) ? (items as VideoResource[]) : [];
+      (videos) => {
         lookup.st = videos.some((v) => ingestYt(v)) ? "ok" : "none";
       },
       (err: unknown) => {

@@ -11,8 +11,13 @@ import { icon } from "./dom.js";
 import { rows } from "./rows.js";
 import { spotifyCards } from "./spotify-view.js";
 
-const section = (cls: string, heading: string, body: string): string =>
+/** A section of the search screen with its heading. */
+export const section = (cls: string, heading: string, body: string): string =>
   `<section class="search-sec ${cls}"><h2 class="sec-h">${esc(heading)}</h2>${body}</section>`;
+
+/** A status line of the search screen. */
+export const status = (text: string, cls = ""): string =>
+  `<p class="search-status${cls ? " " + cls : ""}" role="status">${esc(text)}</p>`;
 
 /** Downloads, likes, every playlist's songs and the history: each playable song once. */
 export function collectionIds(): string[] {
@@ -46,7 +51,7 @@ export function libraryScope(text: string): string {
     return where.split("\n").some((part) => normalizeSong(part).includes(q));
   });
   if (!lists.length && !items.length && !ids.length) {
-    return `<p class="search-status lib-none" role="status">${esc(label("Tidak ada hasil di koleksi.", "No library matches."))}</p>`;
+    return status(label("Tidak ada hasil di koleksi.", "No library matches."), "lib-none");
   }
   const links = lists
     .map(
@@ -76,10 +81,7 @@ export function lyricsScope(text: string): string {
       );
     }
   }
-  const none =
-    q && !hits.length
-      ? `<p class="search-status lyr-none" role="status">${esc("Tidak ada baris lirik yang cocok.")}</p>`
-      : "";
+  const none = q && !hits.length ? status("Tidak ada baris lirik yang cocok.", "lyr-none") : "";
   const note = `<p class="search-note">${esc(label("Cari di lirik yang sudah dimuat di sesi ini.", "Search lyrics loaded in this session."))}</p>`;
   return `${hits.length ? `<ul class="lyr-hits">${hits.join("")}</ul>` : none}${note}`;
 }

@@ -5,7 +5,14 @@
 
 import { AR, C, playable, TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
-import { ingestYtLink, type SearchEntry, YT, youtubeLinkId, ytSearch } from "../catalog/youtube.js";
+import {
+  ingestYtLink,
+  type SearchEntry,
+  youtubeLinkId,
+  ytLimited,
+  ytSearch,
+  ytSearchable,
+} from "../catalog/youtube.js";
 import { chartRegion, charts } from "../discovery/charts.js";
 import { distinctResults } from "../discovery/clean-title.js";
 import { spotifyLinkOf, spRoute } from "../discovery/links.js";
@@ -13,12 +20,11 @@ import { readShelf, type ShelfView } from "../discovery/shelf.js";
 import { spotifyAccess } from "../discovery/spotify-api.js";
 import type { SpotifyListing } from "../discovery/types.js";
 import { S } from "../playback/state.js";
-import { platform } from "../startup/platform.js";
 import { esc, label, normalizeSong, skelRows } from "../startup/text.js";
 import { icon } from "./dom.js";
 import { albumShelf } from "./home.js";
 import { rows } from "./rows.js";
-import { libraryScope, lyricsScope } from "./search-scopes.js";
+import { libraryScope, lyricsScope, section, status } from "./search-scopes.js";
 import type { ShownShelf } from "./spotify-start.js";
 import { spShelf } from "./spotify-view.js";
 
@@ -54,12 +60,6 @@ const SCOPES: readonly [SearchSpace, string, string][] = [
 ];
 
 const artistName = (id: string): string => AR.get(id)?.name ?? "";
-
-const section = (cls: string, heading: string, body: string): string =>
-  `<section class="search-sec ${cls}"><h2 class="sec-h">${esc(heading)}</h2>${body}</section>`;
-
-const status = (text: string, cls = ""): string =>
-  `<p class="search-status${cls ? " " + cls : ""}" role="status">${esc(text)}</p>`;
 
 function scopeBar(): string {
   const buttons = SCOPES.map(
@@ -149,13 +149,10 @@ export function ytErr(what: "search" | "single", id: string): string {
 </div>`;
 }
 
-/** YouTube data cannot be asked here: no service behind the page, and no native search. */
-const ytUnavailable = (): boolean => !platform.android && !YT.server;
-
 /** The YouTube part of the results for `text`; `entry` holds only the ids still to show. */
 export function ytSearchBlock(entry: SearchEntry | undefined, other: boolean, text = S.query): string {
   if (other && !entry?.ids.length) return "";
-  if (entry?.st === "err" && (entry.err === "quota" || entry.err === "rate")) {
+  if (entry?.st === "err" && ytLimited(entry.err)) {
     return status(
       label(
         "Pencarian terbatas. Tempel tautan YouTube atau coba lagi nanti.",
@@ -165,7 +162,7 @@ export function ytSearchBlock(entry: SearchEntry | undefined, other: boolean, te
     );
   }
   if (!entry) {
-    return ytUnavailable() && text.trim().length >= 2
+    return !ytSearchable() && text.trim().length >= 2
       ? status("Pencarian YouTube belum tersedia. Tempel tautan video di kolom pencarian.", "yt-off")
       : "";
   }
@@ -208,11 +205,12 @@ function knownYouTube(q: string, local: Track[]): void {
   }
 }
 
-function spotifyBlock(view: ShelfView, text: string): string {
-  if (view.state === "error" && !spotifyAccess.configured) {
-    return `<div class="search-sec search-spotify"><h2 class="sec-h">Spotify</h2>${status("Pencarian Spotify belum tersedia di layanan ini.", "sp-off")}</div>`;
-  }
-  return `<div class="search-sec search-spotify"><h2 class="sec-h">Spotify</h2>${spShelf("search", text)}</div>`;
+/** The Spotify part: its shelf, or why a service without Spotify access has none. */
+function spotifyBlock(off: boolean, text: string): string {
+  const body = off
+    ? status("Pencarian Spotify belum tersedia di layanan ini.", "sp-off")
+    : spShelf("search", text);
+  return `<div class="search-sec search-spotify"><h2 class="sec-h">Spotify</h2>${body}</div>`;
 }
 
 function startPage(): string {
@@ -264,11 +262,11 @@ function results(text: string): string {
   const yt =
     pending && entry?.st === "err"
       ? ""
-      : ytSearchBlock(entry && { ...entry, ids: ytTracks.map((t) => t.id) }, other, text) ||
-        (entry ? "" : ytSearchBlock(undefined, false, text));
+      : // Without an entry the block only says whether YouTube can be searched here at all.
+        ytSearchBlock(entry && { ...entry, ids: ytTracks.map((t) => t.id) }, other && !!entry, text);
 
   const body = [
-    hideSpotify ? "" : spotifyBlock(view!, text),
+    hideSpotify ? "" : spotifyBlock(spotifyOff, text),
     albumShelf(albums, "shelfFound"),
     local.length
       ? section(

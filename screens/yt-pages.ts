@@ -2,7 +2,7 @@
 // tables yet, and the page of a YouTube artist, drawn from the Tracks met so far.
 
 import { AL, AR, TR } from "../catalog/tables.js";
-import { ingestYtLink, okVid, singleLookup, ytAvailable } from "../catalog/youtube.js";
+import { ingestYtLink, okVid, singleLookup, ytAvailable, ytLimited } from "../catalog/youtube.js";
 import { esc } from "../startup/text.js";
 import { initials } from "./header.js";
 import { vAlbum } from "./lists.js";
@@ -40,7 +40,7 @@ export function vYtSingle(vid: string): string {
     if (currentRoute().route === route) rerender();
   });
   if (lookup.st === "err") {
-    return lookup.err === "quota" || lookup.err === "rate" ? stubPage(vid) : ytErr("single", vid);
+    return ytLimited(lookup.err) ? stubPage(vid) : ytErr("single", vid);
   }
   if (lookup.st === "none") return notFound("Lagu");
   if (lookup.st === "ok" && AL.has("yts-" + vid)) return albumPage("yts-" + vid);
