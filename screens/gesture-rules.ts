@@ -9,7 +9,7 @@ const SAMPLE_WINDOW_MS = 75;
 /** A release this long after the last move is a hold, not a flick. */
 const STALE_MOVE_MS = 85;
 
-export type PullStep = "wait" | "abandon" | "active";
+type PullStep = "wait" | "abandon" | "active";
 
 interface Sample {
   t: number;

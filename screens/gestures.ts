@@ -36,7 +36,7 @@ const frame = () => $("app");
 const blocking = { passive: false } as const;
 const passive = { passive: true } as const;
 
-export interface Pull {
+interface Pull {
   /** Whether the surface's moves may block scrolling at all; off, a started pull cannot activate. */
   arm: (on: boolean) => void;
 }
@@ -46,7 +46,7 @@ export interface Pull {
  * through `movePlayer`, any other panel by a vertical translation), `finish` gets the distance and
  * whether the release dismisses. `armed`: start with the blocking listeners on.
  */
-export function pullDown(
+function pullDown(
   surface: HTMLElement,
   panel: HTMLElement,
   allowed: (target: Element | null) => boolean,
@@ -126,12 +126,7 @@ export function pullDown(
 
 /** Drag-down-to-close for a bottom sheet, pulled by its `handle` (a selector of elements inside the
  *  sheet that stay while it is drawn again). */
-export function sheetGestures(
-  sheet: HTMLElement,
-  handle: string,
-  isOpen: () => boolean,
-  close: () => void,
-): void {
+function sheetGestures(sheet: HTMLElement, handle: string, isOpen: () => boolean, close: () => void): void {
   let slide: Animation | null = null;
   let dropped = false;
 
@@ -193,7 +188,7 @@ export function sheetGestures(
 }
 
 /** The bottom sheets of the frame and what pulls each of them down. */
-export function installSheets(): void {
+function installSheets(): void {
   const np = $("np");
   if (np) sheetGestures(np, ".np-head, .np-body", drawerOpen, closeDrawer);
   for (const id of ["songSheet", "dlgTimer", "dlgSound", "audioPanel"]) {
@@ -294,7 +289,7 @@ function cancelMini(): void {
   if (g?.dragging) dropMiniDrag(g.lastY);
 }
 
-export function miniGestures(bar: HTMLElement): void {
+function miniGestures(bar: HTMLElement): void {
   bar.addEventListener(
     "touchstart",
     (e) => {

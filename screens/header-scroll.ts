@@ -30,7 +30,8 @@ function onScroll(box: HTMLElement): void {
   if (!top) return;
   const y = Math.min(Math.max(0, box.scrollTop), Math.max(0, box.scrollHeight - box.clientHeight));
   const focus = document.activeElement;
-  if (y < ALWAYS_SHOWN_PX || focus === $("qInput") || profileOpen() || (!!focus && top.contains(focus))) {
+  // The search field sits in the header: its focus keeps the header shown too.
+  if (y < ALWAYS_SHOWN_PX || profileOpen() || (!!focus && top.contains(focus))) {
     setHidden(false);
     anchor = y;
     return;

@@ -11,8 +11,7 @@ import { platform } from "../startup/platform.js";
 import { anyDialogOpen, openDialog } from "./dialogs.js";
 import { $, narrow } from "./dom.js";
 import { closeDrawer, drawerOpen } from "./drawer.js";
-import { lyricScreens } from "./hooks.js";
-import { drawProgress } from "./progress.js";
+import { setPosition } from "./progress.js";
 import { go, minimizePlayer, onHash } from "./router.js";
 import { NOW } from "./routes.js";
 import { setVol, toggleVolume } from "./volume.js";
@@ -26,7 +25,7 @@ const OWN_KEYS =
   'input, textarea, select, summary, [contenteditable]:not([contenteditable="false"]), [role="slider"], [role="switch"], [role="tab"], [role="textbox"], [role="combobox"], [role="spinbutton"]';
 
 /** Whether a shortcut may act with this element holding the focus. */
-export function shortcutTarget(el: Element | null): boolean {
+function shortcutTarget(el: Element | null): boolean {
   if (!el || el === document.body || el === document.documentElement) return true;
   if ((el as HTMLElement).isContentEditable) return false;
   return !el.closest(OWN_KEYS);
@@ -39,9 +38,7 @@ function seekBy(seconds: number): boolean {
   // Before anything tells the length, a step forward has no bound to keep to and is left out.
   if (seconds > 0 && !(duration > 0)) return false;
   const to = seconds > 0 ? Math.min(duration, at + seconds) : Math.max(0, at + seconds);
-  audio.currentTime = to;
-  lyricScreens.restart();
-  drawProgress();
+  setPosition(to);
   return true;
 }
 
@@ -108,7 +105,6 @@ function actionFor(e: KeyboardEvent, focus: Element | null): (() => unknown) | n
 
 /** Escape closes; only where text is typed does it belong to the field (a search field clears). */
 const escapeTarget = (el: Element | null): boolean =>
-  shortcutTarget(el) ||
   !el?.closest(
     'input:not([type="range"]):not([type="checkbox"]):not([type="radio"]), textarea, select, [contenteditable]:not([contenteditable="false"])',
   );

@@ -124,13 +124,18 @@ export function currentOffset(): number {
   return matrix.m42;
 }
 
-/** Stops any player animation and clears the offset. */
-export function resetPlayerMotion(): void {
+/** Cancels the pending frame and the running animation. */
+function stopMotion(): void {
   if (motion.frame) cancelAnimationFrame(motion.frame);
   motion.frame = 0;
-  motion.pending = null;
   motion.anim?.cancel();
   motion.anim = null;
+}
+
+/** Stops any player animation and clears the offset. */
+export function resetPlayerMotion(): void {
+  stopMotion();
+  motion.pending = null;
   // A close cut short by a route change or a new gesture is over too.
   motion.closingPlayer = false;
   const app = frame();
@@ -142,10 +147,7 @@ export function resetPlayerMotion(): void {
 
 /** Animates the player between offsets; `done` runs at the end (at once without motion). */
 export function settlePlayer(from: number, to: number, duration: number, done?: () => void): void {
-  if (motion.frame) cancelAnimationFrame(motion.frame);
-  motion.frame = 0;
-  motion.anim?.cancel();
-  motion.anim = null;
+  stopMotion();
   const app = frame();
   if (!app || reducedMotion() || !narrow() || typeof app.animate !== "function") {
     resetPlayerMotion();

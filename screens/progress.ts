@@ -87,17 +87,27 @@ function onInput(): void {
   drawProgress();
 }
 
-function onChange(): void {
-  seekState.dragging = false;
-  const at = fraction() * currentDuration();
+/** Moves the loaded recording to `at` seconds, with the lyrics and the bar. */
+export function setPosition(at: number): void {
+  if (!audio) return;
+  audio.currentTime = at;
+  lyricScreens.restart();
+  drawProgress();
+}
+
+/** Playback from `at` seconds: a song whose recording is not loaded, or failed, starts there. */
+export function seekTo(at: number): void {
   if (!audio?.src || audio.error) {
     S.resumeAt = at;
     togglePlay();
     return;
   }
-  audio.currentTime = at;
-  lyricScreens.restart();
-  drawProgress();
+  setPosition(at);
+}
+
+function onChange(): void {
+  seekState.dragging = false;
+  seekTo(fraction() * currentDuration());
 }
 
 /**

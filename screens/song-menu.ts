@@ -14,7 +14,7 @@ import { castSessionActive } from "../playback/cast.js";
 import { audio } from "../playback/decks.js";
 import { shuffled } from "../playback/queue.js";
 import { cur, heardSession, playerStore, S } from "../playback/state.js";
-import { addQueue, commitQueueEdit, playList, togglePlay } from "../playback/transport.js";
+import { addQueue, commitQueueEdit, playList } from "../playback/transport.js";
 import { notify } from "../playback/ui.js";
 import { platform } from "../startup/platform.js";
 import { avoidRepeat } from "../startup/prefs.js";
@@ -26,6 +26,7 @@ import { $, narrow, setText } from "./dom.js";
 import { closeDrawer } from "./drawer.js";
 import { lyricScreens } from "./hooks.js";
 import { openAdd } from "./library-dialogs.js";
+import { seekTo } from "./progress.js";
 import { go } from "./router.js";
 import {
   type MenuAct,
@@ -102,13 +103,7 @@ function bookmark(track: Track): void {
 function goToBookmark(track: Track): void {
   const at = bookmarkOf(track);
   if (at === undefined) return;
-  if (!audio.src || audio.error) {
-    S.resumeAt = at;
-    togglePlay();
-    return;
-  }
-  audio.currentTime = at;
-  lyricScreens.restart();
+  seekTo(at);
 }
 
 function startRadio(track: Track): void {
