@@ -161,6 +161,10 @@ export function rerender(): void {
 const isTextField = (el: Element | null): boolean =>
   !!el && (el.matches("input, textarea, select") || (el as HTMLElement).isContentEditable);
 
+/** The parked screen still shows a part waiting for an answer. The answer may have come while the
+ *  player was open, and nothing draws a screen behind it: such a screen is drawn again on return. */
+const waitingBehind = (): boolean => !!view()?.querySelector('[aria-busy="true"]:not(button)');
+
 /** Every hash change, including the application's own. */
 export function onHashChange(): void {
   routerLinks.closeProfile();
@@ -182,7 +186,7 @@ export function onHashChange(): void {
   }
 
   router.restoringPage = isReturn;
-  if (isReturn && wasParked && KEPT_BEHIND_PLAYER.has(r.route)) {
+  if (isReturn && wasParked && KEPT_BEHIND_PLAYER.has(r.route) && !waitingBehind()) {
     setPageMarkers(r);
     showCollapse(r);
     router.page = r.route;

@@ -6,7 +6,15 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sid } from "../fakes/spotify-api.js";
 import type { FakeVideo, FakeYoutube } from "../fakes/youtube-data-api.js";
-import { collectErrors, enterApp, type OpenBrowser, openBrowser, type RunningApp, shot } from "./harness.js";
+import {
+  collectErrors,
+  enterApp,
+  type OpenBrowser,
+  openBrowser,
+  PHONE,
+  type RunningApp,
+  shot,
+} from "./harness.js";
 import { fakeCovers, OWN, prepare } from "./screens-kit.js";
 import { startWithUpstreams, type Upstreams } from "./upstreams-kit.js";
 
@@ -381,5 +389,63 @@ describe("in English", () => {
     expect(await page.locator("#qInput").inputValue()).toBe("Tobu");
     expect(errors).toEqual([]);
     await page.close();
+  });
+});
+
+describe("the search screen behind the phone player", () => {
+  it("shows the answer that came while the player was open, once the player closes", async () => {
+    const phone = await openBrowser(PHONE);
+    try {
+      await fakeCovers(phone.context);
+      const page = await phone.context.newPage();
+      await page.goto(`${app.origin}/manifest.webmanifest`);
+      await page.evaluate(() => {
+        localStorage.clear();
+        localStorage.setItem("wexa-language", "id");
+      });
+      await prepare(page);
+      const errors = collectErrors(page);
+      // The YouTube search is held until the player is open over the search screen.
+      let release = () => {};
+      const held = new Promise<void>((done) => {
+        release = done;
+      });
+      let asked = false;
+      await page.route(
+        (url) => url.pathname === "/api/youtube" && url.searchParams.get("resource") === "search",
+        async (route) => {
+          asked = true;
+          await held;
+          await route.continue();
+        },
+      );
+      await enterApp(page, app.url, "Rani");
+      await page.locator("#view .home").waitFor();
+      await page.evaluate(() => {
+        location.hash = "cari";
+      });
+      await page.locator("#qInput").fill("Zebra");
+      await expect.poll(() => asked).toBe(true);
+      await page.locator("#view .skel").waitFor();
+
+      await page.evaluate(() => {
+        location.hash = "putar";
+      });
+      await page.locator("#originLayer #view").waitFor({ state: "attached" });
+      release();
+      // The answer is taken in while the player is open: its songs join the tables.
+      await page.waitForFunction(() =>
+        (window as unknown as { wexaDebug: { TR: Map<string, unknown> } }).wexaDebug.TR.has("yt-zebraSong01"),
+      );
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+      expect(await page.locator("#originLayer #view .skel").count()).toBeGreaterThan(0);
+      await page.evaluate(() => history.back());
+      await page.waitForFunction(() => !document.getElementById("originLayer"));
+      await page.locator("#view .track-row", { hasText: "Zebra Cross" }).waitFor();
+      expect(await page.locator("#view .skel").count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
   });
 });
