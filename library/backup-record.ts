@@ -130,7 +130,9 @@ export const spotifyImage = (value: unknown): string => {
 };
 
 const cut = (value: string, max = SPOTIFY_TEXT_MAX) => value.slice(0, max);
-const seconds = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+/** A number of seconds, 0 when the value is none. */
+export const seconds = (value: unknown): number =>
+  typeof value === "number" && Number.isFinite(value) ? value : 0;
 
 /** Any value as the valid track snapshots it holds, in their order. */
 export function snapshotTracks(list: unknown): TrackSnapshot[] {

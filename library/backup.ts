@@ -24,6 +24,7 @@ import {
   PINNED_LOOKED_AT,
   readPinned,
   readRecord,
+  seconds,
 } from "./backup-record.js";
 import { backupLinks } from "./hooks.js";
 import { NOT_SAVED, save } from "./library.js";
@@ -77,8 +78,7 @@ function rebuildVideos(videos: readonly unknown[]): void {
       },
     });
     const track = id ? TR.get(id) : undefined;
-    const duration = own(entry, "duration");
-    if (track) track.duration = typeof duration === "number" && Number.isFinite(duration) ? duration : 0;
+    if (track) track.duration = seconds(own(entry, "duration"));
   }
 }
 

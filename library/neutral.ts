@@ -3,7 +3,7 @@
 // feature; building a feature replaces its line in main.ts and removes its entry here.
 
 import { playerStore, S } from "../playback/state.js";
-import { PREFS_KEY } from "../startup/prefs.js";
+import { storedPrefs } from "../startup/prefs.js";
 import type { BackupLinks, LibraryLinks } from "./hooks.js";
 
 /** Downloads (offline listening): nothing saved, nothing waiting, nothing starts. */
@@ -23,12 +23,7 @@ export const neutralBackupSettings: Pick<
   "restorableControls" | "displayPrefs" | "applyDisplay" | "sendOptions"
 > = {
   restorableControls: () => [],
-  displayPrefs: () => {
-    const stored = playerStore().get<unknown>(PREFS_KEY, {});
-    return stored && typeof stored === "object" && !Array.isArray(stored)
-      ? (stored as Record<string, unknown>)
-      : {};
-  },
+  displayPrefs: () => storedPrefs(playerStore()),
   applyDisplay: () => {},
   sendOptions: () => {},
 };

@@ -4,13 +4,12 @@
 import { fullBackup, restoreBackup } from "../library/backup.js";
 import { BACKUP_FILE_NAME, libraryData } from "../library/backup-record.js";
 import type { BackupLinks } from "../library/hooks.js";
-import { playerStore, S } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
 import { redrawSide } from "./collection.js";
 import { type Action, laterActions } from "./dispatch.js";
 import { $ } from "./dom.js";
 import { go } from "./router.js";
-import { applyTheme, currentTheme } from "./theme.js";
+import { currentTheme, fixTheme } from "./theme.js";
 import { toast } from "./toast.js";
 
 /** A download's object address outlives the click long enough for any browser to fetch it. */
@@ -75,11 +74,7 @@ function onRestoreChosen(event: Event): void {
 /** How a restore reads and sets the theme, which lives above the library. */
 export const backupTheme: Pick<BackupLinks, "theme" | "setTheme"> = {
   theme: currentTheme,
-  setTheme: (theme) => {
-    S.theme = theme;
-    playerStore().set("theme", theme);
-    applyTheme();
-  },
+  setTheme: fixTheme,
 };
 
 export function startBackupScreens(): void {

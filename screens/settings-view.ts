@@ -6,7 +6,7 @@ import { chartRegion } from "../discovery/charts.js";
 import { playerStore, S } from "../playback/state.js";
 import { win } from "../startup/globals.js";
 import { platform } from "../startup/platform.js";
-import { choicesOf, keepsHistory, pref, prefOn } from "../startup/prefs.js";
+import { choicesOf, keepsHistory, pref } from "../startup/prefs.js";
 import { CHART_REGIONS, REGION_NAMES } from "../startup/region-genre.js";
 import { esc, label } from "../startup/text.js";
 import { backupControls } from "./backup-view.js";
@@ -26,6 +26,7 @@ import {
   QUALITY_OPTIONS,
   themePicker,
 } from "./settings-controls.js";
+import { themeMode } from "./theme.js";
 
 /** The open group (its glyph) and the search text; both are forgotten on leaving the screen. */
 export const settingsState = { settingsOpen: "", settingsFilter: "" };
@@ -193,13 +194,8 @@ function downloads(): string {
 }
 
 function appearance(): string {
-  const mode = prefOn("followTheme")
-    ? "system"
-    : document.documentElement.dataset.theme === "light"
-      ? "light"
-      : "dark";
   return [
-    themePicker(mode),
+    themePicker(themeMode()),
     platform.android ? iconChooser(String(pref("launcher"))) : "",
     pick("visual", "Gaya pemutar", "Player style", [
       ["default", "Sampul", "Artwork"],

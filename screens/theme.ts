@@ -30,34 +30,33 @@ export function applyTheme(): void {
   setAttr(button, "title", theme === "light" ? "Pakai tema gelap" : "Pakai tema terang");
   setIcon(button, theme === "light" ? "sun" : "moon");
   // The settings screen's theme picker, when it is shown.
-  const mode = prefOn("followTheme") ? "system" : theme;
+  const mode = themeMode();
   for (const b of document.querySelectorAll<HTMLElement>('[data-act="setTheme"]')) {
     setAttr(b, "aria-pressed", String(b.dataset.mode === mode));
   }
 }
 
-/** The header's button: a fixed theme from now on, the other one. */
-export function toggleTheme(): void {
-  const next = currentTheme() === "light" ? "dark" : "light";
-  prefs.followTheme = false;
-  savePrefs(playerStore());
-  S.theme = next;
-  playerStore().set("theme", next);
+/** A fixed theme, stored and shown; whether the system is followed is the caller's to say. */
+export function fixTheme(theme: Theme): void {
+  S.theme = theme;
+  playerStore().set("theme", theme);
   applyTheme();
-  drawProgress();
 }
 
 /** The theme picker: "system" follows the scheme, "light" and "dark" fix the theme. */
 export function setTheme(mode: string): void {
   prefs.followTheme = mode === "system";
-  if (mode === "light" || mode === "dark") {
-    S.theme = mode;
-    playerStore().set("theme", mode);
-  }
   savePrefs(playerStore());
-  applyTheme();
+  if (mode === "light" || mode === "dark") fixTheme(mode);
+  else applyTheme();
   drawProgress();
 }
+
+/** The header's button: a fixed theme from now on, the other one. */
+export const toggleTheme = (): void => setTheme(currentTheme() === "light" ? "dark" : "light");
+
+/** What the theme picker shows pressed. */
+export const themeMode = (): Theme | "system" => (prefOn("followTheme") ? "system" : currentTheme());
 
 export function installTheme(): void {
   $("themeBtnM")?.addEventListener("click", toggleTheme);
