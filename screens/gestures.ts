@@ -24,7 +24,7 @@ import {
   viewport,
 } from "./parking.js";
 import { expandPlayer } from "./player.js";
-import { onHash, rerender, router } from "./router.js";
+import { onHash, rerender, router, showPlayerLook } from "./router.js";
 import { NOW } from "./routes.js";
 
 const FIELDS = "input, textarea, select, [contenteditable]";
@@ -241,18 +241,12 @@ let mini: MiniGesture | null = null;
 
 const miniReady = () => narrow() && !onHash("#" + NOW) && !motion.layer && !!cur();
 
-function showFullLook(on: boolean): void {
-  document.body.classList.toggle("full-player", on);
-  const collapse = $("collapsePlayer");
-  if (collapse) collapse.hidden = !on;
-}
-
 function startMiniDrag(g: MiniGesture): boolean {
   const box = $("main");
   const scroll = box?.scrollTop ?? 0;
   router.returnScroll = scroll;
   if (!parkBrowse()) return false;
-  showFullLook(true);
+  showPlayerLook(true);
   frame()?.classList.add("moving");
   if (motion.layer) motion.layer.scrollTop = scroll;
   g.dragging = true;
@@ -264,7 +258,7 @@ function dropMiniDrag(from: number): void {
   settlePlayer(from, viewport(), MINI_BACK_MS, () => {
     resetPlayerMotion();
     restoreBrowse();
-    showFullLook(false);
+    showPlayerLook(false);
     const box = $("main");
     if (box) box.scrollTop = router.returnScroll;
     router.originFocus = null;

@@ -82,15 +82,16 @@ function markNav(r: RouteInfo): void {
   }
 }
 
-function setPageMarkers(r: RouteInfo): void {
-  document.body.dataset.page = r.route;
-  document.body.classList.toggle("full-player", r.view === "now" && !!cur());
+/** The full player's look and its "Kecilkan pemutar", for Now Playing (parked surface or not) and
+ *  for a drag that opens it. */
+export function showPlayerLook(now: boolean): void {
+  document.body.classList.toggle("full-player", now && !!cur());
+  const collapse = $("collapsePlayer");
+  if (collapse) collapse.hidden = !now;
 }
 
-/** "Kecilkan pemutar" belongs to Now Playing, parked surface or not. */
-function showCollapse(r: RouteInfo): void {
-  const collapse = $("collapsePlayer");
-  if (collapse) collapse.hidden = r.view !== "now";
+function setPageMarkers(r: RouteInfo): void {
+  document.body.dataset.page = r.route;
 }
 
 /** Header and lyrics button for the route. */
@@ -111,10 +112,9 @@ export function route(): void {
   const changed = from !== r.route;
   const parked = playerMotion.parked();
   if (!parked) setPageMarkers(r);
-  else document.body.classList.toggle("full-player", r.view === "now" && !!cur());
+  showPlayerLook(r.view === "now");
   router.page = r.route;
   if (platform.android) routeHooks.deviceOptions();
-  showCollapse(r);
 
   if (r.view === "now" && parked) {
     // The view waits behind the player; Now Playing has the player's own.
@@ -188,7 +188,7 @@ export function onHashChange(): void {
   router.restoringPage = isReturn;
   if (isReturn && wasParked && KEPT_BEHIND_PLAYER.has(r.route) && !waitingBehind()) {
     setPageMarkers(r);
-    showCollapse(r);
+    showPlayerLook(r.view === "now");
     router.page = r.route;
     routerLinks.markRows();
     if (platform.android) routeHooks.deviceOptions();
