@@ -222,6 +222,14 @@ describe("merging", () => {
     expect(d.store.read("playlists")).toEqual([]);
   });
 
+  it("saved Spotify items the store cannot take are not reported as merged", async () => {
+    const d = device({ liked: [], playlists: [], history: [], remote: [] });
+    d.store.quota = d.store.used() + 20;
+    await restore(record({ pinned: [{ id: sid("alb"), kind: "album", name: "Pulang", image: "" }] }));
+    expect(d.outcomes).toEqual([{ notice: "Penyimpanan penuh, perubahan tidak disimpan.", merged: false }]);
+    expect(pinned()).toEqual([]);
+  });
+
   it("restoring the same backup twice adds nothing the second time", async () => {
     const d = device();
     const backup = record({

@@ -43,6 +43,8 @@ export interface MergeReport {
   unfit: Set<string>;
   /** Songs that joined the library. */
   added: string[];
+  /** False when the store could not take the merged saved Spotify items. */
+  pinnedSaved: boolean;
 }
 
 /** The record with its full section; pending listening counts are written first. */
@@ -100,8 +102,9 @@ function capacity(report: MergeReport): (id: string) => boolean {
 const sameTracks = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((id, i) => id === b[i]);
 
-function mergePinned(list: unknown): void {
-  if (!Array.isArray(list)) return;
+/** Appends the record's new saved Spotify items; false when the store could not take them. */
+function mergePinned(list: unknown): boolean {
+  if (!Array.isArray(list)) return true;
   const saved = new Set(pinned().map((p) => p.id));
   const added: SavedSpotify[] = [];
   for (const raw of list.slice(0, PINNED_LOOKED_AT)) {
@@ -110,7 +113,7 @@ function mergePinned(list: unknown): void {
     saved.add(item.id);
     added.push(item);
   }
-  appendPinned(added);
+  return appendPinned(added);
 }
 
 /**
@@ -121,7 +124,7 @@ function mergePinned(list: unknown): void {
  */
 export function mergeLibrary(value: unknown): MergeReport {
   const record = readRecord(value);
-  const report: MergeReport = { missing: new Set(), unfit: new Set(), added: [] };
+  const report: MergeReport = { missing: new Set(), unfit: new Set(), added: [], pinnedSaved: true };
   rebuildVideos(record.videos);
   const available = (id: unknown): id is string => {
     if (typeof id === "string" && TR.has(id)) return true;
@@ -136,7 +139,7 @@ export function mergeLibrary(value: unknown): MergeReport {
     if (S.playlists.some((p) => p.name === name && sameTracks(p.tracks, tracks))) continue;
     S.playlists.push({ id: crypto.randomUUID(), name, tracks });
   }
-  mergePinned(record.pinned);
+  report.pinnedSaved = mergePinned(record.pinned);
   return report;
 }
 
@@ -207,7 +210,7 @@ export function restoreRecord(value: unknown): RestoreOutcome {
   const before = snapshot();
   const report = mergeLibrary(value);
   restoreExtras(value);
-  if (!save(report.added)) {
+  if (!report.pinnedSaved || !save(report.added)) {
     S.liked = new Set(before.liked);
     S.playlists = before.playlists;
     S.history = before.history;
