@@ -3,6 +3,7 @@
 // reading any layout, so applying them at start-up costs no style work of its own.
 
 import { pref, prefOn } from "../startup/prefs.js";
+import { REDUCED_MOTION_QUERY, systemStill } from "./dom.js";
 
 /** The switches that the style sheet answers with a class of the same name. */
 export const DISPLAY_CLASSES = [
@@ -24,10 +25,6 @@ export const DISPLAY_CLASSES = [
   "fast",
 ] as const;
 
-const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
-
-const systemStill = (): boolean => globalThis.matchMedia?.(REDUCED_MOTION).matches ?? false;
-
 export function applyDisplay(): void {
   const root = document.documentElement;
   const list = root.classList;
@@ -41,5 +38,5 @@ export function applyDisplay(): void {
 /** Applies the classes and follows the system's reduced-motion setting from now on. */
 export function installDisplay(): void {
   applyDisplay();
-  globalThis.matchMedia?.(REDUCED_MOTION).addEventListener?.("change", applyDisplay);
+  globalThis.matchMedia?.(REDUCED_MOTION_QUERY).addEventListener?.("change", applyDisplay);
 }

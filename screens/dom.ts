@@ -27,11 +27,16 @@ export const NARROW_QUERY = "(max-width: 760px)";
 /** The phone layout: the bottom tab bar and the full-screen player. */
 export const narrow = (): boolean => globalThis.matchMedia?.(NARROW_QUERY).matches ?? false;
 
+export const REDUCED_MOTION_QUERY = "(prefers-reduced-motion: reduce)";
+
+/** The system asks for reduced motion. */
+export const systemStill = (): boolean => globalThis.matchMedia?.(REDUCED_MOTION_QUERY).matches ?? false;
+
 /** Motion is off when the system asks for it or the display preference put `still` on the page. */
 export const reducedMotion = (): boolean =>
   document.documentElement.classList.contains("still") ||
   !!document.body?.classList.contains("still") ||
-  (globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false);
+  systemStill();
 
 /** The nearest ancestor (or the element itself) matching a selector, for any event target. */
 export function closest<T extends Element = HTMLElement>(
