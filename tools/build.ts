@@ -174,15 +174,28 @@ export async function renderPage(template = pageTemplate): Promise<string> {
   });
 }
 
+/** The scripts a start runs at once. The engine compiles every function of these on the thread
+ *  that streams them in, while the page is still parsed, instead of one function at a time on the
+ *  interface thread as each is first called; the rest stay compiled on first use. */
+export const STARTING: readonly (keyof typeof entries)[] = ["config", "cloud", "profile", "android", "app"];
+
+/** The magic comment that asks the engine for that; it must be the file's first line. */
+export const EAGER_COMPILE = "//# allFunctionsCalledOnLoad";
+
 export async function build(): Promise<void> {
-  await esbuild.build({
+  const scripts = (names: (keyof typeof entries)[]) => names.map((out) => ({ in: entries[out], out }));
+  const later = (Object.keys(entries) as (keyof typeof entries)[]).filter((name) => !STARTING.includes(name));
+  const options = {
     absWorkingDir: root,
-    entryPoints: [...Object.entries(entries).map(([out, src]) => ({ in: src, out })), workerEntry],
     outdir: distDir,
     sourcemap: true,
     logLevel: "warning",
     ...bundled,
-  });
+  } as const;
+  await Promise.all([
+    esbuild.build({ ...options, entryPoints: scripts([...STARTING]), banner: { js: EAGER_COMPILE } }),
+    esbuild.build({ ...options, entryPoints: [...scripts(later), workerEntry] }),
+  ]);
   // Whole or not at all: a service starting meanwhile reads the previous page, never half of one.
   const page = await renderPage();
   writeFileSync(`${builtPage}.tmp`, page);

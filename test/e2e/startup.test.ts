@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PAGE_FILES } from "../../startup/contract.js";
+import { EAGER_COMPILE, entries, STARTING } from "../../tools/build.js";
 import {
   collectErrors,
   enterApp,
@@ -219,6 +220,15 @@ describe("first paint and the start", () => {
     expect([...errors, ...later]).toEqual([]);
     await again.close();
   });
+  it("has the engine compile the start's scripts while they stream in, and leaves the later ones lazy", async () => {
+    // The engine honours the line only as the file's very first one.
+    for (const name of Object.keys(entries) as (keyof typeof entries)[]) {
+      const text = await (await fetch(new URL(PAGE_FILES[name], app.url))).text();
+      expect([name, text.startsWith(`${EAGER_COMPILE}\n`)]).toEqual([name, STARTING.includes(name)]);
+    }
+    expect(STARTING).toEqual(expect.arrayContaining(["profile", "app"]));
+  });
+
   it("paints the welcome form on the head's own rules while the style sheet is still coming, and shows the frame only once it is in", async () => {
     const page = await chrome.context.newPage();
     await clearDevice(page);
