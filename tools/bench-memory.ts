@@ -4,8 +4,8 @@
 // collection on the same screen: after the first rounds (every screen drawn three times), after
 // nine rounds, and after 300 route changes and 100 track changes. The goal: the last within 5 % of
 // the nine rounds' reading. Between the first two readings the engine is still compiling optimised
-// code for what runs often; that growth is shown beside the goal, and the page's own objects
-// without compiled code are shown against the first reading.
+// code for what runs often; that growth is shown beside the goal, and the heap without its
+// compiled code against the first reading.
 
 import type { CDPSession, Page } from "playwright-core";
 import { startApp } from "../test/e2e/harness.js";
