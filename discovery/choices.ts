@@ -15,7 +15,7 @@ import { fmt } from "../startup/text.js";
 import { setChartQueue } from "./continue.js";
 import { menuView } from "./hooks.js";
 import { rememberMatch } from "./match.js";
-import { CHOICES_KEY, claimTrack, MATCH_VERSION, type SongListing } from "./resolve.js";
+import { CHOICES_KEY, claimTrack, MATCH_VERSION, type SongListing, storedChoices } from "./resolve.js";
 import { sourceScore } from "./score.js";
 import { CHOOSER_TOLERANCE, versions } from "./versions.js";
 
@@ -108,10 +108,7 @@ export function compactVideo(video: VideoResource): VideoResource {
 
 /** Stores the pick for the listing; a re-chosen listing moves to the end, the oldest fall out. */
 export function storeChoice(spotifyId: string, video: VideoResource, store: Store = playerStore()): void {
-  const stored = store.get<Record<string, VideoResource> | null>(CHOICES_KEY, {});
-  const entries = Object.entries(stored && typeof stored === "object" ? stored : {}).filter(
-    ([key]) => key !== spotifyId,
-  );
+  const entries = Object.entries(storedChoices(store)).filter(([key]) => key !== spotifyId);
   entries.push([spotifyId, compactVideo(video)]);
   store.set(CHOICES_KEY, Object.fromEntries(entries.slice(-CHOICES_MAX)));
 }

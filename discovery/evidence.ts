@@ -42,10 +42,10 @@ export function editions(text: string): Editions {
 
 const SEPARATOR = /\s+[-–—]\s+/;
 const BRACKETS = /\s*[([][^)\]]*[)\]]/g;
-const anyEdition = (text: string) => {
-  const e = editions(text);
-  return e.strong.size > 0 || e.soft.size > 0 || /\b(?:version|ver\.?|from|\d{4})\b/i.test(text);
-};
+/** Whether a text names any edition, strong or soft. */
+const namesEdition = (text: string) =>
+  [STRONG, SOFT].some((g) => Object.values(g).some((re) => re.test(text)));
+const anyEdition = (text: string) => namesEdition(text) || /\b(?:version|ver\.?|from|\d{4})\b/i.test(text);
 
 /** The song's name without its edition parts: "Despacito - Remix" and "Pulang (Live)" read their song. */
 export function coreTitle(name: string): string {
@@ -118,13 +118,11 @@ const NOISE = new Set(
  *  "Hujan Lagi" against the song Hujan. */
 export function extraWords(title: string, listingText: string, names: readonly string[]): string[] {
   const known = new Set(fold([listingText, ...names].join(" ")).split(/[^a-z0-9]+/));
-  const edition = (w: string) =>
-    Object.values(STRONG).some((re) => re.test(w)) || Object.values(SOFT).some((re) => re.test(w));
   return fold(title)
     .split(/[^a-z0-9']+/)
     .map((w) => w.replace(/'s?$/, ""))
     .filter((w) => /^[a-z]{3,}$/.test(w) && !/^[ivxlc]+$/.test(w))
-    .filter((w) => !NOISE.has(w) && !known.has(w) && !edition(w));
+    .filter((w) => !NOISE.has(w) && !known.has(w) && !namesEdition(w));
 }
 
 /** Whether the title names a longer song that holds this one's name: "Hujan Lagi", "Bukan Hujan". */

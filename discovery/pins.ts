@@ -19,7 +19,8 @@ export interface SavedSpotify {
 }
 
 const KEY = "pinnedSpotify";
-const NAME_MAX = 180;
+/** The longest name a saved item keeps. */
+export const NAME_MAX = 180;
 
 function readSaved(raw: unknown): SavedSpotify | null {
   if (!raw || typeof raw !== "object") return null;

@@ -38,15 +38,28 @@ interface Weighed {
 const missing = (want: Set<string>, have: Set<string>) => [...want].filter((t) => !have.has(t)).length;
 const sameSet = (a: Set<string>, b: Set<string>) => a.size === b.size && [...a].every((t) => b.has(t));
 
+/** What the listing asks of every candidate, worked out once per listing. */
+interface Asked {
+  names: readonly string[];
+  lead: readonly string[];
+  want: Editions;
+  /** The listing's title, normalised, that an upload's title may equal. */
+  wanted: string;
+  /** The song's name as a title must hold it: whole, or without its edition parts. */
+  song: string;
+  coreSong: string;
+  /** The song's name without its edition parts. */
+  core: string;
+}
+
 /** The candidate's evidence score, or undefined when the evidence rules it out. */
 function weigh(
   video: VideoResource,
   listing: MatchListing,
-  names: readonly string[],
-  lead: readonly string[],
-  want: Editions,
+  asked: Asked,
   tolerance: number,
 ): Weighed | undefined {
+  const { names, lead, want, wanted, song, coreSong, core } = asked;
   const seconds = listing.seconds || 0;
   const length = playableLength(video, seconds, tolerance);
   if (length === undefined) return undefined;
@@ -54,11 +67,7 @@ function weigh(
   const channel = video.snippet?.channelTitle ?? "";
   const difference = seconds ? Math.abs(length - seconds) : 0;
 
-  const wanted = wantedTitle(listing.name, listing.artist);
-  const song = matchTitle(listing.name, listing.artist);
-  if (!titleHolds(title, song) && !titleHolds(title, matchTitle(coreTitle(listing.name), listing.artist))) {
-    return undefined;
-  }
+  if (!titleHolds(title, song) && !titleHolds(title, coreSong)) return undefined;
   const place = artistPlace(title, channel, names);
   if (!place) return undefined;
 
@@ -67,7 +76,7 @@ function weigh(
   // A channel's own name ("Live Nation", "Acoustic Sessions") says nothing of this upload's edition.
   for (const tag of have.strong) if (!want.strong.has(tag) && titleOnly.strong.has(tag)) return undefined;
   if (missing(want.strong, have.strong)) return undefined;
-  if (continuesSong(title, coreTitle(listing.name), names)) return undefined;
+  if (continuesSong(title, core, names)) return undefined;
 
   let score = -2 * difference;
   if (difference <= 2 && seconds) score += 10;
@@ -93,11 +102,18 @@ export function decide(
   const leadAliases = aliases(pool, artists.slice(0, 1));
   const names = [...artists, ...aliases(pool, artists)];
   const lead = [...artists.slice(0, 1), ...leadAliases];
-  const want = editions(listing.name);
+  const core = coreTitle(listing.name);
+  const asked: Asked = {
+    names,
+    lead,
+    want: editions(listing.name),
+    wanted: wantedTitle(listing.name, listing.artist),
+    song: matchTitle(listing.name, listing.artist),
+    coreSong: matchTitle(core, listing.artist),
+    core,
+  };
 
-  const weighed = candidates
-    .map((v) => weigh(v, listing, names, lead, want, tolerance))
-    .filter((w): w is Weighed => !!w);
+  const weighed = candidates.map((v) => weigh(v, listing, asked, tolerance)).filter((w): w is Weighed => !!w);
   // Uploads that agree on the length back one another: the song is most likely that length.
   for (const w of weighed) {
     const agree = weighed.filter((o) => o !== w && Math.abs(o.length - w.length) <= SAME_LENGTH).length;

@@ -11,6 +11,7 @@ import { ytMeta } from "../catalog/yt-meta.js";
 import type { VideoResource } from "../catalog/yt-types.js";
 import { saveRemoteSoon } from "../library/remote-cache.js";
 import { playerStore } from "../playback/state.js";
+import type { Store } from "../startup/store.js";
 import { normalizeSong } from "../startup/text.js";
 import { cleanTitle } from "./clean-title.js";
 import { matchLinks } from "./hooks.js";
@@ -50,10 +51,15 @@ export class MatchError extends Error {
 const seconds = (listing: SongListing): number =>
   typeof listing.seconds === "number" && listing.seconds > 0 ? listing.seconds : 0;
 
+/** The recordings the listener chose, by listing id; nothing when the stored value is not a map. */
+export function storedChoices(store: Store = playerStore()): Record<string, VideoResource> {
+  const choices = store.get<Record<string, VideoResource> | null>(CHOICES_KEY, {});
+  return choices && typeof choices === "object" ? choices : {};
+}
+
 function storedChoice(listing: SongListing): VideoResource | undefined {
   if (!listing.id) return undefined;
-  const choices = playerStore().get<Record<string, VideoResource> | null>(CHOICES_KEY, {});
-  const video = choices && typeof choices === "object" ? choices[listing.id] : undefined;
+  const video = storedChoices()[listing.id];
   return video && okVid(video.id) ? video : undefined;
 }
 

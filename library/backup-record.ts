@@ -5,9 +5,10 @@
 
 import { https, TR, trackArtist } from "../catalog/tables.js";
 import { isSpotifyId } from "../discovery/links.js";
-import { PIN_KINDS, type PinKind, pinned, type SavedSpotify } from "../discovery/pins.js";
+import { isPinKind, NAME_MAX, pinned, type SavedSpotify } from "../discovery/pins.js";
 import { HISTORY_MAX, type Playlist, S } from "../playback/state.js";
 import { type ReplayData, type ReplayRow, ROW_LIMITS, readReplay, readRow } from "../recap/replay.js";
+import type { Theme } from "../startup/appearance.js";
 import { distinct } from "./library.js";
 
 export const FORMAT = "wexa-1";
@@ -15,10 +16,9 @@ export const FORMAT = "wexa-1";
 export const BACKUP_MAX_BYTES = 5_000_000;
 /** Only the first saved Spotify items of a record are looked at. */
 export const PINNED_LOOKED_AT = 500;
-export const SPOTIFY_TEXT_MAX = 180;
+/** A saved Spotify item's texts are cut as the device's own saved items are. */
+const SPOTIFY_TEXT_MAX = NAME_MAX;
 export const BACKUP_FILE_NAME = "koleksi-wexa.json";
-
-export type Theme = "dark" | "light";
 
 /** What a device that never saw a YouTube song needs to rebuild it. */
 export interface VideoEntry {
@@ -161,11 +161,11 @@ export function readPinned(raw: unknown): SavedSpotify | null {
   if (!isObject(raw)) return null;
   const id = own(raw, "id");
   const kind = own(raw, "kind");
-  if (!isSpotifyId(id) || !(PIN_KINDS as readonly unknown[]).includes(kind)) return null;
+  if (!isSpotifyId(id) || typeof kind !== "string" || !isPinKind(kind)) return null;
   const name = own(raw, "name");
   return {
     id,
-    kind: kind as PinKind,
+    kind,
     name: typeof name === "string" ? cut(name) : "",
     image: spotifyImage(own(raw, "image")),
     items: kind === "playlist" ? snapshotTracks(own(raw, "items")) : [],

@@ -2,6 +2,7 @@
 // preferences). Main wires both sets whole at start-up; until then each hook does nothing or the
 // neutral thing, so the library runs (and is testable) alone.
 
+import type { Theme } from "../startup/appearance.js";
 import {
   neutralBackupScreens,
   neutralBackupSettings,
@@ -91,9 +92,9 @@ export interface BackupLinks {
   /** Android: send the preferences to the native service with the other options. */
   sendOptions: () => void;
   /** The theme shown now. */
-  theme: () => "dark" | "light";
+  theme: () => Theme;
   /** Choose, store and apply a theme. */
-  setTheme: (theme: "dark" | "light") => void;
+  setTheme: (theme: Theme) => void;
   /** Ask the listener a yes/no question (in the interface language). */
   ask: (question: string) => boolean;
 }

@@ -93,6 +93,9 @@ describe("values read from the store", () => {
     ["eq", [1, 2, 3, 4, 5, 6, 7, 8, 9], "eq", [1, 2, 3, 4, 5, 6, 7]],
     ["eq", "flat", "eq", [0, 0, 0, 0, 0, 0, 0]],
     ["history", ["a", 3, null, "b"], "history", ["a", "b"]],
+    ["theme", "light", "theme", "light"],
+    ["theme", "glass", "theme", "dark"],
+    ["theme", "sepia", "theme", null],
   ])("%s = %j reads as %s %j", (key, stored, field, expected) => {
     freshState({ [key]: stored });
     expect(S[field as keyof typeof S]).toEqual(expected);

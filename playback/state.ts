@@ -150,7 +150,8 @@ export function buildState(store: Store): void {
   S.history = readLibrary.history(store);
   heldSession = null;
   const theme = store.get<unknown>("theme", null);
-  S.theme = theme === "dark" || theme === "light" ? theme : null;
+  // The glass look of older versions was a dark one.
+  S.theme = theme === "dark" || theme === "light" ? theme : theme === "glass" ? "dark" : null;
 }
 
 export function cur(): Track | undefined {

@@ -13,6 +13,7 @@ import type { PlayerMotion } from "./hooks.js";
 import {
   currentOffset,
   drawNow,
+  frame,
   minimizePlayer,
   motion,
   movePlayer,
@@ -32,7 +33,6 @@ const SPRING_BACK_MS = 260;
 const SHEET_SLIDE_MS = 195;
 const MINI_BACK_MS = 180;
 
-const frame = () => $("app");
 const blocking = { passive: false } as const;
 const passive = { passive: true } as const;
 

@@ -28,7 +28,8 @@ export const motion = {
   frame: 0,
 };
 
-const frame = () => $("app");
+/** The application frame, which the player and the parked screens move within. */
+export const frame = () => $("app");
 const main = () => $("main");
 /** The player's own view: Now Playing while the browse view is parked. */
 const NOW_VIEW = "nowView";

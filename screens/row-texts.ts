@@ -57,6 +57,10 @@ function build(language: string): RowTexts | null {
 const built = new Map<string, RowTexts>();
 let builtWith = interfaceLanguage.translate;
 
+/** The language texts are drawn in for `language`: itself, or the source until its tables come. */
+export const drawnIn = (language: string): string =>
+  language === SOURCE || interfaceLanguage.drawable(language) ? language : SOURCE;
+
 /** The row texts in `language` (the interface language by default). */
 export function rowTexts(language: string = interfaceLanguage.locale()): RowTexts {
   // Texts of another translator (a test's) are not these.
@@ -64,8 +68,7 @@ export function rowTexts(language: string = interfaceLanguage.locale()): RowText
     built.clear();
     builtWith = interfaceLanguage.translate;
   }
-  // A language whose tables are still on their way: the rows are drawn as written until they come.
-  if (language !== SOURCE && !interfaceLanguage.drawable(language)) return rowTexts(SOURCE);
+  if (drawnIn(language) !== language) return rowTexts(SOURCE);
   let texts = built.get(language);
   if (!texts) {
     texts = build(language) ?? build(SOURCE)!;

@@ -4,13 +4,10 @@
 
 import { DRAWN_ATTRIBUTE } from "../language/event.js";
 import { interfaceLanguage } from "./hooks.js";
-import { SOURCE } from "./row-texts.js";
+import { drawnIn, SOURCE } from "./row-texts.js";
 
 /** The language texts are drawn in now: the interface language, or the source until it can be. */
-export function drawLanguage(): string {
-  const language = interfaceLanguage.locale();
-  return language === SOURCE || interfaceLanguage.drawable(language) ? language : SOURCE;
-}
+export const drawLanguage = (): string => drawnIn(interfaceLanguage.locale());
 
 /** One interface text, whole as a text or attribute value is, in the language drawn in now. Names
  *  and titles are not interface texts: they are drawn as they are, outside this. */

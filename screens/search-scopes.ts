@@ -47,8 +47,8 @@ export function libraryScope(text: string): string {
   );
   const ids = collectionIds().filter((id) => {
     const t = TR.get(id)!;
-    const where = `${t.title}\n${AR.get(t.artist)?.name ?? ""}\n${AL.get(t.album)?.title ?? ""}`;
-    return where.split("\n").some((part) => normalizeSong(part).includes(q));
+    const fields = [t.title, AR.get(t.artist)?.name ?? "", AL.get(t.album)?.title ?? ""];
+    return fields.some((part) => normalizeSong(part).includes(q));
   });
   if (!lists.length && !items.length && !ids.length) {
     return status(label("Tidak ada hasil di koleksi.", "No library matches."), "lib-none");

@@ -3,7 +3,7 @@
 // last drawing asked of Spotify and YouTube is kept in `search`, so that the router can cancel
 // what the screen no longer shows.
 
-import { AR, C, playable, TR } from "../catalog/tables.js";
+import { AR, C, playable, TR, trackArtist } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import {
   ingestYtLink,
@@ -178,7 +178,7 @@ const listingOf = (t: Track): SpotifyListing => ({
   kind: "track",
   id: t.id,
   name: t.title,
-  artist: t.catalogArtist || artistName(t.artist),
+  artist: trackArtist(t),
   image: "",
   seconds: t.duration,
 });
@@ -210,7 +210,7 @@ function spotifyBlock(off: boolean, text: string): string {
   const body = off
     ? status("Pencarian Spotify belum tersedia di layanan ini.", "sp-off")
     : spShelf("search", text);
-  return `<div class="search-sec search-spotify"><h2 class="sec-h">Spotify</h2>${body}</div>`;
+  return section("search-spotify", "Spotify", body);
 }
 
 function startPage(): string {
@@ -294,7 +294,7 @@ function emptyNote(text: string): string {
 }
 
 /** The catalog scope for the search text. */
-export function vSearch(raw: string): string {
+function vSearch(raw: string): string {
   const text = raw.trim();
   const link = spotifyLinkOf(text);
   if (link) {

@@ -11,8 +11,12 @@ export type Option = readonly [value: string, id: string, en: string];
 const checked = (on: boolean) => (on ? " checked" : "");
 
 /** A labelled switch on `data-display` = key; `text` as drawn. */
-export function preference(key: string, text: string): string {
-  return `<label class="set-row"><span class="set-text">${esc(text)}</span><input class="set-switch" type="checkbox" role="switch" data-display="${esc(key)}"${checked(pref(key) === true)}></label>`;
+export const preference = (key: string, text: string): string =>
+  switchRow(`data-display="${esc(key)}"`, text, pref(key) === true);
+
+/** A switch row; `attrs` names what it changes. */
+export function switchRow(attrs: string, text: string, on: boolean): string {
+  return `<label class="set-row"><span class="set-text">${esc(text)}</span><input class="set-switch" type="checkbox" role="switch" ${attrs}${checked(on)}></label>`;
 }
 
 /** A labelled choice list on `data-display` = key; the option whose value is the key's value. */

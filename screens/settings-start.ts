@@ -21,7 +21,7 @@ import { currentRoute, rerender } from "./router.js";
 import type { RouteInfo } from "./routes.js";
 import { findSetting, groupSettings, openOnArrival } from "./settings-groups.js";
 import { settingsState, settingsView } from "./settings-view.js";
-import { applyTheme, setTheme } from "./theme.js";
+import { setTheme } from "./theme.js";
 import { views } from "./views.js";
 
 const store = () => playerStore();
@@ -96,9 +96,8 @@ export function changePreference(el: HTMLInputElement | HTMLSelectElement): void
   }
   savePrefs(store());
   applyDisplay();
-  applyTheme();
-  drawProgress();
   void sendOptions();
+  if (key === "remaining") drawProgress();
   if (key === "tolerance") forgetMatches();
   if (key === "historyQueue") renderQueue();
 }

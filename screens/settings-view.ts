@@ -24,6 +24,7 @@ import {
   plain,
   preference,
   QUALITY_OPTIONS,
+  switchRow,
   themePicker,
 } from "./settings-controls.js";
 import { themeMode } from "./theme.js";
@@ -80,7 +81,7 @@ function listening(): string {
     button("timer", "Timer tidur"),
     choiceRow('id="region"', "Negara tangga lagu", regions, chartRegion()),
     install,
-    `<label class="set-row"><span class="set-text">Simpan riwayat</span><input id="remember" class="set-switch" type="checkbox" role="switch"${keepsHistory(playerStore()) ? " checked" : ""}></label>`,
+    switchRow('id="remember"', "Simpan riwayat", keepsHistory(playerStore())),
     hasAction("clearHistory")
       ? `<button class="btn-ghost set-btn" type="button" data-act="clearHistory"${historyCount ? "" : " disabled"}><span>Kosongkan riwayat</span> · <span>${historyCount} lagu</span></button>`
       : "",
@@ -187,9 +188,7 @@ function downloads(): string {
     link,
     android,
     hasAction("like") && hasAction("download") ? preference("autoLike", autoLike) : "",
-    hasAction("clearDownloads")
-      ? `<button class="btn-ghost set-btn" type="button" data-act="clearDownloads"${count ? "" : " disabled"}>${esc(label("Hapus semua unduhan", "Remove all downloads"))}</button>`
-      : "",
+    button("clearDownloads", label("Hapus semua unduhan", "Remove all downloads"), count ? "" : " disabled"),
   ].join("");
 }
 
@@ -220,9 +219,7 @@ function home(): string {
   return [
     choiceRow('data-display="first"', "Bagian teratas", first, pref("first")),
     ...homeParts.map(([key, name]) => preference(key, name)),
-    hasAction("resetDisplay")
-      ? `<button class="btn-ghost set-btn" type="button" data-act="resetDisplay">Kembalikan tampilan awal</button>`
-      : "",
+    button("resetDisplay", "Kembalikan tampilan awal"),
   ].join("");
 }
 

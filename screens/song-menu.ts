@@ -38,13 +38,13 @@ import {
 } from "./song-menu-view.js";
 import { openSection, openTimer } from "./timer-view.js";
 
-export const SHEET = "songSheet";
-export const CUE_PREFIX = "cue-";
-export const RADIO_SIZE = 15;
+const SHEET = "songSheet";
+const CUE_PREFIX = "cue-";
+const RADIO_SIZE = 15;
 
 const sheet = () => $<HTMLDialogElement>(SHEET);
 
-export function bookmarkOf(track: Track): number | undefined {
+function bookmarkOf(track: Track): number | undefined {
   const at = playerStore().get<unknown>(CUE_PREFIX + track.id, null);
   return typeof at === "number" && Number.isFinite(at) ? at : undefined;
 }

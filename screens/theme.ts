@@ -7,16 +7,14 @@ import { APPEARANCE_KEY, systemTheme, type Theme } from "../startup/appearance.j
 import { prefOn, prefs, savePrefs } from "../startup/prefs.js";
 import { writePlain } from "../startup/store.js";
 import { $, setAttr, setIcon } from "./dom.js";
-import { drawProgress } from "./progress.js";
 
 const THEME_COLOUR: Record<Theme, string> = { light: "#fafafa", dark: "#000000" };
 
+/** True while the page takes the system's scheme: the listener chose "Sistem", or never chose. */
+const followsSystem = (): boolean => prefOn("followTheme") || !S.theme;
+
 export function currentTheme(): Theme {
-  if (prefOn("followTheme")) return systemTheme();
-  if (S.theme === "light" || S.theme === "dark") return S.theme;
-  // The glass look of older versions was a dark one.
-  if (playerStore().get<unknown>("theme", null) === "glass") return "dark";
-  return systemTheme();
+  return followsSystem() ? systemTheme() : S.theme!;
 }
 
 export function applyTheme(): void {
@@ -49,7 +47,6 @@ export function setTheme(mode: string): void {
   savePrefs(playerStore());
   if (mode === "light" || mode === "dark") fixTheme(mode);
   else applyTheme();
-  drawProgress();
 }
 
 /** The header's button: a fixed theme from now on, the other one. */
@@ -61,7 +58,7 @@ export const themeMode = (): Theme | "system" => (prefOn("followTheme") ? "syste
 export function installTheme(): void {
   $("themeBtnM")?.addEventListener("click", toggleTheme);
   globalThis.matchMedia?.("(prefers-color-scheme: light)").addEventListener?.("change", () => {
-    if (prefOn("followTheme") || (S.theme !== "light" && S.theme !== "dark")) applyTheme();
+    if (followsSystem()) applyTheme();
   });
   applyTheme();
 }

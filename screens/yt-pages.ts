@@ -3,7 +3,7 @@
 
 import { AL, AR, TR } from "../catalog/tables.js";
 import { ingestYtLink, okVid, singleLookup, ytAvailable, ytLimited } from "../catalog/youtube.js";
-import { esc } from "../startup/text.js";
+import { esc, skelRows } from "../startup/text.js";
 import { initials } from "./header.js";
 import { vAlbum } from "./lists.js";
 import { bigPlay, header, metaLine } from "./page-head.js";
@@ -24,7 +24,7 @@ function stubPage(vid: string): string {
 function loadingPage(): string {
   return `<div class="page yt-single-wait" aria-busy="true">
   <div class="phead"><div class="phead-art"><i class="skel-cover"></i></div></div>
-  <div class="skel" aria-label="Memuat lagu"><div class="skel-row"><i class="skel-art"></i><i class="skel-line"></i></div></div>
+  ${skelRows(1)}
 </div>`;
 }
 

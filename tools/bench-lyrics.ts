@@ -7,9 +7,9 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { chromium } from "playwright-core";
-import { chromiumPath } from "../test/e2e/harness.js";
 import { enhancedLrc } from "../test/fakes/lrclib.js";
 import { root } from "./build.js";
+import { browserPath } from "./library-page.js";
 import type { FollowTimes } from "./lyrics-bench-page.js";
 
 const LINES = 300;
@@ -21,15 +21,6 @@ const FRAME_HTML = `<div id="app" class="app"><main id="main" class="main"><div 
 </div></main><aside id="np" class="np open reading"><div id="npBody" class="np-body"></div>
 <div id="paneL" class="np-pane lyrics-pane" role="tabpanel"></div></aside>
 <footer id="player" class="player"><button id="lyricLine" class="lyric-line" type="button">Lihat lirik</button></footer></div>`;
-
-/** Debian's Chromium as the browser tests find it; null when this machine has none. */
-function browserPath(): string | null {
-  try {
-    return chromiumPath();
-  } catch {
-    return null;
-  }
-}
 
 async function bundle(): Promise<string> {
   const out = await esbuild.build({
