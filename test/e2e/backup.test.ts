@@ -4,10 +4,10 @@
 // file that is no backup, and on Android the native save dialog of the bridge fake.
 
 import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  asAndroid,
   collectErrors,
   enterApp,
   type OpenBrowser,
@@ -16,9 +16,7 @@ import {
   shot,
   startApp,
 } from "./harness.js";
-import { fakePictures, OWN, prepare } from "./screens-kit.js";
-
-const BRIDGE = fileURLToPath(new URL("../fakes/android-bridge.js", import.meta.url));
+import { fakePictures, goTo, OWN, prepare } from "./screens-kit.js";
 
 interface Dbg {
   S: {
@@ -109,16 +107,9 @@ const booted = (page: Page) =>
     return !!d && d.TR.size > 20 && !!document.body.dataset.page;
   });
 
-async function go(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    location.hash = r;
-  }, route);
-  await page.waitForFunction((r) => document.body.dataset.page === r, route);
-}
-
 /** The backup group's button on the settings screen, its panel opened first when it is closed. */
 async function backupButton(page: Page, act: string) {
-  await go(page, "pengaturan");
+  await goTo(page, "pengaturan");
   const closed = page.locator(`#view details:not([open]):has([data-act="${act}"])`);
   if (await closed.count()) await closed.locator("summary").first().click();
   const button = page.locator(`#view [data-act="${act}"]`);
@@ -281,7 +272,7 @@ describe("backup files", () => {
     await booted(page);
     expect(await library(page)).toEqual({ ...merged, history: [C, OWN[2]] });
     const list = (await dbg(page)).evaluate((d) => d.S.playlists[0]!.id);
-    await go(page, "daftar-" + (await list));
+    await goTo(page, "daftar-" + (await list));
     await page.locator(`#view .track-row[data-id="${C}"]`).waitFor();
     expect(await page.locator(`#view .track-row[data-id="${B}"]`).textContent()).toContain("Senja - Di Kota");
     expect(errors).toEqual([]);
@@ -315,10 +306,7 @@ describe("on Android", () => {
     const phone = await openBrowser();
     try {
       await fakePictures(phone.context);
-      await phone.context.addInitScript({ path: BRIDGE });
-      await phone.context.addInitScript((o) => {
-        (window as unknown as { WEXA_API_HOST: string }).WEXA_API_HOST = o;
-      }, app.origin);
+      await asAndroid(phone.context, app.origin);
       const { page, errors } = await device(phone.context, LIBRARY);
       const native = () =>
         page.evaluate(

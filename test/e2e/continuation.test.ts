@@ -5,12 +5,18 @@
 // bridge fake) the service is asked to prepare the streams, unless the page is hidden or the
 // listener switched the warm-ups off.
 
-import { fileURLToPath } from "node:url";
 import type { BrowserContext, JSHandle, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PLAYLISTS } from "../fakes/spotify-api.js";
 import type { FakeVideo } from "../fakes/youtube-data-api.js";
-import { collectErrors, enterApp, type OpenBrowser, openBrowser, type RunningApp } from "./harness.js";
+import {
+  asAndroid,
+  collectErrors,
+  enterApp,
+  type OpenBrowser,
+  openBrowser,
+  type RunningApp,
+} from "./harness.js";
 import { OWN, prepare } from "./screens-kit.js";
 import { startWithUpstreams, type Upstreams } from "./upstreams-kit.js";
 
@@ -41,8 +47,6 @@ interface Fake {
 }
 type W = { wexaDebug: Dbg; __fakeNative: Fake };
 
-const BRIDGE = fileURLToPath(new URL("../fakes/android-bridge.js", import.meta.url));
-
 let upstreams: Upstreams;
 let app: RunningApp;
 let web: OpenBrowser;
@@ -53,10 +57,7 @@ beforeAll(async () => {
   app = upstreams.app;
   web = await openBrowser();
   phone = await openBrowser();
-  await phone.context.addInitScript({ path: BRIDGE });
-  await phone.context.addInitScript((o) => {
-    (window as unknown as { WEXA_API_HOST: string }).WEXA_API_HOST = o;
-  }, app.origin);
+  await asAndroid(phone.context, app.origin);
   for (const context of [web.context, phone.context]) {
     await context.route("https://i.scdn.co/**", (route) => route.fulfill({ status: 404 }));
     await context.route("https://i.ytimg.com/**", (route) => route.fulfill({ status: 404 }));

@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { buildServer, type ServerHooks } from "../../server/app.js";
@@ -214,4 +215,15 @@ export async function holdRequests(page: Page, pattern: string): Promise<() => v
     await route.continue();
   });
   return release;
+}
+
+/** The fake of the Android app's native bridge, as a page's first script. */
+export const ANDROID_BRIDGE = fileURLToPath(new URL("../fakes/android-bridge.js", import.meta.url));
+
+/** Makes every page of `context` the Android web view: the native bridge, and the service at `origin`. */
+export async function asAndroid(context: BrowserContext, origin: string): Promise<void> {
+  await context.addInitScript({ path: ANDROID_BRIDGE });
+  await context.addInitScript((o) => {
+    (window as unknown as { WEXA_API_HOST: string }).WEXA_API_HOST = o;
+  }, origin);
 }

@@ -5,7 +5,6 @@
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
@@ -13,6 +12,7 @@ import { originals } from "../../catalog/originals.js";
 import { SHELL_CACHE, shellEntries } from "../../startup/shell.js";
 import { root } from "../../tools/build.js";
 import {
+  ANDROID_BRIDGE,
   DESKTOP,
   type Device,
   enterApp,
@@ -25,7 +25,6 @@ import {
 } from "./harness.js";
 import { fakePictures } from "./screens-kit.js";
 
-const BRIDGE = fileURLToPath(new URL("../fakes/android-bridge.js", import.meta.url));
 const MUSIC_CACHE = "wexa-music-1";
 const FIRST = originals[0]!;
 
@@ -73,7 +72,7 @@ async function device(opts: { worker?: boolean; device?: Device; android?: boole
   const chrome = await openBrowser(opts.device ?? DESKTOP, [], opts.worker ?? false);
   opened.push({ chrome, app });
   await fakePictures(chrome.context);
-  if (opts.android) await chrome.context.addInitScript({ path: BRIDGE });
+  if (opts.android) await chrome.context.addInitScript({ path: ANDROID_BRIDGE });
   await chrome.context.addInitScript((origin) => {
     const w = window as unknown as { WEXA_TEST: boolean; WEXA_API_HOST: string };
     w.WEXA_TEST = true;

@@ -1,10 +1,10 @@
 // Playback as the Android app: the page runs against the fake phone bridge, whose native player
 // keeps the queue and moves on by itself; the test moves its clock.
 
-import { fileURLToPath } from "node:url";
 import type { JSHandle, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  ANDROID_BRIDGE,
   enterApp,
   holdRequests,
   type OpenBrowser,
@@ -48,15 +48,13 @@ interface Dbg {
 
 type W = { wexaDebug: Dbg; __fakeNative: Fake };
 
-const BRIDGE = fileURLToPath(new URL("../fakes/android-bridge.js", import.meta.url));
-
 let app: RunningApp;
 let chrome: OpenBrowser;
 
 beforeAll(async () => {
   app = await startApp();
   chrome = await openBrowser();
-  await chrome.context.addInitScript({ path: BRIDGE });
+  await chrome.context.addInitScript({ path: ANDROID_BRIDGE });
   await chrome.context.addInitScript((origin) => {
     const w = window as unknown as { WEXA_TEST: boolean; WEXA_API_HOST: string };
     w.WEXA_TEST = true;

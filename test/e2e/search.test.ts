@@ -59,8 +59,9 @@ interface Searches {
 async function fresh(
   stored: Record<string, unknown> = {},
   language = "id",
+  context = chrome.context,
 ): Promise<{ page: Page; errors: string[]; sent: Searches }> {
-  const page = await chrome.context.newPage();
+  const page = await context.newPage();
   await page.goto(`${app.origin}/manifest.webmanifest`);
   await page.evaluate(
     ([values, lang]) => {
@@ -397,14 +398,7 @@ describe("the search screen behind the phone player", () => {
     const phone = await openBrowser(PHONE);
     try {
       await fakeCovers(phone.context);
-      const page = await phone.context.newPage();
-      await page.goto(`${app.origin}/manifest.webmanifest`);
-      await page.evaluate(() => {
-        localStorage.clear();
-        localStorage.setItem("wexa-language", "id");
-      });
-      await prepare(page);
-      const errors = collectErrors(page);
+      const { page, errors } = await fresh({}, "id", phone.context);
       // The YouTube search is held until the player is open over the search screen.
       let release = () => {};
       const held = new Promise<void>((done) => {
@@ -419,8 +413,6 @@ describe("the search screen behind the phone player", () => {
           await route.continue();
         },
       );
-      await enterApp(page, app.url, "Rani");
-      await page.locator("#view .home").waitFor();
       await page.evaluate(() => {
         location.hash = "cari";
       });

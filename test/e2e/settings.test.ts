@@ -5,10 +5,9 @@
 // language buttons, the native options and the launcher icon, and screenshots at both sizes in
 // both themes.
 
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type OpenBrowser, openBrowser, type RunningApp, shot } from "./harness.js";
+import { asAndroid, type OpenBrowser, openBrowser, type RunningApp, shot } from "./harness.js";
 import {
   fakePictures,
   freshScreen,
@@ -19,8 +18,6 @@ import {
   startScreensApp,
 } from "./screens-kit.js";
 
-const BRIDGE = fileURLToPath(new URL("../fakes/android-bridge.js", import.meta.url));
-
 let app: RunningApp;
 let chrome: OpenBrowser;
 let android: OpenBrowser;
@@ -29,10 +26,7 @@ beforeAll(async () => {
   app = await startScreensApp();
   [chrome, android] = await Promise.all([openBrowser(), openBrowser()]);
   await Promise.all([fakePictures(chrome.context), fakePictures(android.context)]);
-  await android.context.addInitScript({ path: BRIDGE });
-  await android.context.addInitScript((origin) => {
-    (window as unknown as { WEXA_API_HOST: string }).WEXA_API_HOST = origin;
-  }, app.origin);
+  await asAndroid(android.context, app.origin);
 });
 afterAll(async () => {
   await Promise.all([chrome?.close(), android?.close()]);

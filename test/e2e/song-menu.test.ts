@@ -3,12 +3,12 @@
 // slider, "Putar berikutnya" from an Android row, and another version for a Spotify song that keeps
 // its queue place and is remembered after a reload.
 
-import { fileURLToPath } from "node:url";
 import type { BrowserContext, JSHandle, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PLAYLISTS } from "../fakes/spotify-api.js";
 import type { FakeVideo } from "../fakes/youtube-data-api.js";
 import {
+  asAndroid,
   collectErrors,
   enterApp,
   type OpenBrowser,
@@ -46,8 +46,6 @@ interface Dbg {
 }
 type W = { wexaDebug: Dbg };
 
-const BRIDGE = fileURLToPath(new URL("../fakes/android-bridge.js", import.meta.url));
-
 let upstreams: Upstreams;
 let app: RunningApp;
 let web: OpenBrowser;
@@ -58,10 +56,7 @@ beforeAll(async () => {
   app = upstreams.app;
   web = await openBrowser();
   phone = await openBrowser(PHONE);
-  await phone.context.addInitScript({ path: BRIDGE });
-  await phone.context.addInitScript((o) => {
-    (window as unknown as { WEXA_API_HOST: string }).WEXA_API_HOST = o;
-  }, app.origin);
+  await asAndroid(phone.context, app.origin);
   for (const context of [web.context, phone.context]) {
     await context.route("https://i.scdn.co/**", (route) => route.fulfill({ status: 404 }));
     await context.route("https://i.ytimg.com/**", (route) => route.fulfill({ status: 404 }));

@@ -6,7 +6,15 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { JSHandle, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { enterApp, type OpenBrowser, openBrowser, type RunningApp, shot, startApp } from "./harness.js";
+import {
+  ANDROID_BRIDGE,
+  enterApp,
+  type OpenBrowser,
+  openBrowser,
+  type RunningApp,
+  shot,
+  startApp,
+} from "./harness.js";
 
 interface Deck {
   currentTime: number;
@@ -426,9 +434,7 @@ describe("on Android", () => {
   let phone: OpenBrowser;
   beforeAll(async () => {
     phone = await openBrowser();
-    await phone.context.addInitScript({
-      path: fileURLToPath(new URL("../fakes/android-bridge.js", import.meta.url)),
-    });
+    await phone.context.addInitScript({ path: ANDROID_BRIDGE });
     await phone.context.addInitScript((origin) => {
       const w = window as unknown as { WEXA_TEST: boolean; WEXA_API_HOST: string };
       w.WEXA_TEST = true;
