@@ -209,6 +209,21 @@ describe("hidden parts", () => {
     expect(shown()).toEqual(["Settings", "Close"]);
   });
 
+  it("inside a part that is added wait for their own showing, or for the page to be idle", async () => {
+    open();
+    const part = document.createElement("div");
+    part.innerHTML = `<p>Beranda</p><div id="one" hidden><b>Koleksi</b></div><div id="two" hidden><b>Batal</b></div>`;
+    $("#view").append(part);
+    const texts = () => [...part.querySelectorAll("p, b")].map((el) => el.textContent);
+    await Promise.resolve();
+    expect(texts()).toEqual(["Home", "Koleksi", "Batal"]);
+    ($("#one") as HTMLElement).hidden = false;
+    await Promise.resolve();
+    expect(texts()).toEqual(["Home", "Library", "Batal"]);
+    await tick();
+    expect(texts()).toEqual(["Home", "Library", "Cancel"]);
+  });
+
   it("follow a language change made while they were hidden", async () => {
     open();
     panel().hidden = false;

@@ -164,14 +164,23 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
     for (const name of ATTRIBUTES) update(el, name);
   }
 
+  // A part shown or added is translated as the full pass would: its hidden parts wait too.
   function visit(node: Node): void {
-    walk(node, (text) => update(text, "text"), visitElement, locale);
+    walk(node, (text) => update(text, "text"), visitElement, locale, deferHidden);
+    askIdle();
   }
 
   function deferHidden(el: Element): boolean {
     if (!hiddenPart(el)) return false;
     later.add(el);
     return true;
+  }
+
+  function askIdle(): void {
+    if (later.size && !idleAsked) {
+      idleAsked = true;
+      whenIdle(visitLater);
+    }
   }
 
   function visitLater(): void {
@@ -192,10 +201,7 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
       locale,
       locale === SOURCE ? undefined : deferHidden,
     );
-    if (later.size && !idleAsked) {
-      idleAsked = true;
-      whenIdle(visitLater);
-    }
+    askIdle();
   }
 
   /**
