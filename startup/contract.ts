@@ -12,7 +12,7 @@ const CATALOG_BUILD = 3;
 const LANGUAGES_BUILD = 49;
 const QR_BUILD = 3;
 /** The matcher's second look and its transliteration tables. */
-const MATCH_BUILD = 1;
+const MATCH_BUILD = 2;
 
 export const INTEGRATION_NAMES = [
   "WEXA_GOOGLE_CLIENT_ID",
