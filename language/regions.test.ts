@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ignore, walk } from "./regions.js";
+import { ignore, insideIgnored, walk } from "./regions.js";
 
 // Every kind of ignored region, with near misses beside each.
 const FIXTURE = `
@@ -50,5 +50,13 @@ describe("ignored regions", () => {
     expect(visited(inner)).toEqual([]);
     expect(visited(document.querySelector(".np-t span")!)).toEqual(["kept"]);
     expect(visited(document.querySelector('.pl-list a[href="#suka"]')!)).toEqual(["kept"]);
+  });
+
+  it("finds a node inside an ignored region exactly as the `ignore` selector does", () => {
+    document.body.innerHTML = FIXTURE;
+    const nodes = [...document.body.querySelectorAll("*")].flatMap((el) => [el, ...el.childNodes]);
+    const wrong = nodes.filter((n) => insideIgnored(n) !== !!n.parentElement!.closest(ignore));
+    expect(wrong.map((n) => n.parentElement!.outerHTML)).toEqual([]);
+    expect(nodes.filter(insideIgnored).length).toBeGreaterThan(20);
   });
 });

@@ -72,13 +72,6 @@ function opens(cls: string): number {
   return bits;
 }
 
-/** The containers an element lies inside, found from its ancestors. */
-function context(el: Element | null): number {
-  let bits = 0;
-  for (let e = el; e; e = e.parentElement) bits |= opens(e.getAttribute("class") ?? "");
-  return bits;
-}
-
 const IGNORED = -1;
 
 /** IGNORED for an ignored element, else the containers its children lie inside. */
@@ -100,10 +93,24 @@ function classify(el: Element, inside: number, attributes = el.hasAttributes()):
   return IGNORED_CLASS.test(cls) ? IGNORED : inside | opens(cls);
 }
 
-/** True when a node lies inside an ignored region (the node itself not counted). */
-export function insideIgnored(node: Node): boolean {
-  return !!node.parentElement?.closest(ignore);
+/**
+ * IGNORED when `el` or one of its ancestors is ignored, else the containers its children lie
+ * inside: the walk's own test run down from the root, which is much cheaper than matching
+ * `ignore` on every ancestor, and it is asked for every node the page adds.
+ */
+function ancestry(el: Element | null): number {
+  const chain: Element[] = [];
+  for (let e = el; e; e = e.parentElement) chain.push(e);
+  let inside = 0;
+  for (let i = chain.length - 1; i >= 0; i--) {
+    inside = classify(chain[i]!, inside);
+    if (inside === IGNORED) return IGNORED;
+  }
+  return inside;
 }
+
+/** True when a node lies inside an ignored region (the node itself not counted). */
+export const insideIgnored = (node: Node): boolean => ancestry(node.parentElement) === IGNORED;
 
 /** Regions drawn in a language by their builder. */
 export const DRAWN = `[${DRAWN_ATTRIBUTE}]`;
@@ -137,7 +144,8 @@ export function walk(
   drawn?: string,
   skip?: (el: Element) => boolean,
 ): void {
-  if (insideIgnored(root) || (drawn && drawnIn(root.parentElement, drawn))) return;
+  const inside = ancestry(root.parentElement);
+  if (inside === IGNORED || (drawn && drawnIn(root.parentElement, drawn))) return;
   const step = (node: Node, inside: number): void => {
     const type = node.nodeType;
     if (type === 3) {
@@ -154,5 +162,5 @@ export function walk(
     if (below === IGNORED) return;
     for (let child = el.firstChild; child; child = child.nextSibling) step(child, below);
   };
-  step(root, context(root.parentElement));
+  step(root, inside);
 }
