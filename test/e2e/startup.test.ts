@@ -220,6 +220,20 @@ describe("first paint and the start", () => {
     expect([...errors, ...later]).toEqual([]);
     await again.close();
   });
+  it("keeps the page's media element out of every style pass", async () => {
+    // A styled media element, even one never shown, has the browser add its media-controls style
+    // sheet (125 KB) to the rules every later style pass matches against.
+    const page = await freshPage();
+    await enterApp(page, app.url, "Wulan");
+    await page.waitForFunction(() => document.body.dataset.page === "beranda");
+    const deck = await page.evaluate(() => {
+      const el = document.getElementById("audio");
+      return { media: el instanceof HTMLAudioElement, hiddenPart: !!el?.parentElement?.closest("[hidden]") };
+    });
+    expect(deck).toEqual({ media: true, hiddenPart: true });
+    await page.close();
+  });
+
   it("has the engine compile the start's scripts while they stream in, and leaves the later ones lazy", async () => {
     // The engine honours the line only as the file's very first one.
     for (const name of Object.keys(entries) as (keyof typeof entries)[]) {
