@@ -14,7 +14,7 @@ import { browserPath, median } from "./library-page.js";
 const RUNS = 9;
 const GOAL_MS = 600;
 
-interface Device {
+export interface Device {
   name: string;
   viewport: { width: number; height: number };
   mobile: boolean;
@@ -23,15 +23,17 @@ interface Device {
   cpu: number;
 }
 
+export const SLOW_PHONE: Device = {
+  name: "slow phone (150 ms, 1.6 Mb/s, CPU ×4)",
+  viewport: { width: 390, height: 844 },
+  mobile: true,
+  network: { latency: 150, throughput: 200_000 },
+  cpu: 4,
+};
+
 const DEVICES: Device[] = [
   { name: "loopback", viewport: { width: 1280, height: 800 }, mobile: false, cpu: 1 },
-  {
-    name: "slow phone (150 ms, 1.6 Mb/s, CPU ×4)",
-    viewport: { width: 390, height: 844 },
-    mobile: true,
-    network: { latency: 150, throughput: 200_000 },
-    cpu: 4,
-  },
+  SLOW_PHONE,
 ];
 
 // A string, so the TypeScript loader's name helper stays out of the page. Each frame checks whether
@@ -74,7 +76,7 @@ interface Sample {
   cold: number;
 }
 
-async function newContext(browser: Browser, device: Device): Promise<BrowserContext> {
+export async function newContext(browser: Browser, device: Device): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: device.viewport,
     isMobile: device.mobile,
@@ -85,7 +87,7 @@ async function newContext(browser: Browser, device: Device): Promise<BrowserCont
 }
 
 /** A page of the context with the device's network and processor, set before it navigates. */
-async function devicePage(context: BrowserContext, device: Device, page?: Page): Promise<Page> {
+export async function devicePage(context: BrowserContext, device: Device, page?: Page): Promise<Page> {
   const p = page ?? (await context.newPage());
   const cdp = await context.newCDPSession(p);
   if (device.network) {
@@ -101,7 +103,7 @@ async function devicePage(context: BrowserContext, device: Device, page?: Page):
   return p;
 }
 
-async function mark(page: Page, name: keyof Marks): Promise<number> {
+export async function mark(page: Page, name: keyof Marks): Promise<number> {
   const handle = await page.waitForFunction(
     (n) => (window as unknown as { __marks?: Marks }).__marks?.[n],
     name,
@@ -142,16 +144,22 @@ async function measure(browser: Browser, app: RunningApp, device: Device): Promi
   return { form, nickname: home - submit, returning, cold };
 }
 
-export async function run(): Promise<string[]> {
-  const path = browserPath();
-  if (!path) return ["skipped: no Chromium (install Debian's chromium or set CHROMIUM_PATH)"];
-  await build();
-  const app = await startApp();
-  const browser = await chromium.launch({
+export const NO_BROWSER = "skipped: no Chromium (install Debian's chromium or set CHROMIUM_PATH)";
+
+/** Chromium for the start's measurements, without its own background traffic. */
+export const launchQuiet = (path: string): Promise<Browser> =>
+  chromium.launch({
     executablePath: path,
     headless: true,
     args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
   });
+
+export async function run(): Promise<string[]> {
+  const path = browserPath();
+  if (!path) return [NO_BROWSER];
+  await build();
+  const app = await startApp();
+  const browser = await launchQuiet(path);
   const lines = [`Chromium, median of ${RUNS} runs; goals on the slow phone ${GOAL_MS} ms`];
   try {
     for (const device of DEVICES) {
