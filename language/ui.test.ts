@@ -224,6 +224,20 @@ describe("hidden parts", () => {
     expect(texts()).toEqual(["Home", "Library", "Cancel"]);
   });
 
+  it("wait for their showing when they change while hidden", async () => {
+    open();
+    panel().querySelector("button")!.textContent = "Batal";
+    panel().querySelector("button")!.title = "Koleksi";
+    $("#dialog").innerHTML = "<p>Beranda</p>";
+    await Promise.resolve();
+    expect([...shown(), $("#dialog p").textContent]).toEqual(["Batal", "Koleksi", "Beranda"]);
+    panel().hidden = false;
+    await Promise.resolve();
+    expect([...shown(), $("#dialog p").textContent]).toEqual(["Cancel", "Library", "Beranda"]);
+    await tick();
+    expect($("#dialog p").textContent).toBe("Home");
+  });
+
   it("follow a language change made while they were hidden", async () => {
     open();
     panel().hidden = false;

@@ -217,6 +217,13 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
     return false;
   }
 
+  /** The nearest part at or above `node` that shows nothing, if any. */
+  function hiddenAround(node: Node): Element | null {
+    for (let el = node.nodeType === 1 ? (node as Element) : node.parentElement; el; el = el.parentElement)
+      if (hiddenPart(el)) return el;
+    return null;
+  }
+
   function onRecords(records: MutationRecord[]): void {
     for (const r of records) {
       if (SHOWING.includes(r.attributeName as (typeof SHOWING)[number])) {
@@ -226,6 +233,13 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
       }
       // One test per record: a slice of rows added to a drawn list is skipped at once.
       if (drawnHere(r.target)) continue;
+      // A change in a part that shows nothing waits for that part, as the full pass leaves it.
+      const hidden = hiddenAround(r.target);
+      if (hidden) {
+        later.add(hidden);
+        askIdle();
+        continue;
+      }
       if (r.type === "attributes") {
         if (!insideIgnored(r.target)) update(r.target, r.attributeName as Field);
       } else {
