@@ -188,6 +188,16 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
     const parts = later;
     later = new Set();
     for (const el of parts) if (el.isConnected) visit(el);
+    forgetOwnWrites();
+  }
+
+  /**
+   * Drops the records of the translator's own writes. Only its code has run since the last
+   * delivery (a task's changes are delivered at its end, before the next one), so every record
+   * waiting now is a translation it wrote, which would only be read back.
+   */
+  function forgetOwnWrites(): void {
+    observer.takeRecords();
   }
 
   /** The full pass. Outside Indonesian it leaves hidden parts for later: the watcher translates
@@ -246,6 +256,7 @@ export function createLanguageUI(doc: Document = document, initial: string = sto
         for (const node of r.addedNodes) visit(node);
       }
     }
+    forgetOwnWrites();
   }
 
   function apply(): void {
