@@ -14,7 +14,7 @@ import { browserPath, median } from "./library-page.js";
 const RUNS = 9;
 const GOAL_MS = 600;
 
-export interface Device {
+interface Device {
   name: string;
   viewport: { width: number; height: number };
   mobile: boolean;
