@@ -63,10 +63,11 @@ describe("spotifyChart", () => {
     expect(requests).toHaveLength(1);
     vi.setSystemTime(NOW + CHART_FRESH_MS);
     spotifyChart("US");
-    expect(requests).toHaveLength(2);
     await settle();
+    expect(requests).toHaveLength(2);
     dropChart("US");
     spotifyChart("US");
+    await settle();
     expect(requests).toHaveLength(3);
   });
 

@@ -2,6 +2,7 @@
 // 15 minutes per region, and kept from the stored copy when a fetch fails or yields no songs.
 
 import { playerStore } from "../playback/state.js";
+import { afterPaint } from "../startup/after-paint.js";
 import { type CHART_REGIONS, chartRegion as storedRegion } from "../startup/region-genre.js";
 import { discoveryUi } from "./hooks.js";
 import { readListing, SPOTIFY_TIMEOUT_MS, spFetch } from "./spotify-api.js";
@@ -54,6 +55,7 @@ export const chartSongs = (items: SpotifyListing[]): SpotifyListing[] =>
 
 async function fetchChart(region: ChartRegion, state: ChartState): Promise<void> {
   try {
+    await afterPaint();
     const answer = await spFetch("playlist", chartLists[region], undefined, false, SPOTIFY_TIMEOUT_MS);
     const songs = chartSongs(answer.items);
     if (!songs.length) throw new Error("Spotify");

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AR, TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import { S } from "../playback/state.js";
+import { PAINT_WAIT_MS } from "../startup/after-paint.js";
 import { type FakeLrclib, startFakeLrclib } from "../test/fakes/lrclib.js";
 import { lyricHooks, wireLyricHooks } from "./hooks.js";
 import { isLookingUp, loadLyrics, resetLyrics, retryLyrics } from "./lookup.js";
@@ -31,6 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   fake.release();
   vi.useRealTimers();
 });
@@ -147,8 +149,11 @@ describe("loadLyrics outcomes against LRCLIB", () => {
   it("a service that stops answering fails after the time-out", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     fake.hold();
+    // No frame comes, so the request goes out once the wait for one is over.
+    vi.stubGlobal("requestAnimationFrame", () => 0);
     const track = ytTrack("Pulang", "Langit Biru");
     const done = loadLyrics(track);
+    await vi.advanceTimersByTimeAsync(PAINT_WAIT_MS);
     await fake.received(1);
     await vi.advanceTimersByTimeAsync(LRCLIB_TIMEOUT_MS - 10);
     expect(lyricState(track.id).lyrLoading).toBe(true);

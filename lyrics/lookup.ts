@@ -5,6 +5,7 @@
 import { trackArtist } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import { cur } from "../playback/state.js";
+import { afterPaint } from "../startup/after-paint.js";
 import { artistCandidates, hasLyrics, pickRecord } from "./choose.js";
 import { liveTrack, lyricHooks } from "./hooks.js";
 import { parseLRC, plainRows } from "./lrc.js";
@@ -64,6 +65,7 @@ async function ask(track: Track, token: number): Promise<Outcome> {
     return null;
   };
   let pick: LrclibRecord | null = null;
+  await afterPaint();
   for (const artist of artistCandidates(fullArtist(track))) {
     const before = halted();
     if (before) return before;
