@@ -154,6 +154,35 @@ export const launchQuiet = (path: string): Promise<Browser> =>
     args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
   });
 
+// A fixed page's parse, style and layout at the slow phone's CPU: this machine's speed changes in
+// phases of a few minutes, by a third or more, and this figure moves with it, not with Wexa.
+const SCALE_PAGE = `<p class="a"><b>Judul lagu</b> <span>Nama artis · 3:45</span></p>`.repeat(2000);
+
+async function forScale(browser: Browser): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const page = await devicePage(context, { ...SLOW_PHONE, network: undefined });
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      times.push(
+        await page.evaluate((html) => {
+          const host = document.createElement("div");
+          document.body.append(host);
+          const t = performance.now();
+          host.innerHTML = html;
+          void document.body.offsetHeight;
+          const ms = performance.now() - t;
+          host.remove();
+          return ms;
+        }, SCALE_PAGE),
+      );
+    }
+    return median(times);
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<string[]> {
   const path = browserPath();
   if (!path) return [NO_BROWSER];
@@ -162,6 +191,7 @@ export async function run(): Promise<string[]> {
   const browser = await launchQuiet(path);
   const lines = [`Chromium, median of ${RUNS} runs; goals on the slow phone ${GOAL_MS} ms`];
   try {
+    const before = await forScale(browser);
     for (const device of DEVICES) {
       const samples: Sample[] = [];
       for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, app, device));
@@ -178,6 +208,10 @@ export async function run(): Promise<string[]> {
         `  returning, empty cache → home drawn      ${at((s) => s.cold, false)}`,
       );
     }
+    const after = await forScale(browser);
+    lines.push(
+      `for scale, a fixed page of 2000 paragraphs parsed and laid out at CPU ×4: ${before.toFixed(1)} ms before these runs, ${after.toFixed(1)} ms after`,
+    );
   } finally {
     await browser.close();
     await app.close();
