@@ -4,9 +4,9 @@
 // Numbers that two values below share. As plain constants ahead of everything else, each bundle
 // folds them into those values and leaves out whatever its script does not use.
 const NOT_CONFIGURED_STATUS = 503;
-const APP_BUILD = 53;
+const APP_BUILD = 54;
 const CONFIG_BUILD = 18;
-const CLOUD_BUILD = 19;
+const CLOUD_BUILD = 20;
 const CATALOG_BUILD = 3;
 /** The further languages' tables change apart from the application script. */
 const LANGUAGES_BUILD = 49;
