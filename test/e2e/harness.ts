@@ -220,10 +220,16 @@ export async function holdRequests(page: Page, pattern: string): Promise<() => v
 /** The fake of the Android app's native bridge, as a page's first script. */
 export const ANDROID_BRIDGE = fileURLToPath(new URL("../fakes/android-bridge.js", import.meta.url));
 
-/** Makes every page of `context` the Android web view: the native bridge, and the service at `origin`. */
-export async function asAndroid(context: BrowserContext, origin: string): Promise<void> {
+/** Makes every page of `context` the Android web view: the native bridge, and the service at
+ *  `origin`; with `debug`, the page's test hooks too. */
+export async function asAndroid(context: BrowserContext, origin: string, debug = false): Promise<void> {
   await context.addInitScript({ path: ANDROID_BRIDGE });
-  await context.addInitScript((o) => {
-    (window as unknown as { WEXA_API_HOST: string }).WEXA_API_HOST = o;
-  }, origin);
+  await context.addInitScript(
+    ([o, d]) => {
+      const w = window as unknown as { WEXA_TEST?: boolean; WEXA_API_HOST: string };
+      if (d) w.WEXA_TEST = true;
+      w.WEXA_API_HOST = o;
+    },
+    [origin, debug] as const,
+  );
 }

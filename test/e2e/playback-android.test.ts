@@ -4,7 +4,7 @@
 import type { JSHandle, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
-  ANDROID_BRIDGE,
+  asAndroid,
   enterApp,
   holdRequests,
   type OpenBrowser,
@@ -54,12 +54,7 @@ let chrome: OpenBrowser;
 beforeAll(async () => {
   app = await startApp();
   chrome = await openBrowser();
-  await chrome.context.addInitScript({ path: ANDROID_BRIDGE });
-  await chrome.context.addInitScript((origin) => {
-    const w = window as unknown as { WEXA_TEST: boolean; WEXA_API_HOST: string };
-    w.WEXA_TEST = true;
-    w.WEXA_API_HOST = origin;
-  }, app.origin);
+  await asAndroid(chrome.context, app.origin, true);
 });
 afterAll(async () => {
   await chrome?.close();

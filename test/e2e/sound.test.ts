@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import type { JSHandle, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
-  ANDROID_BRIDGE,
+  asAndroid,
   enterApp,
   type OpenBrowser,
   openBrowser,
@@ -434,12 +434,7 @@ describe("on Android", () => {
   let phone: OpenBrowser;
   beforeAll(async () => {
     phone = await openBrowser();
-    await phone.context.addInitScript({ path: ANDROID_BRIDGE });
-    await phone.context.addInitScript((origin) => {
-      const w = window as unknown as { WEXA_TEST: boolean; WEXA_API_HOST: string };
-      w.WEXA_TEST = true;
-      w.WEXA_API_HOST = origin;
-    }, app.origin);
+    await asAndroid(phone.context, app.origin, true);
   });
   afterAll(async () => {
     await phone?.close();
