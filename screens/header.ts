@@ -6,7 +6,7 @@ import { S } from "../playback/state.js";
 import { win } from "../startup/globals.js";
 import { $, closest } from "./dom.js";
 import { playerMotion } from "./hooks.js";
-import { go, onHash, rerender } from "./router.js";
+import { go, onHash, rerender, router } from "./router.js";
 
 /** The first character of each of the first two words, upper-cased by Indonesian rules. */
 export function initials(name: string): string {
@@ -79,6 +79,7 @@ function installSearch(): void {
   field.addEventListener("input", () => {
     S.query = field.value;
     if (!onHash("#cari")) {
+      router.enteredByTyping = true;
       go("cari");
       return;
     }

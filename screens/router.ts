@@ -47,6 +47,9 @@ export const router = {
   keyboard: false,
   /** Where the focus was when Now Playing opened. */
   originFocus: null as HTMLElement | null,
+  /** Set when typing in the header's field opens the search screen: the field had the focus
+   *  already, and by the time the screen draws the listener may have left it on purpose. */
+  enteredByTyping: false,
 };
 
 export const currentRoute = (): RouteInfo => parseRoute(location.hash);
@@ -132,9 +135,12 @@ export function route(): void {
   if (changed && !reducedMotion() && !router.restoringPage) animateIn(target);
   routeHooks.afterDraw(r);
   dressFrame(r);
+  const typed = router.enteredByTyping;
+  if (!router.restoringPage) router.enteredByTyping = false;
   if (r.view === "search" && !router.restoringPage) {
     const field = $<HTMLInputElement>("qInput");
-    if (field && !field.value && document.activeElement !== field) field.focus({ preventScroll: true });
+    if (field && !typed && !field.value && document.activeElement !== field)
+      field.focus({ preventScroll: true });
   }
   markNav(r);
   routerLinks.markRows();

@@ -230,6 +230,29 @@ describe("where the focus keeps its own keys", () => {
     await page.waitForFunction(() => document.body.dataset.page === "beranda");
     await page.close();
   });
+
+  it("leaves the focus where the listener put it when typing opened the search screen", async () => {
+    const { page, d } = await freshScreen(chrome.context, app);
+    await ready(page, d);
+    // Type, clear and leave the field before the screen change is drawn: the draw must not take the
+    // focus back, or the next shortcut lands in the field.
+    await page.evaluate(() => {
+      const field = document.getElementById("qInput") as HTMLInputElement;
+      field.focus();
+      field.value = "a";
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+      field.value = "";
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+      field.blur();
+    });
+    await page.waitForFunction(() => document.body.dataset.page === "cari");
+    await settled(page);
+    expect(await page.evaluate(() => document.activeElement?.id ?? "")).not.toBe("qInput");
+    await page.keyboard.press("?");
+    await page.locator("#dlgKeys[open]").waitFor();
+    expect(await page.locator("#qInput").inputValue()).toBe("");
+    await page.close();
+  });
 });
 
 describe("on a phone", () => {
