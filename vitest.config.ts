@@ -8,6 +8,17 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "happy-dom",
+          // The page's scripts add style sheet and script links; the test window must not fetch them
+          // from an address nobody serves (a refused connection prints as if a test had failed).
+          environmentOptions: {
+            happyDOM: {
+              settings: {
+                disableCSSFileLoading: true,
+                disableJavaScriptFileLoading: true,
+                handleDisabledFileLoadingAsSuccess: true,
+              },
+            },
+          },
           include: [...[...PAGE_FOLDERS, "tools"].map((f) => `${f}/**/*.test.ts`), "*.test.ts"],
         },
       },
