@@ -299,21 +299,45 @@ describe("the start", () => {
     expect(lead).toBeLessThanOrEqual(DUO_TIMES.maxLead);
   });
 
-  it("leads by more than a slow side's poll gap, at most three seconds", async () => {
-    const cases: [number, number, number][] = [
-      // gap between polls, least lead, most lead
-      [350, DUO_TIMES.minLead, DUO_TIMES.minLead + 500],
-      [1500, 1500, DUO_TIMES.maxLead],
-      [2500, 2500, DUO_TIMES.maxLead],
-      [2900, DUO_TIMES.maxLead, DUO_TIMES.maxLead],
+  it("leads by the slower side's time to its next poll: soon for a resume, never past three seconds", async () => {
+    const cases: [string, number, number, number][] = [
+      // the host's pace between two ready polls, then the guest reports ready 10 ms after the host's
+      // last poll: least and most lead
+      ["a pending page", 350, 340 + DUO_TIMES.margin, 350 + DUO_TIMES.margin],
+      ["a slow page", 1500, 1490 + DUO_TIMES.margin, 1500 + DUO_TIMES.margin],
+      ["a slower page", 2900, DUO_TIMES.maxLead, DUO_TIMES.maxLead],
     ];
-    for (const [gap, least, most] of cases) {
+    for (const [what, pace, least, most] of cases) {
       const code = await create();
-      const h = await pairedAndReady(code, gap);
-      const lead = (h.body.startAt as number) - (h.body.now as number);
-      expect(lead, `gap ${gap}`).toBeGreaterThanOrEqual(least);
-      expect(lead, `gap ${gap}`).toBeLessThanOrEqual(most);
+      await guest(code);
+      await host(code, { state: pendingState(ROUND), ready: ROUND });
+      clock += pace;
+      await host(code, { state: pendingState(ROUND), ready: ROUND });
+      clock += 10;
+      const g = await guest(code, { ready: ROUND });
+      const lead = (g.body.startAt as number) - (g.body.now as number);
+      expect(lead, what).toBeGreaterThanOrEqual(least);
+      expect(lead, what).toBeLessThanOrEqual(most);
     }
+
+    // A resume: the host's press sent its first ready poll at once, the guest heard and answered
+    // ready 200 ms later. The start lies within the host's next pending poll and the margin, not a
+    // second or more away.
+    const code = await create();
+    await guest(code);
+    clock += 800;
+    await host(code, { state: pendingState(ROUND), ready: ROUND });
+    clock += 200;
+    const g = await guest(code, { ready: ROUND });
+    const lead = (g.body.startAt as number) - (g.body.now as number);
+    expect(lead).toBeLessThanOrEqual(
+      Math.max(DUO_TIMES.minLead, DUO_TIMES.pendingPoll - 200 + DUO_TIMES.margin),
+    );
+    expect(lead).toBeGreaterThanOrEqual(DUO_TIMES.minLead);
+    clock += DUO_TIMES.pendingPoll - 200;
+    expect((await host(code, { state: pendingState(ROUND), ready: ROUND })).body.startAt).toBe(
+      g.body.startAt,
+    );
   });
 
   it("gives no start to a side not seen in the last three seconds or not syncing", async () => {

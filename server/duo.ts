@@ -25,8 +25,12 @@ export const DUO_TIMES = {
   fresh: 3000,
   /** A schedule not started by then (round never changed, page gone) is dropped. */
   schedule: 45_000,
-  /** The start lies at least this far ahead, so both replies arrive before it... */
-  minLead: 1000,
+  /** The page polls this often while a start is pending. */
+  pendingPoll: 350,
+  /** Beyond the slower side's next poll, the start leaves this much for its reply to arrive... */
+  margin: 150,
+  /** ...and lies at least this far ahead... */
+  minLead: 400,
   /** ...and never further than this. */
   maxLead: 3000,
 } as const;
@@ -34,9 +38,11 @@ export const DUO_TIMES = {
 interface Side {
   token: string;
   seen: number;
-  /** The time between this side's last two polls: how long it may take to hear of a start. */
+  /** The time between this side's last two polls. */
   gap: number;
   ready: string | null;
+  /** Polls in a row that reported `ready`: from the second on, `gap` is a pending poll's pace. */
+  readyPolls: number;
 }
 
 interface Session {
@@ -114,7 +120,7 @@ export class DuoService {
     this.live.set(code, {
       code,
       created: at,
-      host: { token, seen: at, gap: 0, ready: null },
+      host: { token, seen: at, gap: 0, ready: null, readyPolls: 0 },
       guest: null,
       guestSync: false,
       state: null,
@@ -152,7 +158,7 @@ export class DuoService {
 
   private guestPoll(session: Session, req: DuoRequest, at: number): DuoAnswer {
     if (req.token === session.host.token) throw new DuoError(403, "Wrong token");
-    if (!session.guest) session.guest = { token: req.token, seen: at, gap: 0, ready: null };
+    if (!session.guest) session.guest = { token: req.token, seen: at, gap: 0, ready: null, readyPolls: 0 };
     else if (session.guest.token !== req.token) throw new DuoError(409, "Session is full");
     seen(session.guest, at, req.ready ?? null);
     session.guestSync = req.sync === true;
@@ -179,10 +185,11 @@ export class DuoService {
     if (session.schedule || !guest || !session.guestSync || !round) return;
     if (host.ready !== round || guest.ready !== round) return;
     if (at - host.seen > DUO_TIMES.fresh || at - guest.seen > DUO_TIMES.fresh) return;
-    // Each side hears of the start on its next poll: the lead covers the slower side's gap.
+    // Each side hears of the start on its next poll: the lead covers the slower side's next poll,
+    // not a fixed second, so that a resume sounds soon after the press.
     const lead = Math.min(
       DUO_TIMES.maxLead,
-      Math.max(DUO_TIMES.minLead, Math.max(host.gap, guest.gap) + 400),
+      Math.max(DUO_TIMES.minLead, Math.max(untilPoll(host, at), untilPoll(guest, at)) + DUO_TIMES.margin),
     );
     session.schedule = { round, startAt: at + lead, made: at };
   }
@@ -205,7 +212,20 @@ export class DuoService {
 function seen(side: Side, at: number, ready: string | null): void {
   side.gap = at - side.seen;
   side.seen = at;
+  side.readyPolls = ready && ready === side.ready ? side.readyPolls + 1 : ready ? 1 : 0;
   side.ready = ready;
+}
+
+/**
+ * How long until the side polls again. Its pace is the pending poll's until two ready polls in a row
+ * show its own (a throttled background page polls slower); a side past its pace may poll any moment
+ * but is given one more interval.
+ */
+function untilPoll(side: Side, at: number): number {
+  const elapsed = at - side.seen;
+  if (elapsed <= 0) return 0;
+  const pace = side.readyPolls >= 2 ? Math.max(side.gap, DUO_TIMES.pendingPoll) : DUO_TIMES.pendingPoll;
+  return elapsed < pace ? pace - elapsed : pace;
 }
 
 function lapsed(session: Session, at: number): boolean {

@@ -20,7 +20,9 @@ const MAX_LAG_MS = 750;
 const FAILURES_KEPT = 3;
 const WAIT_HOST_MS = 300_000;
 const WAIT_GUEST_MS = 30_000;
-const POLL = { pending: 350, connected: 1200, host: 2200, guest: 1000 } as const;
+const POLL = { pending: 350, connected: 1200, host: 2200, guest: 1000, hostPaused: 250 } as const;
+/** While a start is pending, how often a side looks whether its player has become ready. */
+const READY_CHECK_MS = 40;
 const gone = () => label("Sesi berakhir atau kode tidak ditemukan.", "Session ended or code not found.");
 /** Refusals that end a session at once, with what each says ("" for the general text). */
 const FATAL: Record<number, () => string> = {
@@ -53,6 +55,14 @@ function runServerSession(record: Party): void {
   let stopped = false;
   let next: ReturnType<typeof setTimeout> | undefined;
   let inFlight: AbortController | null = null;
+  /** A poll is putting its request together (the host's broadcast runs then). */
+  let preparing = false;
+  /** Something the other side must hear changed while a poll was under way: poll again at once. */
+  let again = false;
+  /** The round this side last reported ready. */
+  let sentReady: string | null = null;
+  /** The host's last state as the guest heard it was paused: a resume may come any moment. */
+  let hostPaused = false;
 
   const channel: SessionChannel = {
     label: "wexa",
@@ -63,7 +73,12 @@ function runServerSession(record: Party): void {
     send(text) {
       try {
         const v = JSON.parse(text) as unknown;
-        if (v && typeof v === "object" && !Array.isArray(v)) latest = v as Record<string, unknown>;
+        if (!v || typeof v !== "object" || Array.isArray(v)) return;
+        const state = v as Record<string, unknown>;
+        const news = state.round !== latest?.round || state.paused !== latest?.paused;
+        latest = state;
+        // A press or a new track goes up now, not at the next poll a second away.
+        if (news && opened && !preparing) pollSoon();
       } catch {
         // Only state messages go up; anything else has no place in a poll.
       }
@@ -114,8 +129,23 @@ function runServerSession(record: Party): void {
     schedule();
   };
 
+  const pollSoon = () => {
+    if (!current(record) || stopped) return;
+    if (inFlight) {
+      again = true;
+      return;
+    }
+    clearTimeout(next);
+    void poll();
+  };
+
   const schedule = () => {
     if (!current(record) || stopped) return;
+    if (again) {
+      again = false;
+      void poll();
+      return;
+    }
     if (!record.connected && performance.now() - began > (record.host ? WAIT_HOST_MS : WAIT_GUEST_MS)) {
       end(
         label(
@@ -128,24 +158,45 @@ function runServerSession(record: Party): void {
     const wait = record.pending
       ? POLL.pending
       : record.connected
-        ? POLL.connected
+        ? !record.host && hostPaused
+          ? POLL.hostPaused
+          : POLL.connected
         : record.host
           ? POLL.host
           : POLL.guest;
-    next = setTimeout(poll, wait);
+    const pending = record.pending;
+    if (!pending || sentReady === pending.round) {
+      next = setTimeout(poll, wait);
+      return;
+    }
+    // A player that becomes ready for the round says so at once: the start then waits only for the
+    // other side's next poll.
+    const due = performance.now() + wait;
+    const check = () => {
+      if (!current(record) || stopped) return;
+      if (record.pending === pending && prepared(record)) return void poll();
+      const left = due - performance.now();
+      next = left <= 0 ? setTimeout(poll, 0) : setTimeout(check, Math.min(READY_CHECK_MS, left));
+    };
+    check();
   };
 
   const poll = async () => {
     if (!current(record) || stopped) return;
+    clearTimeout(next);
     const op = !record.code ? "create" : record.host ? "host" : "guest";
+    preparing = true;
     if (op === "host") record.broadcast?.();
+    preparing = false;
     const pending = record.pending;
+    const ready = pending && prepared(record) ? pending.round : null;
+    sentReady = ready;
     const body: DuoRequest = {
       op,
       ...(record.code ? { code: record.code } : {}),
       token,
       sync: true,
-      ready: pending && prepared(record) ? pending.round : null,
+      ready,
       ...(op === "host" ? { state: latest } : {}),
     };
     const sent = performance.now();
@@ -167,6 +218,7 @@ function runServerSession(record: Party): void {
     } catch {
       status = 0;
     }
+    inFlight = null;
     if (!current(record) || stopped) return;
     if (!answer) return fail(status);
     if (op === "create") {
@@ -189,6 +241,7 @@ function runServerSession(record: Party): void {
       if (!record.host) {
         round = undefined;
         if (state && typeof state === "object" && !Array.isArray(state)) {
+          hostPaused = state.paused === true;
           const aged =
             state.paused !== true && typeof state.time === "number"
               ? { ...state, time: state.time + lag / 1000 }
