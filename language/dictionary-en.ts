@@ -54,6 +54,8 @@ export const enTable: Record<string, string> = {
   "Cari lagu": "Find music",
   "Kembali ke awal lagu": "Restarted first track",
   Dijeda: "Paused",
+  "Kamu memimpin · Dengar berdua": "You’re hosting · Listening together",
+  "Mengikuti host · Dengar berdua": "Following the host · Listening together",
   "Menunggu host": "Waiting for the host",
   "Lagu belum bisa diputar. Coba lagi.": "The song couldn’t start. Try again.",
   "Koneksi terputus. Periksa internet lalu coba lagi.": "You’re offline. Check your internet and try again.",

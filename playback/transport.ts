@@ -179,8 +179,17 @@ export function cycleRepeat(): void {
 }
 
 /** The next song; `auto` at a natural end, false when the listener asks. */
+/** A guest following its host: its own play, pause, step or seek would be undone by the host's next
+ *  state, so it is refused with the reason instead of seeming to do nothing. */
+export function hostLeads(): boolean {
+  if (!together.isGuest() || S.ctxKey !== "together") return false;
+  notify(label("Pemutaran mengikuti host.", "The host controls playback."));
+  return true;
+}
+
 export async function next(auto = false): Promise<void> {
   if (!S.queue.length) return;
+  if (!auto && hostLeads()) return;
   if (auto && S.repeat === "one") {
     audio.currentTime = 0;
     playAudio().catch(() => {});
@@ -215,7 +224,7 @@ export async function next(auto = false): Promise<void> {
 }
 
 export function prev(): void {
-  if (!S.queue.length) return;
+  if (!S.queue.length || hostLeads()) return;
   if (S.qi > 0 || (S.repeat === "all" && S.queue.length > 1)) {
     loadIndex(S.qi > 0 ? S.qi - 1 : S.queue.length - 1);
     return;
@@ -243,7 +252,7 @@ function needsLoad(): boolean {
 }
 
 export function togglePlay(): void {
-  if (together.handlePendingPlay()) return;
+  if (together.handlePendingPlay() || hostLeads()) return;
   counters.matchRequest++;
   const track = cur();
   if (!track) {

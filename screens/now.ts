@@ -5,6 +5,7 @@ import type { Track } from "../catalog/types.js";
 import { cur, S } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
 import { esc } from "../startup/text.js";
+import { party } from "../together/party.js";
 import { hasAction } from "./dispatch.js";
 import { icon } from "./dom.js";
 
@@ -39,6 +40,13 @@ function tools(t: Track): string {
   return list ? `<div class="npv-tools">${list}</div>` : "";
 }
 
+/** A session in force shows where the listener watches the song: who leads, and the way to it. */
+function sessionNote(): string {
+  if (!party?.connected) return "";
+  const text = party.host ? "Kamu memimpin · Dengar berdua" : "Mengikuti host · Dengar berdua";
+  return `<button class="npv-party" type="button" data-act="together">${icon("people")}<span>${text}</span></button>`;
+}
+
 /** The Now Playing view for the router. */
 export function vNow(): string {
   const t = cur();
@@ -59,6 +67,7 @@ export function vNow(): string {
       <h1 class="npv-title">${esc(t.title)}</h1>
       <p class="npv-artist">${artistLink(t, "npv-by by")}</p>
       ${outLink(t, "Diputar dari YouTube")}
+      ${sessionNote()}
     </div>
     ${tools(t)}
   </section>

@@ -3,7 +3,7 @@
 
 import { audio } from "../playback/decks.js";
 import { S } from "../playback/state.js";
-import { currentDuration, togglePlay } from "../playback/transport.js";
+import { currentDuration, hostLeads, togglePlay } from "../playback/transport.js";
 import { type SeekHooks, seekState } from "../playback/ui.js";
 import { fmt } from "../startup/text.js";
 import { $, setAttr, setText } from "./dom.js";
@@ -90,6 +90,10 @@ function onInput(): void {
 /** Moves the loaded recording to `at` seconds, with the lyrics and the bar. */
 export function setPosition(at: number): void {
   if (!audio) return;
+  if (hostLeads()) {
+    drawProgress();
+    return;
+  }
   audio.currentTime = at;
   lyricScreens.restart();
   drawProgress();

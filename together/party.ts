@@ -47,6 +47,9 @@ export interface StateMessage {
   paused: boolean;
   round?: string;
   ready: boolean;
+  /** The round the host gave up waiting for, until its next attempt or play: a guest still waiting
+   *  for that start says so instead of reading the next plain message as a cancelled start. */
+  abandoned?: string;
 }
 
 export interface Party {
@@ -68,6 +71,8 @@ export interface Party {
   clock?: ReturnType<typeof setInterval>;
   pending: PendingStart | null;
   started?: string;
+  /** Host: the round it last gave up waiting for (see the state message). */
+  abandoned?: string;
   personal?: PersonalQueue;
   broadcast?: () => void;
   lastShared?: StateMessage;

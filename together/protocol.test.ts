@@ -224,6 +224,37 @@ describe("a pending start", () => {
     }
   });
 
+  it("tells a guest still waiting that the host gave the start up, not that it is listening", () => {
+    vi.useFakeTimers();
+    const { record: host, ch } = session({ host: true, https: true });
+    host.sync = true;
+    const id = addTrack(VID);
+    S.queue = [id];
+    S.qi = 0;
+    prepareStart(host, VID, 5, "cd".repeat(8));
+    vi.advanceTimersByTime(45_100);
+    const told = readState(ch.sent[ch.sent.length - 1]!);
+    expect(told).toMatchObject({ paused: true, abandoned: "cd".repeat(8) });
+    expect(told?.round).toBeUndefined();
+    leaveParty("");
+
+    // The guest waits for that round (its recording never arrived) when the host's word comes.
+    const { record: guest, ch: gch } = session({ host: false, https: true });
+    guest.sync = true;
+    prepareStart(guest, VID, 5, "cd".repeat(8));
+    notices = [];
+    gch.onmessage?.({ data: JSON.stringify(told) });
+    expect(guest.pending).toBeNull();
+    expect(status()).toBe("Lagu belum siap. Host bisa menekan putar lagi.");
+    expect(notices).toContain("Lagu belum siap. Host bisa menekan putar lagi.");
+
+    // A plain message about another round still reads as the session going on.
+    prepareStart(guest, VID, 5, "ef".repeat(8));
+    gch.onmessage?.({ data: JSON.stringify(told) });
+    expect(status()).toBe("Terhubung · Dengar berdua");
+    leaveParty("");
+  });
+
   it("answers a play press by the side that pressed", () => {
     const cases: [string, boolean, string, boolean][] = [
       // side, host, notice, still pending

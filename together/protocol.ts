@@ -13,7 +13,7 @@ import { playList } from "../playback/transport.js";
 import { label } from "../startup/text.js";
 import { leaveParty } from "./ending.js";
 import { current, type Party, type SessionChannel, type StateMessage } from "./party.js";
-import { cancelStart, prepared, prepareStart, scheduleStart } from "./start.js";
+import { cancelStart, prepared, prepareStart, scheduleStart, startAbandoned } from "./start.js";
 import { peerStatus, showConnected } from "./view.js";
 
 export const TOGETHER_KEY = "together";
@@ -94,6 +94,7 @@ function stateOf(record: Party, track: Track): StateMessage {
     paused: !!pending || audio.paused,
     ...(pending ? { round: pending.round } : {}),
     ready: prepared(record),
+    ...(!pending && record.abandoned && audio.paused ? { abandoned: record.abandoned } : {}),
   };
 }
 
@@ -163,6 +164,8 @@ export function readState(text: string): StateMessage | null {
   if (typeof m.time !== "number" || !Number.isFinite(m.time) || m.time < 0 || m.time > 86400) return null;
   if (typeof m.title !== "string" || typeof m.artist !== "string") return null;
   const round = typeof m.round === "string" && /^[0-9a-f]{16}$/.test(m.round) ? m.round : undefined;
+  const abandoned =
+    typeof m.abandoned === "string" && /^[0-9a-f]{16}$/.test(m.abandoned) ? m.abandoned : undefined;
   return {
     id: m.id,
     title: m.title,
@@ -171,6 +174,7 @@ export function readState(text: string): StateMessage | null {
     paused: m.paused,
     ...(round ? { round } : {}),
     ready: m.ready === true,
+    ...(abandoned ? { abandoned } : {}),
   };
 }
 
@@ -200,8 +204,10 @@ function guestReceive(record: Party, text: string): void {
   const startRequest = record.sync && !!message.round && message.paused;
   if (startRequest && (record.pending?.round === message.round || record.started === message.round)) return;
   if (!startRequest && record.pending) {
+    const gaveUp = message.abandoned === record.pending.round;
     cancelStart(record);
-    peerStatus(label("Terhubung · Dengar berdua", "Connected · Listening together"));
+    if (gaveUp) startAbandoned();
+    else peerStatus(label("Terhubung · Dengar berdua", "Connected · Listening together"));
   }
   const track = cur();
   const here = !!track && track.vid === message.id && S.ctxKey === TOGETHER_KEY && !!audio.src;

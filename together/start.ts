@@ -45,6 +45,7 @@ export function cancelStart(record: Party): void {
 /** Opens a pending start for `id` at `time` seconds, in the given round or a new one. */
 export function prepareStart(record: Party, id: string, time: number, round?: string): void {
   cancelStart(record);
+  record.abandoned = undefined;
   const pending = {
     id,
     time,
@@ -63,13 +64,21 @@ export function prepareStart(record: Party, id: string, time: number, round?: st
   pending.expiry = setTimeout(() => {
     if (!current(record) || record.pending !== pending) return;
     cancelStart(record);
-    const text = label(
-      "Lagu belum siap. Host bisa menekan putar lagi.",
-      "Track not ready. The host can press play to retry.",
-    );
-    peerStatus(text);
-    notify(text);
+    if (record.host) record.abandoned = pending.round;
+    startAbandoned();
+    // The guest hears of it at once, not with the next tick.
+    record.broadcast?.();
   }, START_EXPIRY_MS);
+}
+
+/** Both sides say a start that never came together was given up. */
+export function startAbandoned(): void {
+  const text = label(
+    "Lagu belum siap. Host bisa menekan putar lagi.",
+    "Track not ready. The host can press play to retry.",
+  );
+  peerStatus(text);
+  notify(text);
 }
 
 function warm(record: Party, pending: PendingStart): void {

@@ -2,6 +2,7 @@
 // line and the player bar's badge. The markup is drawn once; afterwards only the parts below are
 // shown, hidden or given a text, so a dialog left open keeps its place and focus.
 
+import { ui } from "../playback/ui.js";
 import { esc } from "../startup/text.js";
 import { splitCode } from "./codes.js";
 
@@ -84,6 +85,7 @@ export function showConnected(): void {
   show("duetPic", true);
   for (const id of ["quickSection", "localSection", "remoteSection", "inviteDetails"]) show(id, false);
   show("partyBadge", true);
+  if (ui.isNowPlaying()) ui.redrawNowPlaying();
 }
 
 /** The busy mark on the badge while a start is pending. */
@@ -105,6 +107,7 @@ export function resetDialog(): void {
   if (copy) copy.textContent = "Salin kode";
   for (const id of ["partyBadge", "localSection", "remoteSection", "partyEnd"]) show(id, false);
   markBusy(false);
+  if (ui.isNowPlaying()) ui.redrawNowPlaying();
   const local = $<HTMLInputElement>("localCode");
   if (local) local.value = "";
 }

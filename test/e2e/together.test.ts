@@ -121,11 +121,53 @@ describe("server sessions", () => {
     await run(host, "d.next()");
     await playing(guest, OWN[1]!, 0.3);
 
-    await run(guest, "d.next()");
-    await guest.page.waitForFunction(() =>
-      (window as unknown as DebugWindow).wexaDebug.notices.includes("Pemutaran mengikuti host."),
-    );
+    // The guest's own controls are refused, each with the reason, and the song goes on.
+    for (const press of ["d.next()", "d.togglePlay()"]) {
+      await run(guest, "d.notices.length = 0");
+      await run(guest, press);
+      await guest.page.waitForFunction(() =>
+        (window as unknown as DebugWindow).wexaDebug.notices.includes("Pemutaran mengikuti host."),
+      );
+    }
     expect(await run(guest, "return d.cur().id")).toBe(OWN[1]);
+    expect(await run(guest, "return d.audio.paused")).toBe(false);
+
+    // Now Playing shows whom the guest follows.
+    await guest.page.evaluate(() => (location.hash = "#putar"));
+    await guest.page.locator(".npv-party", { hasText: "Mengikuti host · Dengar berdua" }).waitFor();
+  });
+
+  it("sounds a resume on both devices within a second of the host's press", async () => {
+    const { host, guest } = await pair();
+    await hostPlays(host, OWN[0]!);
+    await playing(guest, OWN[0]!, 0.5);
+    await run(host, "d.togglePlay()");
+    await pausedOn(guest);
+    await pausedOn(host);
+    // Each device notes when its player next runs; the clock is the machine's, shared by both.
+    const watch = (dev: Device) =>
+      dev.page.evaluate(() => {
+        const w = window as unknown as DebugWindow & { resumedAt?: number };
+        w.resumedAt = 0;
+        const tick = setInterval(() => {
+          if (w.wexaDebug.audio.paused) return;
+          w.resumedAt = Date.now();
+          clearInterval(tick);
+        }, 5);
+      });
+    await Promise.all([watch(host), watch(guest)]);
+    const pressed = await host.page.evaluate(() => {
+      const at = Date.now();
+      (window as unknown as DebugWindow).wexaDebug.togglePlay();
+      return at;
+    });
+    const resumed = (dev: Device) =>
+      dev.page
+        .waitForFunction(() => (window as unknown as { resumedAt?: number }).resumedAt || 0)
+        .then((h) => h.jsonValue() as Promise<number>);
+    const [onHost, onGuest] = await Promise.all([resumed(host), resumed(guest)]);
+    expect(onHost - pressed).toBeLessThan(1000);
+    expect(onGuest - pressed).toBeLessThan(1000);
   });
 
   it("starts a round at once when the host was already playing as the guest joined", async () => {
