@@ -18,7 +18,8 @@ export interface SavedSpotify {
   items?: SpotifyListing[];
 }
 
-const KEY = "pinnedSpotify";
+/** The store key of the list. */
+export const PINNED_KEY = "pinnedSpotify";
 /** The longest name a saved item keeps. */
 export const NAME_MAX = 180;
 
@@ -40,7 +41,7 @@ function readSaved(raw: unknown): SavedSpotify | null {
 
 /** The saved items as the store holds them, malformed entries left out. */
 export function pinned(): SavedSpotify[] {
-  const raw = playerStore().get<unknown>(KEY, []);
+  const raw = playerStore().get<unknown>(PINNED_KEY, []);
   return Array.isArray(raw) ? raw.map(readSaved).filter((x): x is SavedSpotify => !!x) : [];
 }
 
@@ -57,21 +58,18 @@ export function pinSpotify(item: { id: string; kind: string; name: string; image
   const list = pinned();
   if (list.some((p) => p.id === item.id)) {
     playerStore().set(
-      KEY,
+      PINNED_KEY,
       list.filter((p) => p.id !== item.id),
     );
     return "Dihapus dari koleksi";
   }
   const entry: SavedSpotify = { id: item.id, kind: item.kind, name: item.name, image: https(item.image) };
-  playerStore().set(KEY, [entry, ...list]);
+  playerStore().set(PINNED_KEY, [entry, ...list]);
   return "Tersimpan di Koleksi";
 }
 
 /** Adds items at the end of the list (a merge); false when the store could not take them. */
 export function appendPinned(items: readonly SavedSpotify[]): boolean {
   if (!items.length) return true;
-  return playerStore().set(KEY, [...pinned(), ...items]);
+  return playerStore().set(PINNED_KEY, [...pinned(), ...items]);
 }
-
-/** Puts the whole list back as it was (a change the store could not take elsewhere). */
-export const replacePinned = (list: readonly SavedSpotify[]): boolean => playerStore().set(KEY, list);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AR, TR } from "../catalog/tables.js";
 import { pinned } from "../discovery/pins.js";
 import { S } from "../playback/state.js";
-import { loadReplay, replay } from "../recap/replay.js";
+import { loadReplay, replay, rowFor } from "../recap/replay.js";
 import {
   fullBackup,
   MERGED,
@@ -14,6 +14,7 @@ import {
 } from "./backup.js";
 import { BACKUP_MAX_BYTES, libraryData, NotABackup, snapshotTracks } from "./backup-record.js";
 import { type RestorableControl, wireBackupLinks } from "./hooks.js";
+import { NOT_SAVED } from "./library.js";
 import { neutralBackupScreens, neutralBackupSettings } from "./neutral.js";
 import { LIBRARY_MAX, librarySongs, type RemoteEntry } from "./remote-cache.js";
 import { addYt, freshLibrary, type MemoryStore, vidOf } from "./test-kit.js";
@@ -43,8 +44,14 @@ interface Device {
 
 let outcomes: RestoreOutcome[] = [];
 
-/** A fresh device whose listener answers the full backup's question with `yes`. */
-function device(values: Record<string, unknown> = {}, yes = true, controls = CONTROLS): Device {
+/** A fresh device whose listener answers the full backup's question with `yes` (or whatever
+ *  `yes` does); with `prefs`, the settings keep their display preferences in that object. */
+function device(
+  values: Record<string, unknown> = {},
+  yes: boolean | (() => boolean) = true,
+  controls = CONTROLS,
+  prefs?: Record<string, unknown>,
+): Device {
   const { store } = freshLibrary(values);
   loadReplay(store);
   const questions: string[] = [];
@@ -52,12 +59,13 @@ function device(values: Record<string, unknown> = {}, yes = true, controls = CON
   wireBackupLinks({
     ...neutralBackupSettings,
     ...neutralBackupScreens,
+    ...(prefs ? { displayPrefs: () => prefs } : {}),
     restorableControls: () => controls,
     applyDisplay: () => void calls.push("applyDisplay"),
     sendOptions: () => void calls.push("sendOptions"),
     ask: (q) => {
       questions.push(q);
-      return yes;
+      return typeof yes === "function" ? yes() : yes;
     },
   });
   outcomes = [];
@@ -314,6 +322,116 @@ describe("the library's capacity", () => {
     await restore(record({ liked: [catalog, "yt-" + vidOf(1000)] }));
     expect(S.liked.has(catalog)).toBe(true);
     expect(d.notices).toEqual([MERGED]);
+  });
+});
+
+describe("a restore is one change", () => {
+  const mine = "yt-" + vidOf(9);
+  /** What the device holds under every key a restore writes. */
+  const HELD = {
+    liked: [mine],
+    playlists: [{ id: "p1", name: "Sore", tracks: [mine] }],
+    history: [mine],
+    remote: [],
+    pinnedSpotify: [{ id: sid("had"), kind: "artist", name: "Awan", image: "" }],
+    replayV1: { "2024": { [mine]: { title: "Lagu 9", artist: "Artis 2", seconds: 60, plays: 1 } } },
+    display110: { visual: "simple", swipeNext: false },
+    theme: "dark",
+  };
+  const { display110: _d, theme: _t, replayV1: _r, ...libraryOnly } = HELD;
+  const BACKUP = record({
+    liked: ["yt-" + vidOf(1)],
+    playlists: [{ name: "Pagi", tracks: ["yt-" + vidOf(1)] }],
+    videos: [video(1)],
+    pinned: [{ id: sid("alb"), kind: "album", name: "Pulang", image: "" }],
+    full: {
+      history: ["yt-" + vidOf(1)],
+      display: { visual: "mono", swipeNext: true },
+      replay: {
+        "2025": { ["yt-" + vidOf(1)]: { title: "Lagu 1", artist: "Artis 1", seconds: 9, plays: 1 } },
+      },
+      theme: "light",
+    },
+  });
+
+  /** Everything of the device a restore may change: its store and its memory. */
+  const stateOf = (d: Device, prefs: Record<string, unknown>) => ({
+    store: d.store.texts(),
+    liked: [...S.liked],
+    playlists: structuredClone(S.playlists),
+    history: [...S.history],
+    replay: JSON.stringify(replay.data),
+    pending: replay.dirty,
+    theme: S.theme,
+    prefs: { ...prefs },
+    calls: [...d.calls],
+  });
+
+  /** A device holding `values`, with an unsaved listening count, whose listener says `yes`. */
+  const ready = (values: Record<string, unknown>, yes: boolean) => {
+    const prefs = { ...((values.display110 as object | undefined) ?? {}) };
+    const d = device(values, yes, CONTROLS, prefs);
+    addYt(9);
+    rowFor("2024", mine, "Lagu 9", "Artis 2").plays++;
+    replay.dirty = true;
+    return { d, prefs };
+  };
+
+  describe.each<[string, Record<string, unknown>, boolean]>([
+    ["a merge and replace", HELD, true],
+    ["a merge alone (the question declined)", HELD, false],
+    ["a merge and replace onto a device that never stored display, theme or Recap", libraryOnly, true],
+  ])("%s", (_case, values, yes) => {
+    it("the store full at any write keeps none of it, in the store or in memory, and says so", async () => {
+      const { d: whole } = ready(values, yes);
+      await restore(BACKUP);
+      expect(whole.notices).toEqual([MERGED]);
+      const writes = whole.store.writes.length;
+      // At least song records, likes, playlists, history and saved Spotify items; then Recap,
+      // display and theme.
+      expect(writes).toBeGreaterThanOrEqual(yes ? 8 : 5);
+
+      for (let n = 0; n < writes; n++) {
+        const { d, prefs } = ready(values, yes);
+        const before = stateOf(d, prefs);
+        d.store.failAfter(n);
+        await restore(BACKUP);
+        expect(d.outcomes, `full after ${n} writes`).toEqual([{ notice: NOT_SAVED, merged: false }]);
+        expect(stateOf(d, prefs), `full after ${n} writes`).toEqual(before);
+        expect(pinned()).toEqual(values.pinnedSpotify);
+      }
+    });
+  });
+
+  it("a failure part way through merges nothing", async () => {
+    const d = device(HELD, () => {
+      throw new Error("no dialog");
+    });
+    addYt(9);
+    const before = { store: d.store.texts(), liked: [...S.liked], playlists: structuredClone(S.playlists) };
+    await restore(BACKUP);
+    expect(d.notices).toEqual([UNREADABLE]);
+    expect({ store: d.store.texts(), liked: [...S.liked], playlists: S.playlists }).toEqual(before);
+  });
+
+  it("a page without crypto.randomUUID (plain http on a home network) restores all the same", async () => {
+    const real = Object.getOwnPropertyDescriptor(crypto, "randomUUID");
+    Object.defineProperty(crypto, "randomUUID", { value: undefined, configurable: true });
+    try {
+      const d = device(libraryOnly);
+      addYt(9);
+      await restore(BACKUP);
+      expect(d.notices).toEqual([MERGED]);
+      expect(S.playlists.map((p) => p.id)).toEqual([
+        "p1",
+        expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      ]);
+      expect(d.store.read("playlists")).toEqual(S.playlists);
+      expect(d.store.read("liked")).toEqual([mine, "yt-" + vidOf(1)]);
+    } finally {
+      if (real) Object.defineProperty(crypto, "randomUUID", real);
+      else delete (crypto as { randomUUID?: unknown }).randomUUID;
+    }
   });
 });
 

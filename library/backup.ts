@@ -1,15 +1,18 @@
 // Restoring a backup record: the merge of likes, playlists, videos and saved Spotify items (merging
 // only adds), the optional replacement of history, Recap, display and theme from a full backup,
-// and the restore of a chosen file with the notice it calls for. The record's form and its checks
-// are in backup-record.ts; the buttons, the download, the file input and what the screens show
-// afterwards belong to the screens.
+// and the restore of a chosen file with the notice it calls for. A restore is worked out in full
+// first and then kept as one change: all of it, or (the store full) none of it. The record's form
+// and its checks are in backup-record.ts; the buttons, the download, the file input and what the
+// screens show afterwards belong to the screens.
 
 import { playable, TR, thumb } from "../catalog/tables.js";
 import { ingestYt } from "../catalog/yt-ingest.js";
 import { okVid } from "../catalog/yt-link.js";
-import { appendPinned, pinned, replacePinned, type SavedSpotify } from "../discovery/pins.js";
+import { appendPinned, PINNED_KEY, pinned, type SavedSpotify } from "../discovery/pins.js";
 import { type Playlist, playerStore, S } from "../playback/state.js";
-import { flushReplay, replay } from "../recap/replay.js";
+import { flushReplay, REPLAY_KEY, type ReplayData, replay } from "../recap/replay.js";
+import type { Theme } from "../startup/appearance.js";
+import { randomUuid } from "../startup/ids.js";
 import { DEVICE_ONLY, PREFS_KEY } from "../startup/prefs.js";
 import {
   BACKUP_MAX_BYTES,
@@ -27,9 +30,9 @@ import {
   seconds,
 } from "./backup-record.js";
 import { backupLinks } from "./hooks.js";
-import { NOT_SAVED, save } from "./library.js";
+import { NOT_SAVED } from "./library.js";
 import { DEFAULT_NAME, playlistName } from "./playlists.js";
-import { LIBRARY_MAX, librarySongs, saveRemote, takesRoom } from "./remote-cache.js";
+import { LIBRARY_MAX, librarySongs, remoteEntries, takesRoom } from "./remote-cache.js";
 
 export const UNREADABLE = "Cadangan Wexa tidak dapat dibaca";
 export const MERGED = "Koleksi berhasil digabungkan";
@@ -45,6 +48,25 @@ export interface MergeReport {
   added: string[];
   /** False when the store could not take the merged saved Spotify items. */
   pinnedSaved: boolean;
+}
+
+/** A merge worked out against the library as it stands, before any of it is kept. */
+interface MergePlan {
+  liked: Set<string>;
+  playlists: Playlist[];
+  /** Saved Spotify items that join at the end of the list. */
+  pins: SavedSpotify[];
+  report: MergeReport;
+}
+
+/** What a full section replaces, once the listener agreed. */
+interface ExtrasPlan {
+  /** Null when the record's history is not a list: the device's stays. */
+  history: string[] | null;
+  replay: ReplayData;
+  /** The display keys that take the record's values. */
+  display: Record<string, unknown>;
+  theme: Theme | null;
 }
 
 /** The record with its full section; pending listening counts are written first. */
@@ -102,9 +124,9 @@ function capacity(report: MergeReport): (id: string) => boolean {
 const sameTracks = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((id, i) => id === b[i]);
 
-/** Appends the record's new saved Spotify items; false when the store could not take them. */
-function mergePinned(list: unknown): boolean {
-  if (!Array.isArray(list)) return true;
+/** The record's saved Spotify items that are valid and not saved yet, each once. */
+function newPins(list: unknown): SavedSpotify[] {
+  if (!Array.isArray(list)) return [];
   const saved = new Set(pinned().map((p) => p.id));
   const added: SavedSpotify[] = [];
   for (const raw of list.slice(0, PINNED_LOOKED_AT)) {
@@ -113,16 +135,12 @@ function mergePinned(list: unknown): boolean {
     saved.add(item.id);
     added.push(item);
   }
-  return appendPinned(added);
+  return added;
 }
 
-/**
- * Merges a record into the library and the saved Spotify items; throws `NotABackup`, changing
- * nothing, when it is not a backup record. Ids the device cannot show are reported as missing,
- * songs past the library's capacity as unfit; neither joins. Writes the saved Spotify items; the
- * caller saves the library.
- */
-export function mergeLibrary(value: unknown): MergeReport {
+/** Works out the merge of a record without changing the library; throws `NotABackup` when it is
+ *  not a backup record. Only the record's YouTube songs join the track tables. */
+function planMerge(value: unknown): MergePlan {
   const record = readRecord(value);
   const report: MergeReport = { missing: new Set(), unfit: new Set(), added: [], pinnedSaved: true };
   rebuildVideos(record.videos);
@@ -132,47 +150,125 @@ export function mergeLibrary(value: unknown): MergeReport {
     return false;
   };
   const fits = capacity(report);
-  for (const id of record.liked) if (available(id) && fits(id)) S.liked.add(id);
+  const liked = new Set(S.liked);
+  for (const id of record.liked) if (available(id) && fits(id)) liked.add(id);
+  const playlists = S.playlists.map((p) => ({ ...p, tracks: [...p.tracks] }));
   for (const list of record.playlists) {
     const tracks = list.tracks.filter(available).filter(fits);
     const name = playlistName(list.name) || DEFAULT_NAME;
-    if (S.playlists.some((p) => p.name === name && sameTracks(p.tracks, tracks))) continue;
-    S.playlists.push({ id: crypto.randomUUID(), name, tracks });
+    if (playlists.some((p) => p.name === name && sameTracks(p.tracks, tracks))) continue;
+    playlists.push({ id: randomUuid(), name, tracks });
   }
-  report.pinnedSaved = mergePinned(record.pinned);
-  return report;
+  return { liked, playlists, pins: newPins(record.pinned), report };
 }
 
-/** The display preferences of a full section, for the controls this device draws. */
-function restoreDisplay(display: unknown): void {
-  const prefs = backupLinks.displayPrefs();
+/**
+ * Merges a record into the library and the saved Spotify items; throws `NotABackup`, changing
+ * nothing, when it is not a backup record. Ids the device cannot show are reported as missing,
+ * songs past the library's capacity as unfit; neither joins. Writes the saved Spotify items; the
+ * caller saves the library.
+ */
+export function mergeLibrary(value: unknown): MergeReport {
+  const plan = planMerge(value);
+  plan.report.pinnedSaved = appendPinned(plan.pins);
+  S.liked = plan.liked;
+  S.playlists = plan.playlists;
+  return plan.report;
+}
+
+/** The display keys of a full section that take its values: the controls this device draws, each
+ *  with a value of its kind. */
+function restoredDisplay(display: unknown): Record<string, unknown> {
   const source = isObject(display) ? display : {};
+  const out: Record<string, unknown> = {};
   for (const { key, options } of backupLinks.restorableControls()) {
     // However the controls are listed, the keys that suit one device stay as they are.
     if (DEVICE_ONLY.has(key)) continue;
     const value = own(source, key);
     const valid = options ? typeof value === "string" && options.includes(value) : typeof value === "boolean";
-    if (valid) prefs[key] = value;
+    if (valid) out[key] = value;
   }
-  playerStore().set(PREFS_KEY, prefs);
-  backupLinks.applyDisplay();
-  backupLinks.sendOptions();
+  return out;
 }
 
-/** Applies a full backup's history, Recap, display and theme once the listener agrees; true when
- *  applied. A record without a full section asks nothing. The caller saves the library. */
-export function restoreExtras(value: unknown): boolean {
+/** What a full section replaces, once the listener agrees; null for a record without one, or when
+ *  the listener declines. Changes nothing. */
+function planExtras(value: unknown): ExtrasPlan | null {
   const full = isObject(value) ? own(value, "full") : undefined;
-  if (!isObject(full) || !backupLinks.ask(REPLACE_QUESTION)) return false;
-  const history = cleanHistory(own(full, "history"), playable);
-  if (history) S.history = history;
-  replay.data = cleanReplay(own(full, "replay"));
-  replay.dirty = true;
-  flushReplay();
-  restoreDisplay(own(full, "display"));
+  if (!isObject(full) || !backupLinks.ask(REPLACE_QUESTION)) return null;
   const theme = own(full, "theme");
-  if (isTheme(theme)) backupLinks.setTheme(theme);
+  return {
+    history: cleanHistory(own(full, "history"), playable),
+    replay: cleanReplay(own(full, "replay")),
+    display: restoredDisplay(own(full, "display")),
+    theme: isTheme(theme) ? theme : null,
+  };
+}
+
+/**
+ * Keeps a worked-out restore as one change: memory takes it, then the store takes every key it
+ * touches in one all-or-nothing write. When the store refuses, memory is put back as it was and
+ * the result is false; nothing is shown or sent until it is kept.
+ */
+function commitRestore(merge: MergePlan | null, extras: ExtrasPlan | null): boolean {
+  const prefs = backupLinks.displayPrefs();
+  const before = {
+    liked: S.liked,
+    playlists: S.playlists,
+    history: S.history,
+    theme: S.theme,
+    replay: replay.data,
+    dirty: replay.dirty,
+    prefs: { ...prefs },
+  };
+  if (merge) {
+    S.liked = merge.liked;
+    S.playlists = merge.playlists;
+  }
+  if (extras) {
+    if (extras.history) S.history = extras.history;
+    replay.data = extras.replay;
+    Object.assign(prefs, extras.display);
+    if (extras.theme) S.theme = extras.theme;
+  }
+  // The song records first: a song the library keeps must stay playable after a restart.
+  const entries: [string, unknown][] = [
+    ["remote", remoteEntries()],
+    ["liked", [...S.liked]],
+    ["playlists", S.playlists],
+    ["history", S.history],
+  ];
+  if (merge?.pins.length) entries.push([PINNED_KEY, [...pinned(), ...merge.pins]]);
+  if (extras) {
+    entries.push([REPLAY_KEY, replay.data], [PREFS_KEY, prefs]);
+    if (extras.theme) entries.push(["theme", extras.theme]);
+  }
+  if (!playerStore().setAll(entries)) {
+    S.liked = before.liked;
+    S.playlists = before.playlists;
+    S.history = before.history;
+    S.theme = before.theme;
+    replay.data = before.replay;
+    replay.dirty = before.dirty;
+    for (const key of Object.keys(prefs)) if (!Object.hasOwn(before.prefs, key)) delete prefs[key];
+    Object.assign(prefs, before.prefs);
+    return false;
+  }
+  if (extras) {
+    replay.dirty = false;
+    backupLinks.applyDisplay();
+    backupLinks.sendOptions();
+    if (extras.theme) backupLinks.showTheme();
+  }
   return true;
+}
+
+/** Applies a full backup's history, Recap, display and theme once the listener agrees, and saves;
+ *  true when applied. A record without a full section asks nothing; a store too full for it keeps
+ *  none of it. */
+export function restoreExtras(value: unknown): boolean {
+  const extras = planExtras(value);
+  return !!extras && commitRestore(null, extras);
 }
 
 /** The notice after a restore: what did not fit, what this device cannot show, or success. */
@@ -184,42 +280,20 @@ export function mergedNotice(report: MergeReport): string {
   return missing || MERGED;
 }
 
-interface Snapshot {
-  liked: string[];
-  playlists: Playlist[];
-  history: string[];
-  pinned: SavedSpotify[];
-}
-
-const snapshot = (): Snapshot => ({
-  liked: [...S.liked],
-  playlists: S.playlists.map((p) => ({ ...p, tracks: [...p.tracks] })),
-  history: [...S.history],
-  pinned: pinned(),
-});
-
 /** What a restore leaves the listener to be told, and whether the library changed. */
 export interface RestoreOutcome {
   notice: string;
   merged: boolean;
 }
 
-/** Merges a parsed record, applies its full section and saves. Throws `NotABackup`, changing
- *  nothing, when it is not a record; a store too full for the merge keeps none of it. */
+/** Merges a parsed record, applies its full section and saves, as one change. Throws
+ *  `NotABackup`, changing nothing, when it is not a record; a store too full for any of it keeps
+ *  none of it. */
 export function restoreRecord(value: unknown): RestoreOutcome {
-  const before = snapshot();
-  const report = mergeLibrary(value);
-  restoreExtras(value);
-  if (!report.pinnedSaved || !save(report.added)) {
-    S.liked = new Set(before.liked);
-    S.playlists = before.playlists;
-    S.history = before.history;
-    replacePinned(before.pinned);
-    save();
-    return { notice: NOT_SAVED, merged: false };
-  }
-  saveRemote();
-  return { notice: mergedNotice(report), merged: true };
+  const merge = planMerge(value);
+  const extras = planExtras(value);
+  if (!commitRestore(merge, extras)) return { notice: NOT_SAVED, merged: false };
+  return { notice: mergedNotice(merge.report), merged: true };
 }
 
 /** Restores a chosen file. Every refusal (size, syntax, form) gives one notice and changes

@@ -93,8 +93,8 @@ export interface BackupLinks {
   sendOptions: () => void;
   /** The theme shown now. */
   theme: () => Theme;
-  /** Choose, store and apply a theme. */
-  setTheme: (theme: Theme) => void;
+  /** Show the theme `S.theme` holds now (the restore has stored it). */
+  showTheme: () => void;
   /** Ask the listener a yes/no question (in the interface language). */
   ask: (question: string) => boolean;
 }

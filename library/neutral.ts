@@ -28,12 +28,9 @@ export const neutralBackupSettings: Pick<
   sendOptions: () => {},
 };
 
-/** The screens: the stored theme, taken without being applied; every question answered no. */
-export const neutralBackupScreens: Pick<BackupLinks, "theme" | "setTheme" | "ask"> = {
+/** The screens: the stored theme, never shown; every question answered no. */
+export const neutralBackupScreens: Pick<BackupLinks, "theme" | "showTheme" | "ask"> = {
   theme: () => (S.theme === "light" ? "light" : "dark"),
-  setTheme: (theme) => {
-    S.theme = theme;
-    playerStore().set("theme", theme);
-  },
+  showTheme: () => {},
   ask: () => false,
 };

@@ -52,8 +52,8 @@ function stripLyrics(t: Track): Track {
   return copy;
 }
 
-/** Rewrites the whole cache now; false when the store could not take it. */
-export function saveRemote(): boolean {
+/** The cache as it would be written now. */
+export function remoteEntries(): RemoteEntry[] {
   const entries: RemoteEntry[] = [];
   for (const id of remoteIds()) {
     const t = TR.get(id)!;
@@ -62,7 +62,12 @@ export function saveRemote(): boolean {
     // Without its album or artist an entry could not be restored anyway.
     if (a && r) entries.push({ t: stripLyrics(t), a, r });
   }
-  return playerStore().set("remote", entries);
+  return entries;
+}
+
+/** Rewrites the whole cache now; false when the store could not take it. */
+export function saveRemote(): boolean {
+  return playerStore().set("remote", remoteEntries());
 }
 
 let timer: ReturnType<typeof setTimeout> | undefined;

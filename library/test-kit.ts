@@ -18,6 +18,11 @@ export type MemoryStore = Store & {
   used(): number;
   /** Another tab wrote `field`: its text lands in the store, as the browser would put it there. */
   elsewhere(field: string, value: unknown): void;
+  /** The store takes `n` more writes and then fills up: the next write throws QuotaExceededError,
+   *  and from then on the store holds no more than the most it held since this call. */
+  failAfter(n: number): void;
+  /** Every entry's text, keyed by field; a field without an entry is absent. */
+  texts(): Record<string, string>;
 };
 
 export interface MemoryOptions {
@@ -36,20 +41,33 @@ export function memoryStore(values: Record<string, unknown> = {}, opts: MemoryOp
     for (const [k, v] of raw) n += k.length + v.length;
     return n;
   };
+  const full = () => new DOMException("quota", "QuotaExceededError");
+  let armed: { left: number; most: number } | null = null;
   const kv: KeyValue = {
     getItem: (k) => raw.get(k) ?? null,
     setItem: (k, v) => {
       const grows = k.length + v.length - (raw.has(k) ? k.length + raw.get(k)!.length : 0);
-      if (used() + grows > made.quota) throw new DOMException("quota", "QuotaExceededError");
+      if (armed && armed.left-- === 0) {
+        made.quota = armed.most;
+        armed = null;
+        throw full();
+      }
+      if (used() + grows > made.quota) throw full();
       writes.push(k.slice(5));
       raw.set(k, v);
+      if (armed) armed.most = Math.max(armed.most, used());
     },
+    removeItem: (k) => void raw.delete(k),
   };
   const extra = {
     writes,
     quota: opts.quota ?? Number.POSITIVE_INFINITY,
     used,
     elsewhere: (field: string, value: unknown) => void raw.set("wexa:" + field, JSON.stringify(value)),
+    failAfter: (n: number) => {
+      armed = { left: n, most: used() };
+    },
+    texts: () => Object.fromEntries([...raw].map(([k, v]) => [k.slice(5), v])),
   };
   const store = createStore(
     () => kv,

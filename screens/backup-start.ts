@@ -9,7 +9,7 @@ import { redrawSide } from "./collection.js";
 import { type Action, laterActions } from "./dispatch.js";
 import { $ } from "./dom.js";
 import { go } from "./router.js";
-import { currentTheme, fixTheme } from "./theme.js";
+import { applyTheme, currentTheme } from "./theme.js";
 import { toast } from "./toast.js";
 
 /** A download's object address outlives the click long enough for any browser to fetch it. */
@@ -71,10 +71,10 @@ function onRestoreChosen(event: Event): void {
   void restoreFile(file);
 }
 
-/** How a restore reads and sets the theme, which lives above the library. */
-export const backupTheme: Pick<BackupLinks, "theme" | "setTheme"> = {
+/** How a restore reads and shows the theme, which lives above the library. */
+export const backupTheme: Pick<BackupLinks, "theme" | "showTheme"> = {
   theme: currentTheme,
-  setTheme: fixTheme,
+  showTheme: applyTheme,
 };
 
 export function startBackupScreens(): void {

@@ -35,7 +35,7 @@ export function applyTheme(): void {
 }
 
 /** A fixed theme, stored and shown; whether the system is followed is the caller's to say. */
-export function fixTheme(theme: Theme): void {
+function fixTheme(theme: Theme): void {
   S.theme = theme;
   playerStore().set("theme", theme);
   applyTheme();

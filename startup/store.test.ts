@@ -92,6 +92,50 @@ describe("store writes", () => {
   });
 });
 
+describe("writing several fields as one", () => {
+  const BEFORE = { "wexa:a": "1", "wexa:b": '"two"' };
+  /** A storage that throws on write number `failing` (counted from 0), as a full one would. */
+  function failingAt(failing: number, removes = true) {
+    const kv = memory(BEFORE);
+    let n = 0;
+    const setItem = kv.setItem;
+    kv.setItem = (k, v) => {
+      if (n++ === failing) throw new DOMException("quota", "QuotaExceededError");
+      setItem(k, v);
+    };
+    const backend: KeyValue = removes ? { ...kv, removeItem: (k) => void delete kv.data[k] } : kv;
+    return { kv, backend };
+  }
+  const ENTRIES = [
+    ["a", 10],
+    ["new", [1]],
+    ["b", "zwei"],
+  ] as const;
+
+  it.each([0, 1, 2])("a failure at write %i leaves every field as it was", (failing) => {
+    const onFail = vi.fn();
+    const { kv, backend } = failingAt(failing);
+    const store = createStore(() => backend, onFail);
+    expect(store.setAll(ENTRIES)).toBe(false);
+    expect(kv.data).toEqual(BEFORE);
+    expect(onFail).toHaveBeenCalledOnce();
+  });
+
+  it("writes them all when the storage takes them", () => {
+    const { kv, backend } = failingAt(-1);
+    expect(createStore(() => backend, vi.fn()).setAll(ENTRIES)).toBe(true);
+    expect(kv.data).toEqual({ "wexa:a": "10", "wexa:b": '"zwei"', "wexa:new": "[1]" });
+  });
+
+  it("without a way to remove, a new field goes back to reading as missing", () => {
+    const { backend } = failingAt(2, false);
+    const store = createStore(() => backend, vi.fn());
+    expect(store.setAll(ENTRIES)).toBe(false);
+    expect(store.get("new", "missing")).toBe("missing");
+    expect(store.get("a", 0)).toBe(1);
+  });
+});
+
 describe("writes of other tabs", () => {
   it("names the store fields another tab wrote, nothing else", () => {
     const fields: string[] = [];

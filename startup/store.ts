@@ -5,6 +5,9 @@
 export interface KeyValue {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  /** Where the backend has it, taking a key out entirely; otherwise it is put back as null, which
+   *  reads as missing. */
+  removeItem?(key: string): void;
 }
 
 export interface Store {
@@ -12,6 +15,9 @@ export interface Store {
   /** False when the write failed (storage full or refused); callers that show the value as saved
    *  check it. */
   set(field: string, value: unknown): boolean;
+  /** Writes every field, or none: when one write fails, the fields written before it get their
+   *  earlier entries back (a field that had none loses it) and the result is false. */
+  setAll(entries: readonly (readonly [field: string, value: unknown])[]): boolean;
   /** True once any write has failed during this page's life. */
   readonly failed: boolean;
   /** Records a failed write made outside the store (the plain keys). */
@@ -19,6 +25,16 @@ export interface Store {
 }
 
 export const PREFIX = "wexa:";
+
+function putBack(kv: KeyValue, key: string, text: string | null): void {
+  try {
+    if (text !== null) kv.setItem(key, text);
+    else if (kv.removeItem) kv.removeItem(key);
+    else kv.setItem(key, "null");
+  } catch {
+    // What cannot be put back stays as written; the failure is already noted.
+  }
+}
 
 export function createStore(backend: () => KeyValue | null, onFirstFailure: () => void): Store {
   let failed = false;
@@ -47,6 +63,26 @@ export function createStore(backend: () => KeyValue | null, onFirstFailure: () =
         kv.setItem(PREFIX + field, text === undefined ? "null" : text);
         return true;
       } catch {
+        noteFailure();
+        return false;
+      }
+    },
+    setAll(entries) {
+      const kv = backend();
+      const earlier: [key: string, text: string | null][] = [];
+      try {
+        if (!kv) throw new Error("no storage");
+        for (const [field, value] of entries) {
+          const key = PREFIX + field;
+          const text = JSON.stringify(value);
+          earlier.push([key, kv.getItem(key)]);
+          kv.setItem(key, text === undefined ? "null" : text);
+        }
+        return true;
+      } catch {
+        // Last written first: each step returns the storage to a state it already held, so a
+        // quota that let the writes in lets the undoing in too.
+        for (const [key, text] of earlier.reverse()) putBack(kv!, key, text);
         noteFailure();
         return false;
       }

@@ -2,6 +2,8 @@
 // every transport presents to the protocol. One session at most per device; every asynchronous
 // continuation compares its record with `party` and drops itself when they differ.
 
+import type { Album, Track } from "../catalog/types.js";
+
 /** The one interface of every transport: a text channel with the shape of a data channel. */
 export interface SessionChannel {
   /** Always "wexa"; a channel with another label is refused. */
@@ -36,6 +38,14 @@ export interface PersonalQueue {
   qi: number;
   key: string;
   at: number;
+}
+
+/** A track a guest made from a state message, with the album and artist records the making added. */
+export interface SessionTrack {
+  id: string;
+  track: Track;
+  album?: Album;
+  artist?: string;
 }
 
 /** The host's state message, in its field order. */
@@ -78,6 +88,8 @@ export interface Party {
   lastShared?: StateMessage;
   localOnly?: boolean;
   last?: string;
+  /** A guest's tracks made from state messages that are still in the tables. */
+  made?: SessionTrack[];
 }
 
 export let party: Party | null = null;

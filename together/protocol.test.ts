@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AL, AR, TR } from "../catalog/tables.js";
+import { wireLibraryLinks } from "../library/hooks.js";
+import { neutralLibraryDownloads, neutralLibraryPrefs } from "../library/neutral.js";
 import { el } from "../playback/decks.js";
 import { startPlayback } from "../playback/start.js";
 import { S } from "../playback/state.js";
@@ -333,6 +335,55 @@ describe("a guest following", () => {
     ch.onmessage?.({ data: message({ time: 90000 }) });
     expect(S.queue).toEqual([`yt-${VID}`]);
     expect(media.time).toBe(3);
+  });
+});
+
+describe("a long session as guest", () => {
+  const hostVid = (n: number) => "Host" + String(n).padStart(7, "0");
+  const hostTrack = (n: number) => `yt-${hostVid(n)}`;
+
+  const saved: string[] = [];
+  beforeEach(() => {
+    saved.length = 0;
+    wireLibraryLinks({ ...neutralLibraryDownloads, ...neutralLibraryPrefs, downloaded: () => saved });
+  });
+  afterEach(() => wireLibraryLinks({ ...neutralLibraryDownloads, ...neutralLibraryPrefs }));
+
+  it("keeps in its tables only the track it follows and those the device holds", () => {
+    const { ch } = session({ https: true });
+    const tables = () => ({ tracks: TR.size, albums: AL.size, artists: AR.size });
+    const before = tables();
+    for (let n = 0; n < 5000; n++) {
+      // Every other track by one artist, whom the tracks kept below name too.
+      const artist = n % 2 ? `Penyanyi ${n}` : "Penyanyi";
+      ch.onmessage?.({ data: message({ id: hostVid(n), title: `Lagu ${n}`, artist }) });
+      // Liked, played while history is kept, or saved offline: the guest's own from then on.
+      if (n === 10) S.liked.add(hostTrack(10));
+      if (n === 20) S.history = [hostTrack(20), ...S.history];
+      if (n === 30) saved.push(hostVid(30));
+    }
+    expect(S.queue).toEqual([hostTrack(4999)]);
+    for (const id of [hostTrack(10), hostTrack(20), hostTrack(30), hostTrack(4999)]) {
+      const t = TR.get(id);
+      expect(t, id).toBeDefined();
+      expect(AL.has(t!.album) && AR.has(t!.artist), id).toBe(true);
+    }
+    expect(tables()).toEqual({
+      tracks: before.tracks + 4,
+      albums: before.albums + 4,
+      artists: before.artists + 2,
+    });
+  });
+
+  it("lets a kept track go once the device no longer holds it", () => {
+    const { ch } = session({ https: true });
+    ch.onmessage?.({ data: message({ id: hostVid(1) }) });
+    S.liked.add(hostTrack(1));
+    ch.onmessage?.({ data: message({ id: hostVid(2) }) });
+    expect(TR.has(hostTrack(1))).toBe(true);
+    S.liked.delete(hostTrack(1));
+    ch.onmessage?.({ data: message({ id: hostVid(3) }) });
+    expect([1, 2, 3].map((n) => TR.has(hostTrack(n)))).toEqual([false, false, true]);
   });
 });
 

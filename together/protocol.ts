@@ -13,6 +13,7 @@ import { playList } from "../playback/transport.js";
 import { label } from "../startup/text.js";
 import { leaveParty } from "./ending.js";
 import { current, type Party, type SessionChannel, type StateMessage } from "./party.js";
+import { dropSessionTracks, makeSessionTrack } from "./session-tracks.js";
 import { cancelStart, prepared, prepareStart, scheduleStart, startAbandoned } from "./start.js";
 import { peerStatus, showConnected } from "./view.js";
 
@@ -179,17 +180,19 @@ export function readState(text: string): StateMessage | null {
 }
 
 /** The Track of a followed video: the tables' own (the original recordings too), else made from the message. */
-function trackFor(message: StateMessage): Track | undefined {
+function trackFor(record: Party, message: StateMessage): Track | undefined {
   const known = TR.get(`yt-${message.id}`);
   if (known) return known;
-  const id = ingestYt({
-    id: message.id,
-    snippet: {
-      title: message.title.slice(0, 140),
-      channelTitle: message.artist.slice(0, 100),
-      thumbnails: { high: { url: thumb(message.id, "hqdefault") } },
-    },
-  });
+  const id = makeSessionTrack(record, message.id, () =>
+    ingestYt({
+      id: message.id,
+      snippet: {
+        title: message.title.slice(0, 140),
+        channelTitle: message.artist.slice(0, 100),
+        thumbnails: { high: { url: thumb(message.id, "hqdefault") } },
+      },
+    }),
+  );
   return id ? TR.get(id) : undefined;
 }
 
@@ -223,11 +226,12 @@ function guestReceive(record: Party, text: string): void {
       return;
     }
     if (!startRequest && record.last === message.id && S.loading) return;
-    const followed = trackFor(message);
+    const followed = trackFor(record, message);
     if (!followed) return;
     record.last = message.id;
     if (startRequest) prepareStart(record, message.id, message.time, message.round);
     playList([followed.id], followed.id, TOGETHER_KEY, false, message.time);
+    dropSessionTracks(record, followed.id);
     return;
   }
   record.last = undefined;
