@@ -3,10 +3,11 @@ import { AR, TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import { S } from "../playback/state.js";
 import { PAINT_WAIT_MS } from "../startup/after-paint.js";
-import { type FakeLrclib, startFakeLrclib } from "../test/fakes/lrclib.js";
+import { type FakeLrclib, floodedLrc, startFakeLrclib } from "../test/fakes/lrclib.js";
 import { lyricHooks, wireLyricHooks } from "./hooks.js";
 import { isLookingUp, loadLyrics, resetLyrics, retryLyrics } from "./lookup.js";
-import { LRCLIB_CLIENT, LRCLIB_TIMEOUT_MS } from "./lrclib.js";
+import { LRC_MAX_ENTRIES } from "./lrc.js";
+import { LRCLIB_CLIENT, LRCLIB_MAX_BYTES, LRCLIB_TIMEOUT_MS } from "./lrclib.js";
 import { type LyricState, lyricState, setLyricState } from "./state.js";
 import { applyUserLyrics } from "./user-file.js";
 
@@ -160,6 +161,37 @@ describe("loadLyrics outcomes against LRCLIB", () => {
     await vi.advanceTimersByTimeAsync(10);
     await done;
     expect(seen(track)).toMatchObject({ lyrics: null, lyrErr: true, lyrLoading: false });
+  });
+});
+
+describe("an answer past the bounds is no lyrics, quickly, and no failure", () => {
+  const line = "Lampu kota menyala di ujung jalan yang panjang ".repeat(5);
+  it.each([
+    ["an answer past the size bound", { plainLyrics: `${line}\n`.repeat(Math.ceil(LRCLIB_MAX_BYTES / 200)) }],
+    [
+      "240 KB of synced lines stamped and marked thousands of times",
+      { syncedLyrics: floodedLrc(240_000, 3000, 3000) },
+    ],
+    ["plain lyrics of more lines than the bound", { plainLyrics: "Baris\n".repeat(LRC_MAX_ENTRIES + 1) }],
+  ])("%s", async (_name, lyrics) => {
+    fake.songs.push({ trackName: "Banjir Lirik", artistName: "Perusak", duration: 290, ...lyrics });
+    try {
+      const track = ytTrack("Banjir Lirik", "Perusak");
+      const started = performance.now();
+      await loadLyrics(track);
+      expect(performance.now() - started).toBeLessThan(2000);
+      expect(seen(track)).toMatchObject({
+        lyrics: null,
+        plain: false,
+        lyrMiss: true,
+        lyrErr: false,
+        lyrLoading: false,
+      });
+      expect(fake.requests).toHaveLength(1);
+      expect(refresh).toHaveBeenCalledTimes(1);
+    } finally {
+      fake.songs.pop();
+    }
   });
 });
 

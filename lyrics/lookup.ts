@@ -47,8 +47,10 @@ function applyPick(track: Track, pick: LrclibRecord | null): void {
     track.lyrics = rows.length ? rows : null;
     setLyricState(track.id, { lyrMiss: !rows.length });
   } else if (pick.plainLyrics.trim()) {
-    track.lyrics = plainRows(pick.plainLyrics);
-    track.plain = true;
+    const rows = plainRows(pick.plainLyrics);
+    track.lyrics = rows.length ? rows : null;
+    track.plain = !!rows.length;
+    setLyricState(track.id, { lyrMiss: !rows.length });
   } else {
     // An instrumental record: nothing to show, and nothing missing either.
     track.lyrics = null;

@@ -3,8 +3,9 @@ import { loadCatalog } from "../catalog/catalog.js";
 import { type LyricRow, wireLyricReader } from "../catalog/lyric-row.js";
 import { TR } from "../catalog/tables.js";
 import { freshState } from "../playback/test-kit.js";
+import { floodedLrc } from "../test/fakes/lrclib.js";
 import { loadLyrics } from "./lookup.js";
-import { atTime, parseLRC, plainRows } from "./lrc.js";
+import { atTime, LRC_MAX_ENTRIES, LRC_MAX_TAGS_PER_LINE, LRC_MAX_WORDS, parseLRC, plainRows } from "./lrc.js";
 import { lyricState } from "./state.js";
 
 /** Rows with times rounded to the millisecond, so that 62.03 compares as written. */
@@ -114,12 +115,87 @@ describe("parseLRC", () => {
   });
 });
 
+/** "mm:ss.xx" of `s` seconds. */
+const stamp = (s: number) =>
+  `${String(Math.floor(s / 60)).padStart(2, "0")}:${(s % 60).toFixed(2).padStart(5, "0")}`;
+/** `n` time tags, a second apart from `from`. */
+const tags = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `[${stamp(from + i)}]`).join("");
+/** `n` word marks, a tenth of a second apart from `from`. */
+const marks = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => `<${stamp(from + i / 10)}>la `).join("");
+/** `lines` lines a second apart, each with `perLine` word marks. */
+const song = (lines: number, perLine = 0) =>
+  Array.from({ length: lines }, (_, i) => `${tags(1, i)}${perLine ? marks(perLine, i) : `Baris ${i}`}`).join(
+    "\n",
+  );
+
+/** Generous next to the few milliseconds these take; a reader doing the unbounded work takes seconds. */
+const QUICK_MS = 1000;
+
+describe("parseLRC bounds", () => {
+  it.each([
+    // name, text, rows, timed words in all
+    ["a line stamped thousands of times", `${tags(5000)}Reff`, 0, 0],
+    ["a line stamped once past the bound", `${tags(LRC_MAX_TAGS_PER_LINE + 1)}Reff`, 0, 0],
+    ["a line stamped up to the bound", `${tags(LRC_MAX_TAGS_PER_LINE)}Reff`, LRC_MAX_TAGS_PER_LINE, 0],
+    ["many word marks copied to every stamp", `${tags(100)}${marks(1000)}`, 0, 0],
+    ["a 64 KB line of 3000 stamps and 3000 marks", `${tags(3000)}${marks(3000)}`, 0, 0],
+    [
+      "stamps times marks exactly at the words' bound",
+      `${tags(100)}${marks(LRC_MAX_WORDS / 100)}`,
+      100,
+      LRC_MAX_WORDS,
+    ],
+    [
+      "one timed word past the words' bound",
+      `${song(LRC_MAX_WORDS / 10, 10)}\n${tags(1, 1e5)}<00:00>x`,
+      0,
+      0,
+    ],
+    ["more marks on one line than a text may time", `[00:01]${marks(LRC_MAX_WORDS + 1)}`, 0, 0],
+    ["entries exactly at the bound", song(LRC_MAX_ENTRIES), LRC_MAX_ENTRIES, 0],
+    ["one entry past the bound", song(LRC_MAX_ENTRIES + 1), 0, 0],
+    ["a 248 KB flood of stamped and marked lines", floodedLrc(248_000), 0, 0],
+    ["a long line of unclosed brackets", `[00:01]Halo${"[".repeat(100_000)}`, 1, 0],
+    [
+      "a long line of unclosed brackets after a closed one",
+      `[00:01]${"[a]".repeat(50_000)}${"[".repeat(100_000)}`,
+      1,
+      0,
+    ],
+  ])("%s", (_name, text, rows, words) => {
+    const started = performance.now();
+    const out = parseLRC(text);
+    expect(performance.now() - started).toBeLessThan(QUICK_MS);
+    expect(out).toHaveLength(rows);
+    expect(out.reduce((n, r) => n + (r.words?.length ?? 0), 0)).toBe(words);
+  });
+
+  it("keeps the text of a line whose brackets never close", () => {
+    expect(parseLRC(`[00:01]Halo [a] ${"[".repeat(5)}x`)).toEqual([{ t: 1, text: "Halo  [[[[[x" }]);
+  });
+
+  it("a multi-stamped chorus of realistic size still gets every row with its own word times", () => {
+    const rows = parseLRC(`${tags(8, 10)}${marks(30, 10)}`);
+    expect(rows.map((r) => r.t)).toEqual([10, 11, 12, 13, 14, 15, 16, 17]);
+    expect(rows.every((r) => r.words?.length === 30)).toBe(true);
+    expect(rows[7]!.words![29]!.t).toBeCloseTo(17 + 2.9, 9);
+  });
+});
+
 describe("plainRows", () => {
   it("keeps every non-blank line untrimmed", () => {
     expect(plainRows("  Baris satu\r\n\r\n   \nBaris dua  \n")).toEqual([
       { text: "  Baris satu" },
       { text: "Baris dua  " },
     ]);
+  });
+
+  it.each([
+    ["up to the bound", LRC_MAX_ENTRIES, LRC_MAX_ENTRIES],
+    ["one past the bound", LRC_MAX_ENTRIES + 1, 0],
+  ])("keeps plain lines %s", (_name, lines, rows) => {
+    expect(plainRows("Baris\n".repeat(lines))).toHaveLength(rows);
   });
 });
 

@@ -3,10 +3,13 @@
 
 import { address } from "../startup/addresses.js";
 import { BUILD } from "../startup/contract.js";
-import { requestJson } from "../startup/request.js";
+import { readUpTo, requestJson } from "../startup/request.js";
 
 /** Each search is abandoned after this long. */
 export const LRCLIB_TIMEOUT_MS = 8500;
+
+/** A longer answer is not read: a full page of records for the longest songs stays far below. */
+export const LRCLIB_MAX_BYTES = 1_000_000;
 
 /**
  * LRCLIB asks clients to name themselves; browsers may not set User-Agent, so it reads this
@@ -54,7 +57,10 @@ export function searchAddress(title: string, artist: string): string {
   return `${base}/api/search?${query}`;
 }
 
-/** Throws `RequestFailure` (time-out, abort, network) or `LrclibFailure` (bad status or answer). */
+/**
+ * The records found (none for an answer past the size bound). Throws `RequestFailure` (time-out,
+ * abort, network) or `LrclibFailure` (bad status or answer).
+ */
 export async function searchLrclib(
   title: string,
   artist: string,
@@ -64,7 +70,10 @@ export async function searchLrclib(
     timeoutMs: LRCLIB_TIMEOUT_MS,
     signal,
     headers: { "Lrclib-Client": LRCLIB_CLIENT },
+    read: readUpTo(LRCLIB_MAX_BYTES),
   });
   if (!answer.ok) throw new LrclibFailure(`LRCLIB answered ${answer.status}`);
+  // Nothing real is that long: no lyrics rather than a failure that a retry would only repeat.
+  if (answer.tooLarge) return [];
   return readAnswer(answer.body);
 }

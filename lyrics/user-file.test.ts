@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import { S } from "../playback/state.js";
+import { floodedLrc } from "../test/fakes/lrclib.js";
 import { lyricHooks, wireLyricHooks } from "./hooks.js";
 import { lyricState, setLyricState } from "./state.js";
 import { INVALID_LRC, LRC_MAX_BYTES, LRC_MAX_ROWS, loadLrcFile } from "./user-file.js";
@@ -71,10 +72,15 @@ describe("loading a listener's LRC file", () => {
     ["one row over the row limit", lines(LRC_MAX_ROWS + 1)],
     ["no timed line", "[ar:Langit Biru]\nJust words\n"],
     ["an empty file", ""],
+    ["248 KB of stamped lines with their word marks", floodedLrc(248_000)],
+    ["248 KB of few stamps and many marks", floodedLrc(248_000, 50, 5000)],
   ])("refuses a file of %s and changes nothing", async (_name, text) => {
     const t = track();
     const before = { ...t };
+    const started = performance.now();
     expect(await loadLrcFile(t, new Blob([text]))).toBe(false);
+    // Generous next to the milliseconds it takes; the unbounded work took seconds or the whole heap.
+    expect(performance.now() - started).toBeLessThan(1000);
     expect(t).toEqual(before);
     expect(toast).toHaveBeenCalledWith(INVALID_LRC);
     expect(refresh).not.toHaveBeenCalled();

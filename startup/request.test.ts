@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type ReadAnswer, RequestFailure, readAnswer, requestJson } from "./request.js";
+import { type ReadAnswer, RequestFailure, readAnswer, readUpTo, requestJson } from "./request.js";
 
 /** A fetch that answers only when told to, and rejects as soon as its signal aborts. */
 function pendingFetch() {
@@ -95,5 +95,59 @@ describe("requestJson", () => {
       throw new TypeError("Failed to fetch");
     });
     await expect(requestJson("/x", { timeoutMs: 1000 })).rejects.toMatchObject({ kind: "network" });
+  });
+
+  describe("read up to a bound", () => {
+    /** `text` sent in pieces cut at the given bytes, then endless filler unless `end`. */
+    function streamed(text: string, cuts: number[], end: boolean, headers: Record<string, string> = {}) {
+      const bytes = new TextEncoder().encode(text);
+      const edges = [0, ...cuts, bytes.length];
+      const pieces = edges.slice(1).map((to, i) => bytes.slice(edges[i], to));
+      const seen = { pulled: 0, aborted: false };
+      const body = new ReadableStream<Uint8Array>(
+        {
+          // A piece per turn of the event loop, as a network gives them; an abort ends the stream.
+          async pull(controller) {
+            await new Promise((next) => setTimeout(next, 0));
+            const piece = pieces[seen.pulled++];
+            if (seen.aborted) controller.error(new DOMException("aborted", "AbortError"));
+            else if (piece) controller.enqueue(piece);
+            else if (end) controller.close();
+            else controller.enqueue(new Uint8Array(1000).fill(32));
+          },
+        },
+        { highWaterMark: 0 },
+      );
+      vi.stubGlobal("fetch", async (_url: string, init: RequestInit) => {
+        init.signal?.addEventListener("abort", () => {
+          seen.aborted = true;
+        });
+        return new Response(body, { status: 200, headers });
+      });
+      return seen;
+    }
+
+    it.each([
+      // name, body, cuts, ends, parsed, too large
+      ["exactly at the bound", '{"a":"xxxx"}', [6], true, { a: "xxxx" }, false],
+      ["one byte past it", '{"a":"xxxxx"}', [6], true, undefined, true],
+      // "é" is two bytes: the cut falls between them.
+      ["a character cut between pieces", '{"a":"éé"}', [7], true, { a: "éé" }, false],
+      ["an endless body", '{"a":', [], false, undefined, true],
+    ])("%s", async (_name, text, cuts, end, body, tooLarge) => {
+      const seen = streamed(text, cuts, end);
+      const res = await requestJson("/x", { timeoutMs: 1000, read: readUpTo(12) });
+      expect(res.body).toEqual(body);
+      expect(!!res.tooLarge).toBe(tooLarge);
+      expect(seen.aborted).toBe(tooLarge);
+      expect(seen.pulled).toBeLessThan(5);
+    });
+
+    it("believes a declared length past the bound without reading the body", async () => {
+      const seen = streamed("{}", [], true, { "Content-Length": "5000000" });
+      const res = await requestJson("/x", { timeoutMs: 1000, read: readUpTo(1000) });
+      expect(res).toMatchObject({ ok: true, tooLarge: true, body: undefined });
+      expect(seen).toEqual({ pulled: 0, aborted: true });
+    });
   });
 });

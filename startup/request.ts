@@ -16,6 +16,11 @@ export interface RequestOptions {
   redirect?: RequestRedirect;
   /** The same request, already under way (the page asked early): taken over instead of a new one. */
   started?: Promise<ReadAnswer>;
+  /**
+   * Reads the answer's body, `readAnswer` unless given; a reader that gives null stops there (the
+   * request is aborted, the answer marked `tooLarge`). See `readUpTo`.
+   */
+  read?: (res: Response) => Promise<ReadAnswer | null>;
 }
 
 /** An answer read out in full: the page's early requests keep theirs so, ready for their owner. */
@@ -31,6 +36,30 @@ export async function readAnswer(res: Response): Promise<ReadAnswer> {
   return { status: res.status, ok: res.ok, headers: res.headers, text: await res.text() };
 }
 
+/**
+ * A reader of at most `maxBytes`: null as soon as a body shows to be longer, which spares reading
+ * (and parsing) an answer nothing real comes near. Kept apart so that scripts without it stay light.
+ */
+export const readUpTo =
+  (maxBytes: number) =>
+  async (res: Response): Promise<ReadAnswer | null> => {
+    const head = { status: res.status, ok: res.ok, headers: res.headers };
+    if (!res.body) return { ...head, text: "" };
+    // The declared length may be the compressed one: a shortcut only, the count below decides.
+    if (Number(res.headers.get("content-length")) > maxBytes) return null;
+    const reader = res.body.getReader();
+    const decoder = new TextDecoder();
+    let bytes = 0;
+    let text = "";
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return { ...head, text: text + decoder.decode() };
+      bytes += value.byteLength;
+      if (bytes > maxBytes) return null;
+      text += decoder.decode(value, { stream: true });
+    }
+  };
+
 export interface JsonAnswer {
   status: number;
   ok: boolean;
@@ -39,6 +68,8 @@ export interface JsonAnswer {
   body: unknown;
   /** Set when the body had text that was not JSON. */
   parseError?: Error;
+  /** Set when the request's reader stopped short (a body past its bound); `body` is then undefined. */
+  tooLarge?: boolean;
 }
 
 /** Why a request never got an answer: its time ran out, the caller aborted it, or the network failed. */
@@ -83,19 +114,24 @@ export async function requestJson(url: string, opts: RequestOptions): Promise<Js
   if (outer?.aborted) abort.abort();
   else outer?.addEventListener("abort", follow, { once: true });
   try {
-    const read = opts.started
-      ? await untilAbort(opts.started, abort.signal)
-      : await readAnswer(
-          await fetch(url, {
-            method: opts.method ?? "GET",
-            headers: opts.headers,
-            body: opts.body,
-            cache: opts.cache,
-            credentials: opts.credentials,
-            redirect: opts.redirect,
-            signal: abort.signal,
-          }),
-        );
+    let read: ReadAnswer | null;
+    if (opts.started) read = await untilAbort(opts.started, abort.signal);
+    else {
+      const res = await fetch(url, {
+        method: opts.method ?? "GET",
+        headers: opts.headers,
+        body: opts.body,
+        cache: opts.cache,
+        credentials: opts.credentials,
+        redirect: opts.redirect,
+        signal: abort.signal,
+      });
+      read = await (opts.read ?? readAnswer)(res);
+      if (!read) {
+        abort.abort();
+        return { status: res.status, ok: res.ok, headers: res.headers, body: undefined, tooLarge: true };
+      }
+    }
     return { status: read.status, ok: read.ok, headers: read.headers, ...parse(read.text) };
   } catch (err) {
     if (timedOut) throw new RequestFailure(`timed out after ${opts.timeoutMs} ms`, "timeout");

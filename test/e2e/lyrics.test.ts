@@ -1,13 +1,14 @@
 // Lyrics in the browser: YouTube videos play from the web service's audio stream (its extractor and
 // the media host are fakes), their lyrics come from a fake LRCLIB, and the panes follow the song,
-// seek on a tap, pause while the listener reads ahead, show a failed lookup and keep each track's
-// lyrics to itself.
+// seek on a tap, pause while the listener reads ahead, show a failed lookup, keep each track's
+// lyrics to itself and turn flooded lyrics away without the page freezing.
 
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { JSHandle, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LRCLIB_CLIENT } from "../../lyrics/lrclib.js";
-import { enhancedLrc, type FakeLrclib, startFakeLrclib } from "../fakes/lrclib.js";
+import { enhancedLrc, type FakeLrclib, floodedLrc, startFakeLrclib } from "../fakes/lrclib.js";
 import { type FakeAudioHost, startFakeAudioHost } from "../fakes/stream-audio.js";
 import {
   collectErrors,
@@ -507,5 +508,71 @@ describe("lookups", () => {
     expect(await w.evaluate((x, track) => x.wexaLyrics.state(track).lyrLoading, id!)).toBe(false);
     expect(asked("Pulang")).toHaveLength(1);
     await page.close();
+  });
+});
+
+/** The song a fresh device starts with: the catalog's first album, its first song. */
+const STARTING = (() => {
+  const catalog = JSON.parse(readFileSync(new URL("../../public/catalog.json", import.meta.url), "utf8")) as {
+    name: string;
+    songs: { title: string }[];
+  }[];
+  return { title: catalog[0]!.songs[0]!.title, artist: catalog[0]!.name };
+})();
+
+/** A round trip to the page's script: a page busy for seconds, or crashed, misses it. */
+async function answersQuickly(page: Page): Promise<void> {
+  const started = Date.now();
+  expect(await page.evaluate(() => 1 + 1)).toBe(2);
+  expect(Date.now() - started).toBeLessThan(2000);
+}
+
+describe("flooded lyrics", () => {
+  it("a 240 KB flood from LRCLIB for the starting song and a 248 KB flooded file leave the page responsive", async () => {
+    // The vandalised record is there before the device's first start looks its song up.
+    lrclib.songs.push({
+      trackName: STARTING.title,
+      artistName: STARTING.artist,
+      duration: 0,
+      syncedLyrics: floodedLrc(240_000, 3000, 3000),
+    });
+    try {
+      const { page, w, errors } = await fresh();
+      expect(asked(STARTING.title)).toHaveLength(1);
+      const id = await w.evaluate((x) => x.wexaDebug.cur()!.id);
+      expect(await w.evaluate((x, track) => x.wexaLyrics.state(track), id)).toMatchObject({
+        lyrMiss: true,
+        lyrErr: false,
+      });
+      await answersQuickly(page);
+      await page.locator("#bQueue").click();
+      await page.locator("#tabL").click();
+      await page.locator("#paneL .lyr-h", { hasText: "Lirik belum tersedia" }).waitFor();
+
+      // A flooded file from the song menu is refused, and the lyrics stay as they were.
+      await page.locator("#saveTrack").click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.locator("#songSheet .sm-entry", { hasText: "Muat lirik .lrc" }).click();
+      const flood = floodedLrc(248_000);
+      expect(Buffer.byteLength(flood)).toBe(248_000);
+      await (await chooser).setFiles({
+        name: "banjir.lrc",
+        mimeType: "text/plain",
+        buffer: Buffer.from(flood),
+      });
+      await page.locator("#toast", { hasText: "Invalid LRC" }).waitFor();
+      await answersQuickly(page);
+      expect(await w.evaluate((x, track) => x.wexaDebug.TR.get(track)!.lyrics, id)).toBeNull();
+      await page.locator("#paneL .lyr-h", { hasText: "Lirik belum tersedia" }).waitFor();
+      await shot(page, "lyrics-flood-refused");
+
+      // Another control still answers at once.
+      await page.locator("#tabQ").click();
+      await expect.poll(() => page.locator("#tabQ").getAttribute("aria-selected")).toBe("true");
+      expect(errors).toEqual([]);
+      await page.close();
+    } finally {
+      lrclib.songs.pop();
+    }
   });
 });

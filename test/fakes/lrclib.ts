@@ -89,6 +89,27 @@ export function enhancedLrc(lines: number, start = 1, gap = 2): string {
   return out.join("\n");
 }
 
+/**
+ * Vandalised LRC of about `bytes` bytes: lines stamped `tags` times, each carrying `marks` word
+ * marks, so that a reader making one row per stamp with a copy of every word makes tags × marks
+ * words per line. LRCLIB is written by its users; this is what a flood of one looks like.
+ */
+export function floodedLrc(bytes: number, tags = 2000, marks = 2000): string {
+  const stamp = (i: number) =>
+    `${String(Math.floor(i / 60) % 100).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}.00`;
+  const line = (n: number) =>
+    Array.from({ length: tags }, (_, i) => `[${stamp(n + i)}]`).join("") +
+    Array.from({ length: marks }, (_, i) => `<${stamp(n + i)}>la `).join("");
+  const out: string[] = [];
+  let size = 0;
+  while (size < bytes) {
+    const next = line(out.length);
+    out.push(next);
+    size += next.length + 1;
+  }
+  return out.join("\n").slice(0, bytes);
+}
+
 const words = (text: string): string[] =>
   text
     .normalize("NFKD")
