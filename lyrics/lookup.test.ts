@@ -17,12 +17,26 @@ const refresh = vi.fn();
 let lookupOff = false;
 
 beforeAll(async () => {
+  // The test window reports a failed request on its console as a browser does, straight to the
+  // process's output; these tests fail requests on purpose and check the outcome themselves.
+  for (const stream of [process.stdout, process.stderr]) {
+    const write = stream.write.bind(stream) as (...args: unknown[]) => boolean;
+    vi.spyOn(stream, "write").mockImplementation((...args: unknown[]) =>
+      /\/api\/search\S* \d{3} \(|socket hang up|ECONNRESET|at (Socket|TCP)|^\s*(code: |errno|syscall|\})/.test(
+        String(args[0]),
+      )
+        ? true
+        : write(...args),
+    );
+  }
   fake = await startFakeLrclib();
   (globalThis as { WEXA_TEST_ADDRESSES?: object }).WEXA_TEST_ADDRESSES = { lrclib: fake.url };
   wireLyricHooks({ ...lyricHooks, refresh, lookupOff: () => lookupOff });
 });
 
 afterAll(async () => {
+  vi.mocked(process.stdout.write).mockRestore();
+  vi.mocked(process.stderr.write).mockRestore();
   await fake.close();
 });
 
