@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { DuoService, duoPlugin } from "./duo.js";
 import { allowedHosts, hostCheckHook } from "./hosts.js";
 import { pagePlugin } from "./page.js";
+import { collectLimiters } from "./rate-limit.js";
 import type { Settings } from "./settings.js";
 import { spotifyPlugin } from "./spotify.js";
 import { type StreamResolver, streamPlugin } from "./stream.js";
@@ -74,6 +75,15 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     return reply.header("Cache-Control", "no-store").code(204).send();
   });
 
+  const limiters = await collectLimiters(() => registerAreas(app, settings, hooks));
+  app.addHook("onClose", async () => {
+    for (const limiter of limiters) limiter.close();
+  });
+  return app;
+}
+
+/** The page and the /api/* areas, each with its settings. */
+async function registerAreas(app: FastifyInstance, settings: Settings, hooks: ServerHooks): Promise<void> {
   await app.register(youtubePlugin, {
     key: settings.secrets.youtubeKey,
     api: settings.upstream.youtubeApi,
