@@ -107,13 +107,18 @@ async function registerAreas(app: FastifyInstance, settings: Settings, hooks: Se
     fetch: hooks.fetch,
   });
   await app.register(duoPlugin, {
-    service: hooks.duo ?? new DuoService({ maxSessions: settings.duo.maxSessions }),
+    service:
+      hooks.duo ??
+      new DuoService({
+        maxSessions: settings.duo.maxSessions,
+        maxPerClient: settings.duo.sessionsPerClient,
+      }),
     createsPerMinute: settings.duo.createsPerMinute,
+    unknownCodesPerMinute: settings.duo.unknownCodesPerMinute,
   });
   await app.register(pagePlugin, {
     publicDir: settings.publicDir,
     distDir: settings.distDir,
     androidDownload: settings.androidDownload,
   });
-  return app;
 }
