@@ -3,6 +3,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { DuoService, duoPlugin } from "./duo.js";
 import { allowedHosts, hostCheckHook } from "./hosts.js";
+import { allowedCaller, sameOriginCaller } from "./origins.js";
 import { pagePlugin } from "./page.js";
 import { collectLimiters } from "./rate-limit.js";
 import type { Settings } from "./settings.js";
@@ -54,10 +55,19 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   // The Android page lives in the app bundle and asks these paths from another origin, without
   // credentials; it reads Retry-After on refusals, which a browser hides across origins unless exposed.
   // Only the listed origins: a wildcard would let any site spend the service's quota from its
-  // visitors' browsers, past the per-client limit.
+  // visitors' browsers, past the per-client limit. Another site's page is refused outright on
+  // /api/*, before any area counts or calls out; the own recordings stay open to it (a Cast receiver
+  // fetches them from its own page).
   const corsOrigins = new Set(settings.corsOrigins);
   app.addHook("onRequest", async (req, reply) => {
-    if (!CROSS_ORIGIN.test(String(req.url))) return;
+    const url = String(req.url);
+    if (url.startsWith("/api/") && !allowedCaller(req.headers, corsOrigins)) {
+      return reply
+        .code(403)
+        .header("Cache-Control", "no-store")
+        .send({ error: "Requests from other sites are refused", reason: "origin" });
+    }
+    if (!CROSS_ORIGIN.test(url)) return;
     reply.header("Vary", "Origin");
     const origin = req.headers.origin;
     if (!origin || !corsOrigins.has(origin)) return;
@@ -70,9 +80,14 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     reply.header("Cache-Control", "no-store").send(settings.integrations),
   );
 
-  app.get("/desktop-active", (_req, reply) => {
+  // Only the shell's own page keeps it alive: a page of another site or another loopback port
+  // could otherwise hold it open for good.
+  app.get("/desktop-active", (req, reply) => {
+    reply.header("Cache-Control", "no-store");
+    if (!sameOriginCaller(req.headers))
+      return reply.code(403).send({ error: "Heartbeats come from the shell's own page", reason: "origin" });
     hooks.onHeartbeat?.();
-    return reply.header("Cache-Control", "no-store").code(204).send();
+    return reply.code(204).send();
   });
 
   const limiters = await collectLimiters(() => registerAreas(app, settings, hooks));

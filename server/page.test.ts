@@ -380,9 +380,9 @@ describe("requests from the Android page, which lives on another origin", () => 
     expect(res.headers.vary).toContain("Origin");
   });
 
-  it("gives other sites' pages nothing to read", async () => {
+  it("refuses other sites' pages", async () => {
     const res = await get("/api/integrations", { headers: { origin: "https://elsewhere.example" } });
-    expect(res.status).toBe(200);
+    expect(res.status).toBe(403);
     expect(res.headers["access-control-allow-origin"]).toBeUndefined();
   });
 
