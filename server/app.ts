@@ -12,7 +12,8 @@ import { type StreamResolver, streamPlugin } from "./stream.js";
 import { youtubePlugin } from "./youtube.js";
 
 export interface ServerHooks {
-  /** Called on every desktop heartbeat; the desktop shell uses it to know the page is still open. */
+  /** Called on every desktop heartbeat; the desktop shell uses it to know the page is still open.
+   *  With it the service is the desktop shell, and its page is told to send heartbeats. */
   onHeartbeat?: () => void;
   /** Client for the outside services (YouTube, Spotify, the audio upstream); tests may swap it. */
   fetch?: typeof fetch;
@@ -135,5 +136,6 @@ async function registerAreas(app: FastifyInstance, settings: Settings, hooks: Se
     publicDir: settings.publicDir,
     distDir: settings.distDir,
     androidDownload: settings.androidDownload,
+    desktop: !!hooks.onHeartbeat,
   });
 }

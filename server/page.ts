@@ -17,6 +17,8 @@ export interface PageOptions {
   distDir: string;
   /** Secure address of the Android app's download; "" leaves the download links out of the page. */
   androidDownload: string;
+  /** Served by the desktop shell: the page is told so, and sends it heartbeats. */
+  desktop?: boolean;
 }
 
 const YEAR = "public, max-age=31536000, immutable";
@@ -30,6 +32,11 @@ function cacheHeaders(reply: FastifyReply, served: string): void {
   else if (/\.(mp3|jpg|png|svg|webp)$/.test(path)) reply.header("Cache-Control", "public, max-age=86400");
   else reply.header("Cache-Control", "no-cache");
   if (path.endsWith(".webmanifest")) reply.header("Content-Type", "application/manifest+json");
+}
+
+/** The page as the desktop shell serves it: marked, so that its heartbeat knows whom to keep alive. */
+export function asDesktopPage(html: string): string {
+  return html.replace(/<html\b/i, '<html data-shell="desktop"');
 }
 
 /** The page without its "Unduh aplikasi Android ↗" links (every link to /download/). */
@@ -87,7 +94,8 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
   const html = await readFile(built, "utf8").catch((err: NodeJS.ErrnoException) => {
     throw err.code === "ENOENT" ? new Error(`${built} is missing: run \`npm run build\` first`) : err;
   });
-  const page = preparePage(download ? html : withoutAndroidLinks(html));
+  const linked = download ? html : withoutAndroidLinks(html);
+  const page = preparePage(opts.desktop ? asDesktopPage(linked) : linked);
 
   /** The file a path names, when it names one inside its folder. */
   function fileOf(url: string): string | undefined {
