@@ -161,6 +161,20 @@ describe("delivery", () => {
     }
   });
 
+  it.each([
+    ["a script under a later build's query", `/js/app.js?v=99999`],
+    ["the style sheet under a made-up query", "/styles.css?v=evil"],
+    ["this build's script with a further query", `/${PAGE_FILES.app}&x=1`],
+    ["this build's script under another file's query", `/js/app.js?${PAGE_FILES.catalog.split("?")[1]}`],
+    ["a recording with a query", "/audio/song.mp3?v=1"],
+  ])("keeps nothing of %s", async (_name, path) => {
+    for (const headers of [{}, { "accept-encoding": "br, gzip" }] as Record<string, string>[]) {
+      const res = await get(path, { headers });
+      expect(res.status).toBe(200);
+      expect(res.headers["cache-control"]).toBe("no-store");
+    }
+  });
+
   it("keeps revalidating files asked without a build query, and pictures and media for a day", async () => {
     expect((await get("/js/app.js")).headers["cache-control"]).toBe("no-cache");
     expect(

@@ -8,6 +8,7 @@ import { readFile, stat } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import { PAGE_FILES } from "../startup/contract.js";
 import { COMPRESSED, compressOnce, copiesCurrent, type Encoding, pickEncoding } from "./compress.js";
 import { readRange, writeRange } from "./range.js";
 
@@ -23,12 +24,18 @@ export interface PageOptions {
 
 const YEAR = "public, max-age=31536000, immutable";
 
-// An address with a build query names one build of the file for good: a new build gets a new query.
+/** The addresses of this build's files, path and query exactly as the page asks for them. */
+const BUILD_ADDRESSES: ReadonlySet<string> = new Set(Object.values(PAGE_FILES).map((file) => `/${file}`));
+
+// This build's address of a file names that build for good: a new build gets a new query. Any other
+// query is not kept at all, or a shared cache would hold today's file under a later build's address.
 // Without one, scripts and styles are revalidated (cheap with ETag); media and pictures change only
 // with a new file name.
 function cacheHeaders(reply: FastifyReply, served: string): void {
   const path = served.replace(/\.(br|gz)$/, "");
-  if (/[?&]v=/.test(reply.request.url)) reply.header("Cache-Control", YEAR);
+  const url = reply.request.url;
+  if (BUILD_ADDRESSES.has(url)) reply.header("Cache-Control", YEAR);
+  else if (url.includes("?")) reply.header("Cache-Control", "no-store");
   else if (/\.(mp3|jpg|png|svg|webp)$/.test(path)) reply.header("Cache-Control", "public, max-age=86400");
   else reply.header("Cache-Control", "no-cache");
   if (path.endsWith(".webmanifest")) reply.header("Content-Type", "application/manifest+json");
