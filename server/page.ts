@@ -10,6 +10,7 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { PAGE_FILES } from "../startup/contract.js";
 import { COMPRESSED, compressOnce, copiesCurrent, type Encoding, pickEncoding } from "./compress.js";
+import { pageSecurityHeaders, SCRIPT_DIGESTS } from "./page-policy.js";
 import { readRange, writeRange } from "./range.js";
 
 export interface PageOptions {
@@ -103,6 +104,12 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
   });
   const linked = download ? html : withoutAndroidLinks(html);
   const page = preparePage(opts.desktop ? asDesktopPage(linked) : linked);
+  // Written by the build beside the page; a page without inline scripts needs none.
+  const digests = await readFile(join(opts.distDir, SCRIPT_DIGESTS), "utf8").then(
+    (text) => JSON.parse(text) as string[],
+    () => [],
+  );
+  const security = pageSecurityHeaders(digests);
 
   /** The file a path names, when it names one inside its folder. */
   function fileOf(url: string): string | undefined {
@@ -160,6 +167,7 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
     const suffix = encoding === "br" ? "-br" : encoding === "gzip" ? "-gz" : "";
     reply
       .type("text/html; charset=utf-8")
+      .headers(security)
       .header("Cache-Control", "no-cache")
       .header("Vary", "Accept-Encoding")
       .header("ETag", `"${page.tag}${suffix}"`);
@@ -193,8 +201,8 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
       prefix: "/js/",
       decorateReply: false,
       index: false,
-      // The page is served at /app alone, as the service prepared it.
-      allowedPath: (path) => path !== "/app.html",
+      // The page is served at /app alone, as the service prepared it, with its digests.
+      allowedPath: (path) => path !== "/app.html" && path !== `/${SCRIPT_DIGESTS}`,
       preCompressed: true,
       setHeaders: cacheHeaders,
     });
