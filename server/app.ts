@@ -3,14 +3,17 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { DuoService, duoPlugin } from "./duo.js";
 import { allowedHosts, hostCheckHook } from "./hosts.js";
+import { allowedCaller, sameOriginCaller } from "./origins.js";
 import { pagePlugin } from "./page.js";
+import { collectLimiters } from "./rate-limit.js";
 import type { Settings } from "./settings.js";
 import { spotifyPlugin } from "./spotify.js";
 import { type StreamResolver, streamPlugin } from "./stream.js";
 import { youtubePlugin } from "./youtube.js";
 
 export interface ServerHooks {
-  /** Called on every desktop heartbeat; the desktop shell uses it to know the page is still open. */
+  /** Called on every desktop heartbeat; the desktop shell uses it to know the page is still open.
+   *  With it the service is the desktop shell, and its page is told to send heartbeats. */
   onHeartbeat?: () => void;
   /** Client for the outside services (YouTube, Spotify, the audio upstream); tests may swap it. */
   fetch?: typeof fetch;
@@ -53,10 +56,19 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   // The Android page lives in the app bundle and asks these paths from another origin, without
   // credentials; it reads Retry-After on refusals, which a browser hides across origins unless exposed.
   // Only the listed origins: a wildcard would let any site spend the service's quota from its
-  // visitors' browsers, past the per-client limit.
+  // visitors' browsers, past the per-client limit. Another site's page is refused outright on
+  // /api/*, before any area counts or calls out; the own recordings stay open to it (a Cast receiver
+  // fetches them from its own page).
   const corsOrigins = new Set(settings.corsOrigins);
   app.addHook("onRequest", async (req, reply) => {
-    if (!CROSS_ORIGIN.test(String(req.url))) return;
+    const url = String(req.url);
+    if (url.startsWith("/api/") && !allowedCaller(req.headers, corsOrigins)) {
+      return reply
+        .code(403)
+        .header("Cache-Control", "no-store")
+        .send({ error: "Requests from other sites are refused", reason: "origin" });
+    }
+    if (!CROSS_ORIGIN.test(url)) return;
     reply.header("Vary", "Origin");
     const origin = req.headers.origin;
     if (!origin || !corsOrigins.has(origin)) return;
@@ -69,11 +81,25 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     reply.header("Cache-Control", "no-store").send(settings.integrations),
   );
 
-  app.get("/desktop-active", (_req, reply) => {
+  // Only the shell's own page keeps it alive: a page of another site or another loopback port
+  // could otherwise hold it open for good.
+  app.get("/desktop-active", (req, reply) => {
+    reply.header("Cache-Control", "no-store");
+    if (!sameOriginCaller(req.headers))
+      return reply.code(403).send({ error: "Heartbeats come from the shell's own page", reason: "origin" });
     hooks.onHeartbeat?.();
-    return reply.header("Cache-Control", "no-store").code(204).send();
+    return reply.code(204).send();
   });
 
+  const limiters = await collectLimiters(() => registerAreas(app, settings, hooks));
+  app.addHook("onClose", async () => {
+    for (const limiter of limiters) limiter.close();
+  });
+  return app;
+}
+
+/** The page and the /api/* areas, each with its settings. */
+async function registerAreas(app: FastifyInstance, settings: Settings, hooks: ServerHooks): Promise<void> {
   await app.register(youtubePlugin, {
     key: settings.secrets.youtubeKey,
     api: settings.upstream.youtubeApi,
@@ -97,13 +123,19 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     fetch: hooks.fetch,
   });
   await app.register(duoPlugin, {
-    service: hooks.duo ?? new DuoService({ maxSessions: settings.duo.maxSessions }),
+    service:
+      hooks.duo ??
+      new DuoService({
+        maxSessions: settings.duo.maxSessions,
+        maxPerClient: settings.duo.sessionsPerClient,
+      }),
     createsPerMinute: settings.duo.createsPerMinute,
+    unknownCodesPerMinute: settings.duo.unknownCodesPerMinute,
   });
   await app.register(pagePlugin, {
     publicDir: settings.publicDir,
     distDir: settings.distDir,
     androidDownload: settings.androidDownload,
+    desktop: !!hooks.onHeartbeat,
   });
-  return app;
 }

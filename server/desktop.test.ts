@@ -56,7 +56,10 @@ describe("desktop shell", () => {
 
     const page = await fetch(`${origin}/app`);
     expect(page.status).toBe(200);
-    expect(await page.text()).toContain('id="welcome"');
+    const html = await page.text();
+    expect(html).toContain('id="welcome"');
+    // On any port the page knows it is the shell's, so that it keeps the shell alive.
+    expect(html).toMatch(/<html [^>]*data-shell="desktop"/);
     const script = await fetch(`${origin}/${PAGE_FILES.profile}`);
     expect(script.status).toBe(200);
 
@@ -66,6 +69,15 @@ describe("desktop shell", () => {
     expect(
       Buffer.from(await audio.arrayBuffer()).equals(readFileSync(join(root, "public", "audio", file))),
     ).toBe(true);
+
+    // Pages of other origins (another loopback port, another site) do not count as the shell's.
+    const foreign: Record<string, string>[] = [
+      { "sec-fetch-site": "same-site" },
+      { origin: "http://localhost:3000" },
+    ];
+    for (const headers of foreign) {
+      expect((await fetch(`${origin}/desktop-active`, { headers })).status).toBe(403);
+    }
 
     // No heartbeat has arrived yet: the shell waits for the page however long it takes to open.
     await new Promise((r) => setTimeout(r, 2500));

@@ -1,3 +1,4 @@
+import { request } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
@@ -11,8 +12,13 @@ let clock = 1_000_000;
 let service: DuoService;
 let base = "";
 
-async function start(env: Record<string, string> = {}, svc = new DuoService({ now: () => clock })) {
-  const app = await buildServer(readSettings({ LOG_LEVEL: "silent", ...env }), { duo: svc });
+/** A service on its own clock, without the cap per client unless a test asks; null: the sessions
+ *  the settings make. */
+async function start(
+  env: Record<string, string> = {},
+  svc: DuoService | null = new DuoService({ now: () => clock, maxPerClient: 0 }),
+) {
+  const app = await buildServer(readSettings({ LOG_LEVEL: "silent", ...env }), svc ? { duo: svc } : {});
   await app.listen({ host: "127.0.0.1", port: 0 });
   servers.push(app);
   return { svc, base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}` };
@@ -24,7 +30,9 @@ afterAll(async () => {
 
 beforeEach(async () => {
   clock = 1_000_000;
-  ({ svc: service, base } = await start({ WEXA_DUO_CREATES_PER_MINUTE: "0" }));
+  const started = await start({ WEXA_DUO_CREATES_PER_MINUTE: "0" });
+  service = started.svc as DuoService;
+  base = started.base;
 });
 
 const HOST = "a".repeat(32);
@@ -43,6 +51,33 @@ async function post(
     body: opts.raw ?? JSON.stringify(body),
   });
   return { status: res.status, body: await res.json(), res };
+}
+
+/** A POST from another loopback address: another client as the service counts them. */
+function postFrom(
+  localAddress: string,
+  at: string,
+  body: unknown,
+): Promise<{ status: number; retryAfter?: string; body: DuoAnswer & { error?: string } }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${at}/api/duo`,
+      { method: "POST", localAddress, headers: { "content-type": "application/json" } },
+      (res) => {
+        let text = "";
+        res.on("data", (c) => (text += c));
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            retryAfter: res.headers["retry-after"] as string | undefined,
+            body: JSON.parse(text),
+          }),
+        );
+      },
+    );
+    req.on("error", reject);
+    req.end(JSON.stringify(body));
+  });
 }
 
 async function create(): Promise<string> {
@@ -245,6 +280,56 @@ describe("limits", () => {
     for (let i = 0; i < 3; i++)
       more.push((await post({ op: "create", token: HOST }, { at: capped.base })).status);
     expect(more).toEqual([200, 200, 503]);
+  });
+
+  it("caps the live sessions of one client, and the client's other sessions or other clients still create", async () => {
+    const { base: at } = await start(
+      { WEXA_DUO_CREATES_PER_MINUTE: "0", WEXA_DUO_SESSIONS_PER_CLIENT: "3" },
+      null,
+    );
+    const made = [];
+    for (let i = 0; i < 4; i++) made.push(await postFrom("127.0.0.1", at, { op: "create", token: HOST }));
+    expect(made.map((r) => r.status)).toEqual([200, 200, 200, 429]);
+    expect((await postFrom("127.0.0.2", at, { op: "create", token: HOST })).status).toBe(200);
+    // A session ended frees its place.
+    await postFrom("127.0.0.1", at, { op: "leave", code: made[0]!.body.code, token: HOST });
+    expect((await postFrom("127.0.0.1", at, { op: "create", token: HOST })).status).toBe(200);
+  });
+
+  it("counts the sessions of an IPv6 client by its /64", () => {
+    const svc = new DuoService({ now: () => clock, maxPerClient: 2 });
+    const createFrom = (ip: string) => {
+      try {
+        return svc.handle({ op: "create", token: HOST }, ip).code ? 200 : 0;
+      } catch (e) {
+        return (e as { status: number }).status;
+      }
+    };
+    expect(
+      ["2001:db8:1:2::a", "2001:db8:1:2:ffff::b", "2001:db8:1:2::c", "2001:db8:1:3::1"].map(createFrom),
+    ).toEqual([200, 200, 429, 200]);
+  });
+
+  it("answers 30 unknown codes a minute per client, then only the sides of a session", async () => {
+    const code = await create();
+    expect((await guest(code)).body.connected).toBe(true);
+    const guesses = Array.from({ length: 31 }, (_, i) => `1ABCD${"23456789ABCDEFGHJKLMNPQRSTUVWXYZ"[i]}22`);
+    const answers = [];
+    for (const guess of guesses)
+      answers.push(await postFrom("127.0.0.1", base, { op: "guest", code: guess, token: "c".repeat(32) }));
+    expect(answers.map((a) => a.status)).toEqual([...Array(30).fill(404), 429]);
+    const wait = Number(answers[30]!.retryAfter);
+    expect(wait).toBeGreaterThanOrEqual(1);
+    expect(wait).toBeLessThanOrEqual(60);
+    // Even a code that exists is refused to a newcomer now: a hit would take a friend's seat.
+    const hit = await create();
+    const newcomer = { op: "guest", code: hit, token: "d".repeat(32) };
+    expect((await postFrom("127.0.0.1", base, newcomer)).status).toBe(429);
+    // The sides of a session keep their polls, and another client has its own allowance.
+    expect((await host(code)).status).toBe(200);
+    expect((await guest(code)).status).toBe(200);
+    expect((await postFrom("127.0.0.2", base, { ...newcomer, code: guesses[0] })).status).toBe(404);
+    expect((await postFrom("127.0.0.2", base, newcomer)).body.connected).toBe(true);
   });
 
   it("keeps codes unique against a weak random source, ended codes included", () => {

@@ -3,8 +3,9 @@
 // memory: a session lives minutes, and a restart only ends the sessions under way.
 
 import { randomBytes } from "node:crypto";
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import type { DuoAnswer, DuoRequest } from "../startup/contract.js";
+import { clientKey } from "./client-key.js";
 import { fixedWindow } from "./rate-limit.js";
 
 const ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
@@ -47,6 +48,8 @@ interface Side {
 
 interface Session {
   code: string;
+  /** The creating client's limit key. */
+  client: string;
   created: number;
   host: Side;
   guest: Side | null;
@@ -70,6 +73,8 @@ export interface DuoServiceOptions {
   now?: () => number;
   /** Live sessions at most; a create past it gets 503. */
   maxSessions?: number;
+  /** Live sessions one client may hold; a create past it gets 429. 0 turns the cap off. */
+  maxPerClient?: number;
   random?: (n: number) => Uint8Array;
 }
 
@@ -79,12 +84,16 @@ export class DuoService {
   private readonly ended = new Map<string, number>();
   private readonly now: () => number;
   private readonly max: number;
+  private readonly maxPerClient: number;
+  /** Live sessions per client key. */
+  private readonly held = new Map<string, number>();
   private readonly random: (n: number) => Uint8Array;
   private lastSweep = Number.NEGATIVE_INFINITY;
 
   constructor(opts: DuoServiceOptions = {}) {
     this.now = opts.now ?? Date.now;
     this.max = opts.maxSessions ?? 2000;
+    this.maxPerClient = opts.maxPerClient ?? 20;
     this.random = opts.random ?? ((n) => randomBytes(n));
   }
 
@@ -94,11 +103,19 @@ export class DuoService {
     return { live: this.live.size, ended: this.ended.size };
   }
 
-  handle(req: DuoRequest): DuoAnswer {
+  /** Whether `token` holds a seat of the live session `code`: its host or its guest. */
+  seated(code: string | undefined, token: string): boolean {
+    this.sweep(false);
+    const session = code === undefined ? undefined : this.live.get(code);
+    return !!session && (session.host.token === token || session.guest?.token === token);
+  }
+
+  /** One request of `client` (its address; sessions are counted by its limit key). */
+  handle(req: DuoRequest, client = ""): DuoAnswer {
     this.sweep(false);
     const at = this.now();
     const token = req.token;
-    if (req.op === "create") return this.create(token, at);
+    if (req.op === "create") return this.create(token, at, clientKey(client));
     const code = req.code as string;
     const session = this.live.get(code);
     if (!session) {
@@ -111,14 +128,19 @@ export class DuoService {
     return this.guestPoll(session, req, at);
   }
 
-  private create(token: string, at: number): DuoAnswer {
+  private create(token: string, at: number, client: string): DuoAnswer {
     if (this.live.size >= this.max) throw new DuoError(503, "Too many sessions");
+    const held = this.held.get(client) ?? 0;
+    // Without a cap per client, one client could hold every place and shut everyone else out.
+    if (this.maxPerClient > 0 && held >= this.maxPerClient) throw new DuoError(429, "Too many sessions");
     let code = "";
     do {
       code = `1${Array.from(this.random(7), (b) => ALPHABET[b % 32]).join("")}`;
     } while (this.live.has(code) || this.ended.has(code));
+    this.held.set(client, held + 1);
     this.live.set(code, {
       code,
+      client,
       created: at,
       host: { token, seen: at, gap: 0, ready: null, readyPolls: 0 },
       guest: null,
@@ -195,6 +217,12 @@ export class DuoService {
   }
 
   private end(code: string, at: number): void {
+    const session = this.live.get(code);
+    if (session) {
+      const held = (this.held.get(session.client) ?? 1) - 1;
+      if (held > 0) this.held.set(session.client, held);
+      else this.held.delete(session.client);
+    }
     this.live.delete(code);
     this.ended.set(code, at);
   }
@@ -245,6 +273,8 @@ export interface DuoOptions {
   service: DuoService;
   /** Creates per minute per client; 0 turns the limit off. */
   createsPerMinute: number;
+  /** Lookups of codes that are not live (or no longer) per minute per client; 0 turns the limit off. */
+  unknownCodesPerMinute: number;
 }
 
 const OPS = new Set(["create", "host", "guest", "leave"]);
@@ -278,6 +308,13 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 
 export const duoPlugin: FastifyPluginAsync<DuoOptions> = async (app, opts) => {
   const creates = fixedWindow(opts.createsPerMinute);
+  // A code is the only secret of a guest's seat: a client that keeps naming codes that do not exist
+  // is guessing, and past its allowance it is told nothing more about any code it does not hold.
+  const misses = fixedWindow(opts.unknownCodesPerMinute);
+
+  function refuse(reply: FastifyReply, retryAfter: number, error: string) {
+    return reply.code(429).header("Retry-After", String(retryAfter)).send({ error });
+  }
 
   // The leave beacon goes out as text/plain (a browser sends it so without a preflight).
   app.addContentTypeParser("text/plain", { parseAs: "string" }, (_req, body, done) => {
@@ -312,16 +349,22 @@ export const duoPlugin: FastifyPluginAsync<DuoOptions> = async (app, opts) => {
         if (!body || (plainText && body.op !== "leave")) {
           return reply.code(400).send({ error: "Bad request" });
         }
-        if (body.op === "create" && !creates.take(req.ip).ok) {
-          return reply.code(429).send({ error: "Too many sessions" });
+        if (body.op === "create") {
+          const made = creates.take(req.ip);
+          if (!made.ok) return refuse(reply, made.retryAfter, "Too many sessions");
+        } else if (!opts.service.seated(body.code, body.token)) {
+          // The sides of a session keep polling whatever else comes from their address.
+          const spent = misses.check(req.ip);
+          if (!spent.ok) return refuse(reply, spent.retryAfter, "Too many unknown codes");
         }
       },
     },
     (req, reply) => {
       try {
-        return reply.send(opts.service.handle(req.body as DuoRequest));
+        return reply.send(opts.service.handle(req.body as DuoRequest, req.ip));
       } catch (e) {
         if (!(e instanceof DuoError)) throw e;
+        if (e.status === 404 || e.status === 410) misses.take(req.ip);
         return reply.code(e.status).send({ error: e.message });
       }
     },

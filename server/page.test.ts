@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -158,6 +158,20 @@ describe("delivery", () => {
       expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
       expect(decode(res).toString()).toBe(encoding ? sent : text);
       if (encoding) expect(res.body.length).toBeLessThan(text.length / 4);
+    }
+  });
+
+  it.each([
+    ["a script under a later build's query", `/js/app.js?v=99999`],
+    ["the style sheet under a made-up query", "/styles.css?v=evil"],
+    ["this build's script with a further query", `/${PAGE_FILES.app}&x=1`],
+    ["this build's script under another file's query", `/js/app.js?${PAGE_FILES.catalog.split("?")[1]}`],
+    ["a recording with a query", "/audio/song.mp3?v=1"],
+  ])("keeps nothing of %s", async (_name, path) => {
+    for (const headers of [{}, { "accept-encoding": "br, gzip" }] as Record<string, string>[]) {
+      const res = await get(path, { headers });
+      expect(res.status).toBe(200);
+      expect(res.headers["cache-control"]).toBe("no-store");
     }
   });
 
@@ -380,14 +394,68 @@ describe("requests from the Android page, which lives on another origin", () => 
     expect(res.headers.vary).toContain("Origin");
   });
 
-  it("gives other sites' pages nothing to read", async () => {
+  it("refuses other sites' pages", async () => {
     const res = await get("/api/integrations", { headers: { origin: "https://elsewhere.example" } });
-    expect(res.status).toBe(200);
+    expect(res.status).toBe(403);
     expect(res.headers["access-control-allow-origin"]).toBeUndefined();
   });
 
   it.each(["/app", "/desktop-active", "/catalog.json"])("%s stays same-origin", async (path) => {
     const res = await get(path, { headers: { origin: "https://localhost" } });
     expect(res.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+});
+
+describe("the built page's guard", () => {
+  const servers: FastifyInstance[] = [];
+  afterAll(async () => {
+    await Promise.all(servers.map((s) => s.close()));
+  });
+
+  async function servedPage(desktop: boolean): Promise<Answer> {
+    const server = await buildServer(
+      readSettings({ LOG_LEVEL: "silent" }),
+      desktop ? { onHeartbeat: () => {} } : {},
+    );
+    servers.push(server);
+    await server.listen({ host: "127.0.0.1", port: 0 });
+    return get("/app", { at: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}` });
+  }
+
+  const policyOf = (res: Answer) =>
+    Object.fromEntries(
+      String(res.headers["content-security-policy"] ?? "")
+        .split(";")
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    ) as Record<string, string[]>;
+
+  it("lets the page run its own scripts and its first step alone, and no one frame it", async () => {
+    const res = await servedPage(false);
+    const html = res.body.toString();
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    expect(inline).toHaveLength(1);
+    const digest = `'sha256-${createHash("sha256").update(inline[0]!).digest("base64")}'`;
+    const policy = policyOf(res);
+    expect(policy["script-src"]).toEqual([
+      "'self'",
+      digest,
+      "https://www.youtube.com",
+      "https://www.gstatic.com",
+    ]);
+    expect(policy["object-src"]).toEqual(["'none'"]);
+    expect(policy["base-uri"]).toEqual(["'none'"]);
+    expect(policy["frame-ancestors"]).toEqual(["'none'"]);
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    expect(res.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
+    // The digest file itself is no page file.
+    expect((await get("/js/app-scripts.json")).status).toBe(404);
+  });
+
+  it("marks the page the desktop shell serves, whatever its port, and no other", async () => {
+    const [plain, desktop] = [await servedPage(false), await servedPage(true)];
+    expect(plain.body.toString()).not.toContain("data-shell");
+    expect(desktop.body.toString()).toMatch(/<html [^>]*data-shell="desktop"/);
+    expect(policyOf(desktop)["script-src"]).toEqual(policyOf(plain)["script-src"]);
   });
 });

@@ -8,7 +8,9 @@ import { readFile, stat } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import { PAGE_FILES } from "../startup/contract.js";
 import { COMPRESSED, compressOnce, copiesCurrent, type Encoding, pickEncoding } from "./compress.js";
+import { pageSecurityHeaders, SCRIPT_DIGESTS } from "./page-policy.js";
 import { readRange, writeRange } from "./range.js";
 
 export interface PageOptions {
@@ -17,19 +19,32 @@ export interface PageOptions {
   distDir: string;
   /** Secure address of the Android app's download; "" leaves the download links out of the page. */
   androidDownload: string;
+  /** Served by the desktop shell: the page is told so, and sends it heartbeats. */
+  desktop?: boolean;
 }
 
 const YEAR = "public, max-age=31536000, immutable";
 
-// An address with a build query names one build of the file for good: a new build gets a new query.
+/** The addresses of this build's files, path and query exactly as the page asks for them. */
+const BUILD_ADDRESSES: ReadonlySet<string> = new Set(Object.values(PAGE_FILES).map((file) => `/${file}`));
+
+// This build's address of a file names that build for good: a new build gets a new query. Any other
+// query is not kept at all, or a shared cache would hold today's file under a later build's address.
 // Without one, scripts and styles are revalidated (cheap with ETag); media and pictures change only
 // with a new file name.
 function cacheHeaders(reply: FastifyReply, served: string): void {
   const path = served.replace(/\.(br|gz)$/, "");
-  if (/[?&]v=/.test(reply.request.url)) reply.header("Cache-Control", YEAR);
+  const url = reply.request.url;
+  if (BUILD_ADDRESSES.has(url)) reply.header("Cache-Control", YEAR);
+  else if (url.includes("?")) reply.header("Cache-Control", "no-store");
   else if (/\.(mp3|jpg|png|svg|webp)$/.test(path)) reply.header("Cache-Control", "public, max-age=86400");
   else reply.header("Cache-Control", "no-cache");
   if (path.endsWith(".webmanifest")) reply.header("Content-Type", "application/manifest+json");
+}
+
+/** The page as the desktop shell serves it: marked, so that its heartbeat knows whom to keep alive. */
+export function asDesktopPage(html: string): string {
+  return html.replace(/<html\b/i, '<html data-shell="desktop"');
 }
 
 /** The page without its "Unduh aplikasi Android ↗" links (every link to /download/). */
@@ -87,7 +102,14 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
   const html = await readFile(built, "utf8").catch((err: NodeJS.ErrnoException) => {
     throw err.code === "ENOENT" ? new Error(`${built} is missing: run \`npm run build\` first`) : err;
   });
-  const page = preparePage(download ? html : withoutAndroidLinks(html));
+  const linked = download ? html : withoutAndroidLinks(html);
+  const page = preparePage(opts.desktop ? asDesktopPage(linked) : linked);
+  // Written by the build beside the page; a page without inline scripts needs none.
+  const digests = await readFile(join(opts.distDir, SCRIPT_DIGESTS), "utf8").then(
+    (text) => JSON.parse(text) as string[],
+    () => [],
+  );
+  const security = pageSecurityHeaders(digests);
 
   /** The file a path names, when it names one inside its folder. */
   function fileOf(url: string): string | undefined {
@@ -145,6 +167,7 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
     const suffix = encoding === "br" ? "-br" : encoding === "gzip" ? "-gz" : "";
     reply
       .type("text/html; charset=utf-8")
+      .headers(security)
       .header("Cache-Control", "no-cache")
       .header("Vary", "Accept-Encoding")
       .header("ETag", `"${page.tag}${suffix}"`);
@@ -178,8 +201,8 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
       prefix: "/js/",
       decorateReply: false,
       index: false,
-      // The page is served at /app alone, as the service prepared it.
-      allowedPath: (path) => path !== "/app.html",
+      // The page is served at /app alone, as the service prepared it, with its digests.
+      allowedPath: (path) => path !== "/app.html" && path !== `/${SCRIPT_DIGESTS}`,
       preCompressed: true,
       setHeaders: cacheHeaders,
     });

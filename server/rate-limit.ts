@@ -1,7 +1,9 @@
 // A fixed-window request limiter per client. One instance guards one endpoint; state lives in memory,
 // which is enough for a single-process service.
 
+import { AsyncLocalStorage } from "node:async_hooks";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { clientKey } from "./client-key.js";
 
 export interface RateDecision {
   ok: boolean;
@@ -10,7 +12,14 @@ export interface RateDecision {
 }
 
 export interface RateLimiter {
+  /** Counts one request of the client (its address: the key is `clientKey` of it). */
   take(client: string): RateDecision;
+  /** Whether the client's window is spent, without counting anything. */
+  check(client: string): RateDecision;
+  /** Clients with an open window, for tests and the memory check. */
+  size(): number;
+  /** Stops the sweep timer; the limiter still works, sweeping as it is used. */
+  close(): void;
 }
 
 interface Window {
@@ -18,35 +27,95 @@ interface Window {
   count: number;
 }
 
-/** `limit` requests per `windowMs` per client; a limit of 0 or less lets everything through. */
-export function fixedWindow(limit: number, windowMs = 60_000, now: () => number = Date.now): RateLimiter {
-  const windows = new Map<string, Window>();
-  let lastSweep = now();
+export interface WindowOptions {
+  now?: () => number;
+  /** Clients kept at most; past it the one whose window opened first is forgotten. */
+  maxClients?: number;
+}
 
-  // Forget finished windows now and then, so one-off clients do not accumulate.
-  function sweep(at: number): void {
-    if (at - lastSweep < windowMs) return;
-    lastSweep = at;
-    for (const [client, w] of windows) if (at - w.start >= windowMs) windows.delete(client);
+/** Clients a limiter keeps by default: a few megabytes, far more than one instance serves a minute. */
+export const MAX_CLIENTS = 20_000;
+
+/**
+ * The limiters made while a service registers its areas, so that closing the service stops their
+ * timers; the areas make their own limiters and need not know.
+ */
+const scope = new AsyncLocalStorage<Set<RateLimiter>>();
+
+/** Runs `register` collecting every limiter made meanwhile; the set's limiters close together. */
+export async function collectLimiters(register: () => Promise<void>): Promise<Set<RateLimiter>> {
+  const made = new Set<RateLimiter>();
+  await scope.run(made, register);
+  return made;
+}
+
+/** `limit` requests per `windowMs` per client; a limit of 0 or less lets everything through. */
+export function fixedWindow(limit: number, windowMs = 60_000, opts: WindowOptions = {}): RateLimiter {
+  const now = opts.now ?? Date.now;
+  const max = opts.maxClients ?? MAX_CLIENTS;
+  // In the order their windows opened (a renewed window moves to the end), so the oldest is first.
+  const windows = new Map<string, Window>();
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  // Forgets finished windows. Walking from the oldest, the first open one ends the walk.
+  function sweep(at = now()): void {
+    for (const [client, w] of windows) {
+      if (at - w.start < windowMs) break;
+      windows.delete(client);
+    }
+    if (windows.size === 0) stopTimer();
   }
 
-  return {
+  // One-off clients are forgotten even when nobody asks again; an idle limiter holds no timer.
+  function startTimer(): void {
+    if (timer) return;
+    timer = setInterval(sweep, windowMs);
+    timer.unref();
+  }
+
+  function stopTimer(): void {
+    clearInterval(timer);
+    timer = undefined;
+  }
+
+  function current(key: string, at: number): Window | undefined {
+    const w = windows.get(key);
+    return w && at - w.start < windowMs ? w : undefined;
+  }
+
+  const refusal = (w: Window, at: number): RateDecision => ({
+    ok: false,
+    retryAfter: Math.max(1, Math.ceil((w.start + windowMs - at) / 1000)),
+  });
+
+  const limiter: RateLimiter = {
     take(client) {
       if (limit <= 0) return { ok: true, retryAfter: 0 };
       const at = now();
-      sweep(at);
-      let w = windows.get(client);
-      if (!w || at - w.start >= windowMs) {
+      const key = clientKey(client);
+      let w = current(key, at);
+      if (!w) {
+        windows.delete(key);
+        if (windows.size >= max) sweep(at);
+        if (windows.size >= max) windows.delete(windows.keys().next().value as string);
         w = { start: at, count: 0 };
-        windows.set(client, w);
+        windows.set(key, w);
+        startTimer();
       }
-      if (w.count >= limit) {
-        return { ok: false, retryAfter: Math.max(1, Math.ceil((w.start + windowMs - at) / 1000)) };
-      }
+      if (w.count >= limit) return refusal(w, at);
       w.count += 1;
       return { ok: true, retryAfter: 0 };
     },
+    check(client) {
+      const at = now();
+      const w = limit > 0 ? current(clientKey(client), at) : undefined;
+      return w && w.count >= limit ? refusal(w, at) : { ok: true, retryAfter: 0 };
+    },
+    size: () => windows.size,
+    close: stopTimer,
   };
+  scope.getStore()?.add(limiter);
+  return limiter;
 }
 
 /**

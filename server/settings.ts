@@ -46,7 +46,14 @@ export interface Settings {
   };
   rateLimit: { perMinute: number; streamPerMinute: number };
   /** Listen-together sessions: live ones at most, and creates per minute per client. */
-  duo: { maxSessions: number; createsPerMinute: number };
+  duo: {
+    maxSessions: number;
+    /** Live sessions one client may hold; 0 turns the cap off. */
+    sessionsPerClient: number;
+    createsPerMinute: number;
+    /** Lookups of codes that are not live per minute per client; 0 turns the limit off. */
+    unknownCodesPerMinute: number;
+  };
   /** Other origins whose pages may read the endpoints (the Android app's bundle origins). */
   corsOrigins: string[];
   desktop: { openBrowser: boolean; idleSeconds: number };
@@ -104,7 +111,9 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     },
     duo: {
       maxSessions: num(env.WEXA_DUO_MAX_SESSIONS, 2000),
+      sessionsPerClient: num(env.WEXA_DUO_SESSIONS_PER_CLIENT, 20),
       createsPerMinute: num(env.WEXA_DUO_CREATES_PER_MINUTE, 10),
+      unknownCodesPerMinute: num(env.WEXA_DUO_UNKNOWN_CODES_PER_MINUTE, 30),
     },
     desktop: {
       openBrowser: !["0", "false", "no"].includes((env.WEXA_OPEN_BROWSER ?? "").toLowerCase()),

@@ -2,6 +2,8 @@
 // Each is a setting: a test page sets `window.WEXA_TEST_ADDRESSES` in an init script to point any of
 // them at a fake served by the test server.
 
+import { OUTSIDE_SCRIPTS } from "./contract.js";
+
 export interface Addresses {
   /** The YouTube IFrame API script that defines `YT.Player` and calls `onYouTubeIframeAPIReady`. */
   youtubeIframeApi: string;
@@ -12,9 +14,8 @@ export interface Addresses {
 }
 
 const defaults: Addresses = {
-  youtubeIframeApi: "https://www.youtube.com/iframe_api",
+  ...OUTSIDE_SCRIPTS,
   lrclib: "https://lrclib.net",
-  castSender: "https://www.gstatic.com/cv/js/sender/v1/cast_sender.js?loadCastFramework=1",
 };
 
 type AddressWindow = { WEXA_TEST_ADDRESSES?: Partial<Record<keyof Addresses, unknown>> };

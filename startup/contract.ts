@@ -103,6 +103,15 @@ export interface DuoAnswer {
   state?: Record<string, unknown>;
 }
 
+/** The scripts the page loads from outside the service (through `address` in startup/addresses.ts,
+ *  which tests may point elsewhere); the page's security policy allows their origins. */
+export const OUTSIDE_SCRIPTS = {
+  /** The YouTube IFrame API. */
+  youtubeIframeApi: "https://www.youtube.com/iframe_api",
+  /** The Google Cast web sender with its framework. */
+  castSender: "https://www.gstatic.com/cv/js/sender/v1/cast_sender.js?loadCastFramework=1",
+} as const;
+
 /** Build queries the page and the offline shell agree on. A file's build query names one build of
  *  it for good (the service lets browsers keep it a year): a changed file needs a new number. */
 export const BUILD = {

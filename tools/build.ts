@@ -11,6 +11,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { COMPRESSED, COPIES, compressOnce, copiesCurrent } from "../server/compress.js";
+import { inlineScriptDigests, SCRIPT_DIGESTS } from "../server/page-policy.js";
 import { PAGE_FILES } from "../startup/contract.js";
 import { PAGE_FOLDERS } from "./layers.js";
 
@@ -23,6 +24,8 @@ export const pageTemplate = join(publicDir, "app.html");
 export const styleSheet = join(publicDir, "styles.css");
 /** The page as the service serves it. */
 export const builtPage = join(distDir, "app.html");
+/** The digests of the page's inline scripts, which its security policy names. */
+export const builtDigests = join(distDir, SCRIPT_DIGESTS);
 
 /** The files that get compressed copies: every built script and public/'s style sheets and data. */
 export function compressedSources(dirs = [distDir, publicDir]): string[] {
@@ -121,6 +124,7 @@ export function needsBuild(): boolean {
   const built = [
     ...[...Object.keys(entries), workerEntry.out].map((name) => join(distDir, `${name}.js`)),
     builtPage,
+    builtDigests,
   ];
   try {
     const template = Math.max(statSync(pageTemplate).mtimeMs, statSync(styleSheet).mtimeMs);
@@ -198,7 +202,9 @@ export async function build(): Promise<void> {
   ]);
   // Whole or not at all: a service starting meanwhile reads the previous page, never half of one.
   const page = await renderPage();
+  writeFileSync(`${builtDigests}.tmp`, JSON.stringify(inlineScriptDigests(page)));
   writeFileSync(`${builtPage}.tmp`, page);
+  renameSync(`${builtDigests}.tmp`, builtDigests);
   renameSync(`${builtPage}.tmp`, builtPage);
   await writeCopies();
 }

@@ -376,3 +376,23 @@ describe("logout", () => {
     await page.close();
   });
 });
+
+describe("the desktop heartbeat", () => {
+  it("beats from the desktop shell's page on any port, and not from a plain deployment's", async () => {
+    let beats = 0;
+    const shell = await startApp({ hooks: { onHeartbeat: () => beats++ } });
+    try {
+      const asked: string[] = [];
+      const page = await chrome.context.newPage();
+      page.on("request", (r) => asked.push(new URL(r.url()).pathname));
+      // The profile script, which beats, has run by the load event.
+      await page.goto(app.url);
+      await page.goto(shell.url);
+      await expect.poll(() => beats).toBe(1);
+      expect(asked.filter((p) => p === "/desktop-active")).toHaveLength(1);
+      await page.close();
+    } finally {
+      await shell.close();
+    }
+  });
+});

@@ -43,7 +43,8 @@ export function startBroker(): Promise<Broker> {
   });
 }
 
-/** The web service with the broker as its peer broker setting, and creates not rate-limited. */
+/** The web service with the broker as its peer broker setting, and creates not limited: every
+ *  device of a test asks from the one loopback address. */
 export function startTogetherApp(broker: Broker, env: Record<string, string> = {}): Promise<RunningApp> {
   return startApp({
     env: {
@@ -51,6 +52,7 @@ export function startTogetherApp(broker: Broker, env: Record<string, string> = {
       WEXA_PEER_PORT: String(broker.port),
       WEXA_PEER_PATH: "/",
       WEXA_DUO_CREATES_PER_MINUTE: "0",
+      WEXA_DUO_SESSIONS_PER_CLIENT: "0",
       ...env,
     },
   });
