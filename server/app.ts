@@ -30,6 +30,14 @@ const CROSS_ORIGIN = /^\/(api\/(integrations|youtube|spotify|stream|duo)(\?|$)|a
 export async function buildServer(settings: Settings, hooks: ServerHooks = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: 64 * 1024,
+    // Behind a reverse proxy the client is the address the proxy reports, not the proxy itself.
+    trustProxy:
+      typeof settings.trustProxy === "number"
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(settings.trustProxy)
+        : settings.trustProxy,
     logger: {
       level: settings.logLevel,
       // Only the path is logged: queries may carry search texts, and nothing secret belongs in logs.

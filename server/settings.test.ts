@@ -22,4 +22,14 @@ describe("readSettings", () => {
   ])("reads a number setting that is %s", (_name, value, port) => {
     expect(readSettings({ PORT: value }).port).toBe(port);
   });
+
+  it.each([
+    ["unset", undefined, false],
+    ["off", "0", false],
+    ["a hop count", "2", 2],
+    ["on, meaning a proxy on this machine", "true", ["loopback"]],
+    ["a list", "10.0.0.5, 192.168.0.0/16 loopback", ["10.0.0.5", "192.168.0.0/16", "loopback"]],
+  ])("reads the trusted proxies when %s", (_name, value, trusted) => {
+    expect(readSettings({ WEXA_TRUST_PROXY: value }).trustProxy).toEqual(trusted);
+  });
 });

@@ -8,6 +8,8 @@ export interface Settings {
   port: number;
   /** Host names answered besides the loopback names and `host` (a deployment's public names). */
   allowedHosts: string[];
+  /** Proxies whose X-Forwarded-For names the client: addresses or CIDR ranges, or a hop count. */
+  trustProxy: string[] | number | false;
   /** Folder served as the page (app.html, styles, catalog, art, icons, audio). */
   publicDir: string;
   /** Folder of the built page scripts. */
@@ -72,6 +74,16 @@ const num = (value: string | undefined, fallback: number): number => {
 
 const list = (value: string): string[] => value.split(/[\s,]+/).filter(Boolean);
 
+/** Only named proxies or a count of hops: trusting every sender would let any client pick the
+ *  address its limits are counted under. */
+function readTrustProxy(value: string | undefined): string[] | number | false {
+  const text = (value ?? "").trim();
+  if (!text || /^(0|false|no)$/i.test(text)) return false;
+  if (/^\d+$/.test(text)) return Number(text);
+  if (/^(1|true|yes)$/i.test(text)) return ["loopback"];
+  return list(text);
+}
+
 export function readSettings(env: Env = process.env, root = process.cwd()): Settings {
   const integrations = Object.fromEntries(
     INTEGRATION_NAMES.map((name) => [name, env[name] ?? ""]),
@@ -80,6 +92,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     host: env.HOST || "127.0.0.1",
     port: num(env.PORT, 8357),
     allowedHosts: list(env.WEXA_ALLOWED_HOSTS ?? ""),
+    trustProxy: readTrustProxy(env.WEXA_TRUST_PROXY),
     publicDir: env.WEXA_PUBLIC_DIR || `${root}/public`,
     distDir: env.WEXA_DIST_DIR || `${root}/dist`,
     androidDownload: (env.WEXA_ANDROID_DOWNLOAD_URL ?? "").trim(),
