@@ -26,17 +26,20 @@ interface Host {
   closed: string[];
   /** Set once a /big answer could not write on: its listener stopped reading. */
   blocked: boolean;
+  /** Each request's host name and cookie. */
+  seen: { host: string; cookie?: string }[];
   close(): Promise<void>;
 }
 
 async function startHost(): Promise<Host> {
   const sockets = new Set<Socket>();
-  const host: Host = { url: "", port: 0, closed: [], blocked: false, close: async () => {} };
+  const host: Host = { url: "", port: 0, closed: [], blocked: false, seen: [], close: async () => {} };
   const audio = (res: ServerResponse, length: number) =>
     res.writeHead(200, { "content-type": "audio/mpeg", "content-length": String(length) });
   const server = createHttpServer((req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? "/", "http://host");
     req.socket.on("close", () => host.closed.push(url.pathname));
+    host.seen.push({ host: (req.headers.host ?? "").split(":")[0]!, cookie: req.headers.cookie });
     const hops = Number(url.searchParams.get("n"));
     switch (url.pathname) {
       case "/typed": {
@@ -115,18 +118,15 @@ let host: Host;
 let counter: Awaited<ReturnType<typeof startCounter>>;
 let next = 0;
 /** Where each video id is found; every case takes fresh ids. */
-const addresses = new Map<string, string>();
+const addresses = new Map<string, Resolution>();
 
-function video(address: string): string {
+function video(url: string, headers?: Record<string, string>): string {
   const id = `relay${String(++next).padStart(6, "0")}`;
-  addresses.set(id, address);
+  addresses.set(id, { url, headers });
   return id;
 }
 
-const resolveAddress = async (id: string): Promise<Resolution> => {
-  const url = addresses.get(id);
-  return url ? { url } : { failure: "gone" };
-};
+const resolveAddress = async (id: string): Promise<Resolution> => addresses.get(id) ?? { failure: "gone" };
 
 async function serve(env: Record<string, string> = {}, hooks: ServerHooks = {}): Promise<string> {
   const settings = readSettings({
@@ -263,6 +263,19 @@ describe("where the relay lets itself be sent", () => {
     const res = await fetch(`${relaxed}/api/stream?id=${video(`${host.url}/redirect?to=${to}`)}`);
     expect(res.status).toBe(502);
     expect(await res.json()).toEqual({ error: "The audio source failed", reason: "upstream" });
+  });
+
+  it("keeps the extractor's cookie for its own host when a redirect leads elsewhere", async () => {
+    const base = await serve({}, { testAudioHosts: (address) => isLoopbackAddress(address) });
+    host.seen.length = 0;
+    const elsewhere = encodeURIComponent(`http://localhost:${host.port}/hops?n=0`);
+    const id = video(`${host.url}/redirect?to=${elsewhere}`, { Cookie: "session=secret" });
+    const res = await fetch(`${base}/api/stream?id=${id}`);
+    expect(Buffer.from(await res.arrayBuffer()).equals(AUDIO)).toBe(true);
+    expect(host.seen).toEqual([
+      { host: "127.0.0.1", cookie: "session=secret" },
+      { host: "localhost", cookie: undefined },
+    ]);
   });
 
   it.each([
