@@ -1,6 +1,7 @@
 // The web service: one Fastify process for the page, /api/*, /audio/* and the desktop heartbeat.
 
 import Fastify, { type FastifyInstance } from "fastify";
+import type { ExtraHosts } from "./audio-upstream.js";
 import { DuoService, duoPlugin } from "./duo.js";
 import { allowedHosts, hostCheckHook } from "./hosts.js";
 import { allowedCaller, sameOriginCaller } from "./origins.js";
@@ -15,10 +16,13 @@ export interface ServerHooks {
   /** Called on every desktop heartbeat; the desktop shell uses it to know the page is still open.
    *  With it the service is the desktop shell, and its page is told to send heartbeats. */
   onHeartbeat?: () => void;
-  /** Client for the outside services (YouTube, Spotify, the audio upstream); tests may swap it. */
+  /** Client for the JSON upstreams (YouTube, Spotify); tests may swap it. */
   fetch?: typeof fetch;
   /** Turns a video id into an audio address; defaults to the configured command-line extractor. */
   resolver?: StreamResolver;
+  /** Audio hosts the stream relay may reach besides public https ones, over plain http too. Only
+   *  tests set it, for their fakes on loopback; the service itself reaches public hosts alone. */
+  testAudioHosts?: ExtraHosts;
   /** The listen-together sessions; tests pass one with their own clock. */
   duo?: DuoService;
 }
@@ -128,7 +132,7 @@ async function registerAreas(app: FastifyInstance, settings: Settings, hooks: Se
     ...settings.stream,
     perMinute: settings.rateLimit.streamPerMinute,
     resolver: hooks.resolver,
-    fetch: hooks.fetch,
+    testAudioHosts: hooks.testAudioHosts,
   });
   await app.register(duoPlugin, {
     service:

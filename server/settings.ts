@@ -37,6 +37,10 @@ export interface Settings {
     timeoutSeconds: number;
     /** Extractor runs at once over all clients; further resolutions wait their turn. */
     concurrency: number;
+    /** Answers one client may have open at once. */
+    relaysPerClient: number;
+    /** How long the audio host may take to start answering, and to go on sending. */
+    upstreamTimeoutSeconds: number;
   };
   youtube: {
     /** How long identical `videos` answers are reused, to save quota. */
@@ -114,6 +118,8 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
       maxSeconds: num(env.WEXA_STREAM_MAX_SECONDS, 900),
       timeoutSeconds: num(env.WEXA_STREAM_TIMEOUT_SECONDS, 30),
       concurrency: num(env.WEXA_STREAM_CONCURRENCY, 4),
+      relaysPerClient: num(env.WEXA_STREAM_RELAYS_PER_CLIENT, 8),
+      upstreamTimeoutSeconds: num(env.WEXA_STREAM_UPSTREAM_TIMEOUT_SECONDS, 15),
     },
     youtube: { cacheSeconds: num(env.WEXA_YOUTUBE_CACHE_SECONDS, 300) },
     corsOrigins: list(env.WEXA_CORS_ORIGINS ?? ANDROID_ORIGINS),

@@ -12,6 +12,7 @@ import {
 } from "../startup/contract.js";
 import { compressJson } from "./compress.js";
 import { fixedWindow, rateLimitHook, retryAfterSeconds } from "./rate-limit.js";
+import { readCappedJson } from "./upstream.js";
 
 export interface SpotifyOptions {
   clientId: string;
@@ -169,7 +170,8 @@ export const spotifyPlugin: FastifyPluginAsync<SpotifyOptions> = async (app, opt
       body: "grant_type=client_credentials",
       signal: AbortSignal.timeout(timeoutMs),
     });
-    const body = (await res.json().catch(() => ({}))) as { access_token?: unknown; expires_in?: unknown };
+    type Grant = { access_token?: unknown; expires_in?: unknown };
+    const body = await readCappedJson<Grant>(res).catch((): Grant => ({}));
     if (!res.ok || typeof body.access_token !== "string") {
       app.log.error({ status: res.status }, "spotify refused the client credentials");
       throw new SpotifyFailure(502, "Spotify refused the server's credentials");
@@ -206,7 +208,7 @@ export const spotifyPlugin: FastifyPluginAsync<SpotifyOptions> = async (app, opt
         if (token?.value === bearer) token = undefined;
         continue;
       }
-      if (res.ok) return (await res.json()) as T;
+      if (res.ok) return await readCappedJson<T>(res);
       if (res.status === 404) throw new SpotifyFailure(404, "Not found on Spotify");
       if (res.status === 429)
         throw new SpotifyFailure(

@@ -6,16 +6,11 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type FakeAudioHost, startFakeAudioHost } from "../test/fakes/stream-audio.js";
+import { type FakeAudioHost, loopbackHosts, startFakeAudioHost } from "../test/fakes/stream-audio.js";
 import { buildServer, type ServerHooks } from "./app.js";
+import { limitRuns } from "./fair-queue.js";
 import { readSettings } from "./settings.js";
-import {
-  classifyExtractorError,
-  extractorArgs,
-  limitRuns,
-  type Resolution,
-  readExtractorOutput,
-} from "./stream.js";
+import { classifyExtractorError, extractorArgs, type Resolution, readExtractorOutput } from "./stream.js";
 
 const EXTRACTOR = fileURLToPath(new URL("../test/fakes/stream-extractor.mjs", import.meta.url));
 const servers: FastifyInstance[] = [];
@@ -41,13 +36,24 @@ async function serve(
     WEXA_STREAM_EXTRACTOR_ARGS: `${EXTRACTOR} --base ${audio.url} --log ${log} ${extraArgs} {id}`,
     ...env,
   });
-  const app = await buildServer(settings, hooks);
+  // The fake audio host lives on loopback, which the relay reaches only when told to.
+  const app = await buildServer(settings, { testAudioHosts: loopbackHosts, ...hooks });
   await app.listen({ host: "127.0.0.1", port: 0 });
   servers.push(app);
   return {
     base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
     runs: () => (existsSync(log) ? readFileSync(log, "utf8").split("\n").filter(Boolean) : []),
   };
+}
+
+/** The status of a stream request made from one loopback address: each address is a client. */
+function statusFrom(s: Served, id: string, from: string): Promise<number> {
+  return new Promise((resolve, reject) =>
+    get(`${s.base}/api/stream?id=${id}`, { agent: false, localAddress: from }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    }).on("error", reject),
+  );
 }
 
 let main: Served;
@@ -284,13 +290,18 @@ describe("running the extractor", () => {
     expect(s.runs()).toEqual(["-abcdefghij"]);
   });
 
-  it("runs at most the limit of extractors at once over 50 resolutions, and answers them all", async () => {
+  it("runs at most the limit of extractors at once over 50 resolutions of 5 clients, and answers them all", async () => {
     const running = join(dir, "running");
     mkdirSync(running);
-    const s = await serve({ WEXA_STREAM_RATE_PER_MINUTE: "0" }, {}, `--hold 100 --running ${running}`);
+    const s = await serve(
+      { WEXA_STREAM_RATE_PER_MINUTE: "0", WEXA_STREAM_RELAYS_PER_CLIENT: "0" },
+      {},
+      `--hold 100 --running ${running}`,
+    );
     const ids = Array.from({ length: 50 }, (_, i) => `many${String(i).padStart(7, "0")}`);
-    const answers = await Promise.all(ids.map((id) => stream(s, id)));
-    expect(answers.map((r) => r.status)).toEqual(ids.map(() => 404));
+    // Each loopback address is a client of its own, with ten in the queue at most.
+    const statuses = await Promise.all(ids.map((id, i) => statusFrom(s, id, `127.0.0.${1 + (i % 5)}`)));
+    expect(statuses).toEqual(ids.map(() => 404));
     expect(s.runs().sort()).toEqual(ids);
     const seen = readFileSync(join(running, "seen"), "utf8").split("\n").filter(Boolean).map(Number);
     expect(seen).toHaveLength(50);

@@ -3,10 +3,13 @@
 // extractor); the server then relays the audio, passing Range through so seeking works.
 
 import { spawn } from "node:child_process";
-import { Readable } from "node:stream";
-import type { ReadableStream as NodeReadableStream } from "node:stream/web";
+import type { IncomingMessage } from "node:http";
+import { pipeline } from "node:stream";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { STREAM_STATUS } from "../startup/contract.js";
+import { audioHosts, type ExtraHosts, RefusedAddress, watchedBody } from "./audio-upstream.js";
+import { clientKey } from "./client-key.js";
+import { BUSY, type FairResolver, limitRuns } from "./fair-queue.js";
 import { readRange, writeRange } from "./range.js";
 import { fixedWindow, retryAfterSeconds } from "./rate-limit.js";
 
@@ -205,47 +208,18 @@ export function extractorResolver(opts: ExtractorOptions): StreamResolver {
   };
 }
 
-/** Refusal while every extractor slot is taken and the queue is full; never remembered. */
-const BUSY: Resolution = { failure: "tooMany" };
-const QUEUE_MAX = 100;
-
-/**
- * At most `max` resolutions at once over all clients; the rest wait their turn in order, and past
- * `queueMax` waiting they are refused at once.
- */
-export function limitRuns(inner: StreamResolver, max: number, queueMax = QUEUE_MAX): StreamResolver {
-  let running = 0;
-  const waiting: (() => void)[] = [];
-  return {
-    async resolve(id) {
-      if (running >= max) {
-        if (waiting.length >= queueMax) return BUSY;
-        await new Promise<void>((go) => waiting.push(go));
-      } else running += 1;
-      try {
-        return await inner.resolve(id);
-      } finally {
-        // The slot passes straight to the next in line, so a newcomer cannot slip in between.
-        const next = waiting.shift();
-        if (next) next();
-        else running -= 1;
-      }
-    },
-  };
-}
-
 const CACHE_ENTRIES = 500;
 const TRANSIENT_MS = 15_000;
 
 /** Shares runs for the same id and keeps results briefly; passing failures only for a moment. */
-function cachedResolver(inner: StreamResolver, cacheMs: number) {
+function cachedResolver(inner: FairResolver, cacheMs: number) {
   const entries = new Map<string, { until: number; value: Resolution }>();
   const pending = new Map<string, Promise<Resolution>>();
 
-  async function run(id: string): Promise<Resolution> {
+  async function run(id: string, client: string): Promise<Resolution> {
     let value: Resolution;
     try {
-      value = await inner.resolve(id);
+      value = await inner.resolve(id, client);
     } catch {
       value = { failure: "upstream" };
     }
@@ -258,12 +232,12 @@ function cachedResolver(inner: StreamResolver, cacheMs: number) {
 
   return {
     /** The resolution and whether it came from the cache. */
-    async resolve(id: string): Promise<[Resolution, boolean]> {
+    async resolve(id: string, client: string): Promise<[Resolution, boolean]> {
       const hit = entries.get(id);
       if (hit && hit.until > Date.now()) return [hit.value, true];
       let p = pending.get(id);
       if (!p) {
-        p = run(id).finally(() => pending.delete(id));
+        p = run(id, client).finally(() => pending.delete(id));
         pending.set(id, p);
       }
       return [await p, false];
@@ -282,24 +256,44 @@ export interface StreamOptions {
   concurrency: number;
   /** Requests per minute per client; 0 turns the limit off. */
   perMinute: number;
+  /** Answers one client may have open at once; 0 turns the cap off. */
+  relaysPerClient: number;
+  /** How long the audio host may take to start answering, and the span over which it must keep
+   *  sending once it has. */
+  upstreamTimeoutSeconds: number;
   resolver?: StreamResolver;
-  fetch?: typeof fetch;
-  /** How long the audio host may take to start answering. */
-  upstreamTimeoutMs?: number;
+  /** Hosts the relay may reach besides public https ones: only tests pass it, for their fakes. */
+  testAudioHosts?: ExtraHosts;
 }
 
-const PASSED_HEADERS = [
-  "content-type",
-  "content-length",
-  "content-range",
-  "accept-ranges",
-  "last-modified",
-  "etag",
-];
+const PASSED_HEADERS = ["content-length", "content-range", "accept-ranges", "last-modified", "etag"];
+
+// Below this over a time-out's span of waiting, an audio host is trickling rather than streaming:
+// even the leanest audio format needs several times as much.
+const STALL_BYTES = 32 * 1024;
+
+// Muxed formats (an extractor's fallback when a video has no audio-only one) play in an audio
+// element all the same, so they go out under their audio name.
+const AUDIO_NAMES: Record<string, string> = { "video/mp4": "audio/mp4", "video/webm": "audio/webm" };
+
+/**
+ * The type an audio body goes out under: an audio type (parameters dropped), or undefined for
+ * anything else (a page, a picture, an untyped body), which is never relayed.
+ */
+export function audioType(header: string | undefined): string | undefined {
+  const essence = (header ?? "").split(";")[0]!.trim().toLowerCase();
+  // A playlist of segments (mpegurl) is text, not audio.
+  if (/^audio\/[a-z0-9][a-z0-9.+-]*$/.test(essence) && !essence.endsWith("mpegurl")) return essence;
+  return AUDIO_NAMES[essence];
+}
+
+/** How soon a client over its open answers may ask again. */
+const RELAY_RETRY_SECONDS = "2";
 
 export const streamPlugin: FastifyPluginAsync<StreamOptions> = async (app, opts) => {
-  const fetchImpl = opts.fetch ?? fetch;
-  const upstreamTimeoutMs = opts.upstreamTimeoutMs ?? 15_000;
+  const upstreamTimeoutMs = opts.upstreamTimeoutSeconds * 1000;
+  const hosts = audioHosts(opts.testAudioHosts);
+  app.addHook("onClose", async () => hosts.close());
   const base =
     opts.resolver ??
     (opts.extractor
@@ -315,6 +309,13 @@ export const streamPlugin: FastifyPluginAsync<StreamOptions> = async (app, opts)
   const resolver =
     base && cachedResolver(limitRuns(base, Math.max(1, opts.concurrency)), opts.cacheSeconds * 1000);
 
+  // Whatever an answer turns out to be, a browser must never read it as a page of this origin.
+  app.addHook("onRequest", async (_req, reply) => {
+    reply
+      .header("X-Content-Type-Options", "nosniff")
+      .header("Content-Disposition", 'inline; filename="audio"');
+  });
+
   function fail(reply: FastifyReply, failure: StreamFailure, retryAfter?: string | null) {
     if (retryAfter) reply.header("Retry-After", retryAfter);
     return reply
@@ -327,7 +328,7 @@ export const streamPlugin: FastifyPluginAsync<StreamOptions> = async (app, opts)
     req: FastifyRequest,
     reply: FastifyReply,
     source: { url: string; headers?: Record<string, string> },
-  ) {
+  ): Promise<IncomingMessage> {
     const abort = new AbortController();
     // Stop pulling from the audio host as soon as the listener's connection goes away.
     reply.raw.on("close", () => abort.abort());
@@ -336,11 +337,9 @@ export const streamPlugin: FastifyPluginAsync<StreamOptions> = async (app, opts)
     const specs = readRange(req.headers.range);
     const range = Array.isArray(specs) && specs.length === 1 ? writeRange(specs) : undefined;
     try {
-      return await fetchImpl(source.url, {
-        // Identity encoding keeps the relayed bytes and Content-Length/Content-Range in agreement.
-        headers: { ...source.headers, "accept-encoding": "identity", ...(range && { range }) },
-        signal: abort.signal,
-      });
+      // Identity encoding keeps the relayed bytes and Content-Length/Content-Range in agreement.
+      const headers = { ...source.headers, "accept-encoding": "identity", ...(range && { range }) };
+      return await hosts.open(source.url, headers, abort.signal);
     } finally {
       clearTimeout(timer);
     }
@@ -351,6 +350,7 @@ export const streamPlugin: FastifyPluginAsync<StreamOptions> = async (app, opts)
   const limiter = fixedWindow(opts.perMinute);
   const resolvedFor = new Map<string, number>();
   const cacheMs = opts.cacheSeconds * 1000;
+  const open = new Map<string, number>();
 
   function alreadyResolved(key: string): boolean {
     const until = resolvedFor.get(key);
@@ -366,56 +366,87 @@ export const streamPlugin: FastifyPluginAsync<StreamOptions> = async (app, opts)
     resolvedFor.set(key, Date.now() + cacheMs);
   }
 
+  /** Counts the answer as open for its client until its connection is done; false over the cap. */
+  function holdRelay(client: string, reply: FastifyReply): boolean {
+    const count = open.get(client) ?? 0;
+    if (opts.relaysPerClient > 0 && count >= opts.relaysPerClient) return false;
+    open.set(client, count + 1);
+    reply.raw.once("close", () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+    return true;
+  }
+
   async function relay(req: FastifyRequest, reply: FastifyReply, id: string) {
     if (!resolver) return fail(reply, "notConfigured");
-    const key = `${req.ip} ${id}`;
+    const client = clientKey(req.ip);
+    if (!holdRelay(client, reply)) return fail(reply, "tooMany", RELAY_RETRY_SECONDS);
+    const key = `${client} ${id}`;
     if (!alreadyResolved(key)) {
-      const decision = limiter.take(req.ip);
+      const decision = limiter.take(client);
       if (!decision.ok) return fail(reply, "tooMany", String(decision.retryAfter));
     }
-    let [found, cached] = await resolver.resolve(id);
+    let [found, cached] = await resolver.resolve(id, client);
     for (;;) {
       if ("failure" in found) return fail(reply, found.failure);
       if (found.live || (found.duration ?? 0) > opts.maxSeconds) return fail(reply, "unsupported");
       rememberResolved(key);
-      let res: Response;
+      let res: IncomingMessage;
       try {
         res = await openUpstream(req, reply, found);
-      } catch {
+      } catch (err) {
+        if (err instanceof RefusedAddress) app.log.warn({ reason: err.message }, "stream address refused");
         return fail(reply, "upstream");
       }
       // A remembered address may have expired: resolve once more before giving up.
-      if (cached && [403, 404, 410].includes(res.status)) {
-        await res.body?.cancel();
+      if (cached && [403, 404, 410].includes(res.statusCode ?? 0)) {
+        res.destroy();
         resolver.forget(id);
-        [found, cached] = await resolver.resolve(id);
+        [found, cached] = await resolver.resolve(id, client);
         continue;
       }
       return answer(req, reply, res);
     }
   }
 
-  async function answer(req: FastifyRequest, reply: FastifyReply, res: Response) {
-    if (res.status !== 200 && res.status !== 206 && res.status !== 416) {
-      await res.body?.cancel();
-      if (res.status === 403) return fail(reply, "refused");
-      if (res.status === 404 || res.status === 410) return fail(reply, "gone");
-      if (res.status === 429)
-        return fail(reply, "tooMany", retryAfterSeconds(res.headers.get("retry-after")));
+  function answer(req: FastifyRequest, reply: FastifyReply, res: IncomingMessage) {
+    const status = res.statusCode ?? 0;
+    const header = (name: string) => {
+      const value = res.headers[name];
+      return Array.isArray(value) ? value[0] : value;
+    };
+    const type = audioType(header("content-type"));
+    if (status !== 200 && status !== 206 && status !== 416) {
+      res.destroy();
+      if (status === 403) return fail(reply, "refused");
+      if (status === 404 || status === 410) return fail(reply, "gone");
+      if (status === 429) return fail(reply, "tooMany", retryAfterSeconds(header("retry-after")));
+      return fail(reply, "upstream");
+    }
+    if (status !== 416 && !type) {
+      res.destroy();
+      app.log.warn({ type: header("content-type") ?? "" }, "stream host answered something other than audio");
       return fail(reply, "upstream");
     }
     for (const name of PASSED_HEADERS) {
-      const value = res.headers.get(name);
+      const value = header(name);
       if (value) reply.header(name, value);
     }
-    if (!res.headers.get("accept-ranges") && res.headers.get("content-range"))
-      reply.header("accept-ranges", "bytes");
-    reply.code(res.status).header("Cache-Control", "no-store");
-    if (req.method === "HEAD" || res.status === 416 || !res.body) {
-      await res.body?.cancel();
+    if (type) reply.header("content-type", type);
+    if (!header("accept-ranges") && header("content-range")) reply.header("accept-ranges", "bytes");
+    reply.code(status).header("Cache-Control", "no-store");
+    if (req.method === "HEAD" || status === 416) {
+      res.destroy();
       return reply.send();
     }
-    return reply.send(Readable.fromWeb(res.body as unknown as NodeReadableStream));
+    const body = watchedBody(upstreamTimeoutMs, STALL_BYTES, () => {
+      app.log.warn("stream host stalled");
+      res.destroy();
+    });
+    pipeline(res, body, () => {});
+    return reply.send(body);
   }
 
   app.route<{ Querystring: { id: string } }>({

@@ -11,6 +11,7 @@ import {
 } from "../startup/contract.js";
 import { compressJson } from "./compress.js";
 import { fixedWindow, rateLimitHook, retryAfterSeconds } from "./rate-limit.js";
+import { readCapped, scrubber, UpstreamTooLarge } from "./upstream.js";
 
 export interface YoutubeOptions {
   /** Data API key; empty means the service has no YouTube access. */
@@ -125,8 +126,9 @@ export const youtubePlugin: FastifyPluginAsync<YoutubeOptions> = async (app, opt
     cache.set(key, { until: Date.now() + opts.cacheSeconds * 1000, body });
   }
 
-  // The key must never travel back to the page, even inside an upstream message.
-  const scrub = (text: string) => (opts.key ? text.split(opts.key).join("***") : text);
+  // The key must never travel back to the page, even inside an upstream message that quotes it
+  // encoded (an address repeated in an error).
+  const scrub = scrubber([opts.key]);
 
   app.get<{ Querystring: Query }>(
     "/api/youtube",
@@ -158,8 +160,12 @@ export const youtubePlugin: FastifyPluginAsync<YoutubeOptions> = async (app, opt
           headers: { accept: "application/json" },
           signal: AbortSignal.timeout(timeoutMs),
         });
-        text = await res.text();
+        text = scrub(await readCapped(res));
       } catch (err) {
+        if (err instanceof UpstreamTooLarge) {
+          req.log.warn({ resource }, "youtube answer too large");
+          return sendError(reply, 502, "backendError", "YouTube answered too much");
+        }
         const timedOut = (err as Error).name === "TimeoutError";
         req.log.warn({ resource, timedOut }, "youtube upstream unreachable");
         return sendError(reply, timedOut ? 504 : 502, "backendError", "YouTube could not be reached");
@@ -184,7 +190,7 @@ export const youtubePlugin: FastifyPluginAsync<YoutubeOptions> = async (app, opt
           .code(res.status)
           .header("Cache-Control", "no-store")
           .type("application/json; charset=utf-8")
-          .send(scrub(text));
+          .send(text);
       }
       return sendError(reply, res.status, "backendError", `YouTube answered ${res.status}`);
     },

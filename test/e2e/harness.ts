@@ -10,6 +10,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { buildServer, type ServerHooks } from "../../server/app.js";
 import { readSettings } from "../../server/settings.js";
 import { root } from "../../tools/build.js";
+import { loopbackHosts } from "../fakes/stream-audio.js";
 
 export interface RunningApp {
   /** Origin, e.g. http://127.0.0.1:40123 */
@@ -32,7 +33,8 @@ export async function startApp(
   } = {},
 ): Promise<RunningApp> {
   const settings = readSettings({ LOG_LEVEL: "silent", ...opts.env }, root);
-  const server = await buildServer(settings, opts.hooks);
+  // The stream's fake audio hosts (this service itself among them) live on loopback.
+  const server = await buildServer(settings, { testAudioHosts: loopbackHosts, ...opts.hooks });
   await opts.setup?.(server);
   await server.listen({ host: "127.0.0.1", port: 0 });
   const address = server.server.address();

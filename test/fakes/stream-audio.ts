@@ -6,6 +6,11 @@ import { readdirSync, readFileSync } from "node:fs";
 import { createServer, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
+import type { ExtraHosts } from "../../server/audio-upstream.js";
+import { isLoopbackAddress } from "../../server/public-address.js";
+
+/** For the relay's `testAudioHosts`: the fakes listen on loopback, which it never reaches otherwise. */
+export const loopbackHosts: ExtraHosts = (address) => isLoopbackAddress(address);
 
 export interface FakeAudioHost {
   url: string;
