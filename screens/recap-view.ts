@@ -2,6 +2,7 @@
 // "Dibuat untukmu" the Recap feeds to the home screen.
 
 import { img, playable, TR } from "../catalog/tables.js";
+import { chosenRecordings } from "../discovery/chosen.js";
 import { S } from "../playback/state.js";
 import { listenBrainz } from "../recap/listenbrainz.js";
 import { remembers } from "../recap/live.js";
@@ -46,7 +47,7 @@ function topLine(rowsCount: number, topArtist: string | undefined): string {
 
 export function vReplay(): string {
   const year = yearKey();
-  const recap = recapOf(yearRows(year));
+  const recap = recapOf(yearRows(year), chosenRecordings());
   const playableIds = recap.rows.map((r) => r.id).filter((id) => playable(id));
   const story = hasAction("yearStory")
     ? `<button class="chip recap-story" type="button" data-act="yearStory">▶ ${esc(label("Lihat Recap", "Watch Recap"))}</button>`
@@ -56,7 +57,7 @@ export function vReplay(): string {
   <div class="recap-head-text">
     <p class="eyebrow">WEXA RECAP · ${year}</p>
     <h1 class="recap-total">${totalText(recap.total)}</h1>
-    <p class="recap-top">${topLine(recap.rows.length, recap.artists[0]?.[0])}</p>
+    <p class="recap-top">${topLine(recap.topArtistRows, recap.artists[0]?.[0])}</p>
     ${story}
   </div>
   ${play}
@@ -80,7 +81,8 @@ export function vReplay(): string {
 }
 
 /** The ids of "Dibuat untukmu" for this year; none without a song to start from. */
-export const personalShelfIds = (): string[] => personalIds(S.liked, S.history, yearRows(yearKey()));
+export const personalShelfIds = (): string[] =>
+  personalIds(S.liked, S.history, yearRows(yearKey()), chosenRecordings());
 
 /** The home screen's personal shelf, or "" when it has nothing to offer. */
 export function personalShelf(): string {
