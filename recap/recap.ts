@@ -4,7 +4,7 @@
 
 import { AL, C, playable, TR } from "../catalog/tables.js";
 import type { Album } from "../catalog/types.js";
-import { normalizeSong } from "../startup/text.js";
+import { normalizeSong, numberText, uiLanguage } from "../startup/text.js";
 import type { ReplayRow, ReplayYear } from "./replay.js";
 
 export interface RankedRow extends ReplayRow {
@@ -96,9 +96,14 @@ export function recapOf(year: ReplayYear, standsFor: (id: string) => string = as
   };
 }
 
-/** "59 detik" below a minute, else whole minutes grouped by dots: "60.000 menit". */
+/** "59 detik" below a minute, else whole minutes grouped by dots: "60.000 menit". Another interface
+ *  language writes its own short units and grouping: "59 sec", "60,000 min". */
 export function totalText(seconds: number): string {
   const s = Math.max(0, seconds);
+  if (uiLanguage() !== "id") {
+    const [n, unit] = s < 60 ? [Math.floor(s), "second"] : [Math.floor(s / 60), "minute"];
+    return numberText(n, { style: "unit", unit, unitDisplay: "short" });
+  }
   if (s < 60) return `${Math.floor(s)} detik`;
   const minutes = String(Math.floor(s / 60)).replace(/\B(?=(\d{3})+$)/g, ".");
   return `${minutes} menit`;
