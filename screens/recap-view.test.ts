@@ -132,19 +132,22 @@ describe("the Recap screen", () => {
     ["en", "73 min", "Top artist · Langit Biru · 3 tracks", ["12 plays", "1 play", "3 plays"]],
     ["es", "73 min", "Top artist · Langit Biru · 3 tracks", ["12 plays", "1 play", "3 plays"]],
     ["ja", "73 分", "Top artist · Langit Biru · 3 tracks", ["12 plays", "1 play", "3 plays"]],
-  ])("in %s writes the total, the top artist and the plays in the language", (language, total, top, plays) => {
-    withRows({
-      "yt-Pulang00001": row("Pulang", 125.4, 3),
-      "yt-Hujan000001": row("Hujan", 3600, 12),
-      "yt-Senja000001": row("Senja", 700, 1),
-    });
-    document.documentElement.lang = language;
-    const page = draw(vReplay());
-    document.documentElement.removeAttribute("lang");
-    expect(text(page, ".recap-total")).toBe(total);
-    expect(text(page, ".recap-top")).toBe(top);
-    expect(texts(page, ".recap-text > span > span:not(.song-meta)")).toEqual(plays);
-  });
+  ])(
+    "in %s writes the total, the top artist and the plays in the language",
+    (language, total, top, plays) => {
+      withRows({
+        "yt-Pulang00001": row("Pulang", 125.4, 3),
+        "yt-Hujan000001": row("Hujan", 3600, 12),
+        "yt-Senja000001": row("Senja", 700, 1),
+      });
+      document.documentElement.lang = language;
+      const page = draw(vReplay());
+      document.documentElement.removeAttribute("lang");
+      expect(text(page, ".recap-total")).toBe(total);
+      expect(text(page, ".recap-top")).toBe(top);
+      expect(texts(page, ".recap-text > span > span:not(.song-meta)")).toEqual(plays);
+    },
+  );
 
   it("lists twenty rows at most", () => {
     const rows: Record<string, object> = {};
