@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TR } from "../catalog/tables.js";
 import type { VideoResource } from "../catalog/yt-types.js";
+import { pruneLibrary } from "../library/state.js";
 import { startPlayback } from "../playback/start.js";
 import { S } from "../playback/state.js";
 import { addTracks, freshState, read } from "../playback/test-kit.js";
@@ -209,6 +210,25 @@ describe("picking a recording", () => {
     pickRecording(chooserSong({ ...TARGET, remaining: [next] }), chosen);
     expect([S.queue, S.ctxKey]).toEqual([["yt-" + chosen.id], "alternative"]);
     expect(continueState.chartQueue).toEqual({ remaining: [next], queue: S.queue });
+  });
+
+  it("takes the replaced recording's place in the history, and reads a history stored before as the pick", () => {
+    const other = matchedTrack(video("Senja", "Langit Biru", 200));
+    // Another song: not a match of the listing.
+    Object.assign(TR.get(other)!, { spotifyId: undefined, matchVersion: undefined });
+    const old = matchedTrack(video("Pulang", "Langit Biru", 215));
+    S.history = [other, old];
+    pickRecording(chooserSong(TR.get(old)!), video("Pulang (Official Audio)", "Langit Biru", 214));
+    const id = S.queue[0]!;
+    expect(S.history).toEqual([other, id]);
+    expect(read(store, "history")).toEqual([other, id]);
+    // The page before: the old recording first, then the pick once it played.
+    S.history = [old, other, id];
+    pruneLibrary();
+    expect([S.history, read(store, "history")]).toEqual([
+      [id, other],
+      [id, other],
+    ]);
   });
 
   it("refuses a video that cannot become a track, changing nothing", () => {

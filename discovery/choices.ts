@@ -7,15 +7,17 @@ import type { Track } from "../catalog/types.js";
 import { ingestYt, songLength } from "../catalog/yt-ingest.js";
 import { okVid } from "../catalog/yt-link.js";
 import type { VideoResource } from "../catalog/yt-types.js";
+import { save } from "../library/library.js";
 import { saveRemoteSoon } from "../library/remote-cache.js";
 import { cur, playerStore, S } from "../playback/state.js";
 import { commitQueueEdit, loadIndex, playList } from "../playback/transport.js";
 import type { Store } from "../startup/store.js";
 import { fmt } from "../startup/text.js";
+import { CHOICES_KEY, chosenRecordings, oneEach, storedChoices, storeSwap } from "./chosen.js";
 import { setChartQueue } from "./continue.js";
 import { menuView } from "./hooks.js";
 import { rememberMatch } from "./match.js";
-import { CHOICES_KEY, claimTrack, MATCH_VERSION, type SongListing, storedChoices } from "./resolve.js";
+import { claimTrack, MATCH_VERSION, type SongListing } from "./resolve.js";
 import { sourceScore } from "./score.js";
 import { CHOOSER_TOLERANCE, versions } from "./versions.js";
 
@@ -125,6 +127,18 @@ function claimListing(id: string, listing: SongListing): void {
   claimTrack(TR.get(id)!, listing);
 }
 
+/** The picked Track takes the replaced one's place in the queue and the history: one song is one
+ *  entry, whichever recording plays it. */
+function replaceRecording(replaced: string, chosen: string): void {
+  if (replaced === chosen) return;
+  storeSwap(replaced, chosen);
+  for (let i = 0; i < S.queue.length; i++) if (S.queue[i] === replaced) S.queue[i] = chosen;
+  if (S.history.includes(replaced)) {
+    S.history = oneEach(S.history, chosenRecordings());
+    save();
+  }
+}
+
 /** Plays the picked video in the subject's place; false when the video cannot become a Track. */
 export function pickRecording(
   song: ChooserSong,
@@ -144,9 +158,11 @@ export function pickRecording(
     claimListing(id, listing);
     rememberMatch(listing, id);
   }
+  const current = !!song.trackId && cur()?.id === song.trackId;
+  if (song.trackId) replaceRecording(song.trackId, id);
   saveRemoteSoon();
   close();
-  if (song.trackId && cur()?.id === song.trackId) {
+  if (current) {
     // In place: the queue list stays the same object, so its continuation stays with it.
     S.queue[S.qi] = id;
     commitQueueEdit();

@@ -10,9 +10,8 @@ import { okVid } from "../catalog/yt-link.js";
 import { ytMeta } from "../catalog/yt-meta.js";
 import type { VideoResource } from "../catalog/yt-types.js";
 import { saveRemoteSoon } from "../library/remote-cache.js";
-import { playerStore } from "../playback/state.js";
-import type { Store } from "../startup/store.js";
 import { normalizeSong } from "../startup/text.js";
+import { CHOICES_KEY, storedChoices } from "./chosen.js";
 import { cleanTitle } from "./clean-title.js";
 import { matchLinks } from "./hooks.js";
 import { leadArtist, wantedTitle } from "./match-title.js";
@@ -31,7 +30,8 @@ export interface SongListing {
 }
 
 export const MATCH_VERSION = 2;
-export const CHOICES_KEY = "recordingChoices";
+export { CHOICES_KEY, storedChoices };
+
 /** Search-screen results stand for a listing only when they agree this closely. */
 const SEARCH_TOLERANCE = 5;
 
@@ -50,12 +50,6 @@ export class MatchError extends Error {
 
 const seconds = (listing: SongListing): number =>
   typeof listing.seconds === "number" && listing.seconds > 0 ? listing.seconds : 0;
-
-/** The recordings the listener chose, by listing id; nothing when the stored value is not a map. */
-export function storedChoices(store: Store = playerStore()): Record<string, VideoResource> {
-  const choices = store.get<Record<string, VideoResource> | null>(CHOICES_KEY, {});
-  return choices && typeof choices === "object" ? choices : {};
-}
 
 function storedChoice(listing: SongListing): VideoResource | undefined {
   if (!listing.id) return undefined;

@@ -278,6 +278,11 @@ export const enTable: Record<string, string> = {
   "Sembunyikan pratinjau lirik": "Hide the lyrics preview",
 
   // Recap and the personal shelf
+  "Memeriksa token…": "Checking the token…",
+  "ListenBrainz tidak mengenali token ini. Salin token dari halaman pengaturan ListenBrainz.":
+    "ListenBrainz doesn’t recognise this token. Copy it from your ListenBrainz settings page.",
+  "ListenBrainz belum bisa dihubungi. Periksa koneksi lalu coba lagi.":
+    "Couldn’t reach ListenBrainz. Check your connection and try again.",
   "Mulai putar lagu untuk mengisi Recap.": "Start playing songs to fill your Recap.",
   "Aktifkan riwayat untuk mencatat Recap.": "Turn on history to record your Recap.",
   "Putar lagu teratas": "Play your top songs",

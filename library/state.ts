@@ -3,6 +3,7 @@
 // only the library changes them. What the playlist dialogs hold while they are open, and the prune
 // of the lists at start-up, are kept here.
 
+import { oneEach } from "../discovery/chosen.js";
 import { playerStore, S } from "../playback/state.js";
 
 /** What the playlist dialogs hold while they are open. */
@@ -27,8 +28,9 @@ const isTrackId = (id: string): boolean => TRACK_ID.test(id);
  */
 export function pruneLibrary(): void {
   const store = playerStore();
-  const history = S.history.filter(isTrackId);
-  if (history.length !== S.history.length) store.set("history", history);
+  // A recording the listener replaced by another reads as the chosen one, once.
+  const history = oneEach(S.history.filter(isTrackId));
+  if (history.join() !== S.history.join()) store.set("history", history);
   S.history = history;
   let listsChanged = false;
   for (const list of S.playlists) {

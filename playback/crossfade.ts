@@ -6,6 +6,7 @@ import { TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import { platform } from "../startup/platform.js";
 import { allPrefs } from "../startup/prefs.js";
+import { secondsText } from "../startup/text.js";
 import { updatePlay } from "./controls.js";
 import { isMedia } from "./deck.js";
 import { applySpeed, audio, deckB, el, onDeck, setCurrentDeck, sourceFor, videoDeck } from "./decks.js";
@@ -197,7 +198,7 @@ export function setAutoMix(on: boolean): void {
 /** The value text beside the slider. */
 export function fadeValueText(): string {
   if (mixSettings.autoMix) return "Otomatis · 2–8 dtk";
-  return mixSettings.fadeSeconds ? `${mixSettings.fadeSeconds} dtk` : "Mati";
+  return mixSettings.fadeSeconds ? secondsText(mixSettings.fadeSeconds) : "Mati";
 }
 
 /** Reads the two settings (brought into range) and cancels a blend on a seek of the current deck. */

@@ -76,12 +76,14 @@ describe("speed", () => {
   });
 
   it.each([
-    [0.75, "0,75×"],
-    [1, "1×"],
-    [1.25, "1,25×"],
-    [2, "2×"],
-  ])("%d reads %s", (s, text) => {
-    expect(speedText(s)).toBe(text);
+    ["id", "0,75× 1× 1,25× 1,5× 2×"],
+    ["en", "0.75× 1× 1.25× 1.5× 2×"],
+    ["es", "0,75× 1× 1,25× 1,5× 2×"],
+    ["ja", "0.75× 1× 1.25× 1.5× 2×"],
+  ])("in %s the speeds read %s", (language, texts) => {
+    document.documentElement.lang = language;
+    expect([0.75, 1, 1.25, 1.5, 2].map(speedText).join(" ")).toBe(texts);
+    document.documentElement.removeAttribute("lang");
   });
 });
 

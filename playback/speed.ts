@@ -1,12 +1,13 @@
 // Playback speed: one of SPEEDS, kept with the pitch, applied to the current deck and re-applied by
 // the decks on every load and start.
 
+import { numberText } from "../startup/text.js";
 import { applySpeed } from "./decks.js";
 import { soundUi } from "./sound-ui.js";
 import { playerStore, S, SPEEDS } from "./state.js";
 
-/** The speed as the interface writes it: decimal comma, then "×" ("1,25×"). */
-export const speedText = (s: number): string => `${String(s).replace(".", ",")}×`;
+/** The speed as the interface language writes it, then "×": "1,25×" in Indonesian, "1.25×" in English. */
+export const speedText = (s: number): string => `${numberText(s)}×`;
 
 export function setSpeed(s: number): void {
   S.speed = SPEEDS.includes(s) ? s : 1;

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { win } from "../startup/globals.js";
-import { LISTENBRAINZ_API, listenBrainz, listenBrainzApi, submitListen } from "./listenbrainz.js";
+import {
+  checkToken,
+  LISTENBRAINZ_API,
+  listenBrainz,
+  listenBrainzApi,
+  submitListen,
+  VALIDATE_PATH,
+} from "./listenbrainz.js";
 
 const LISTEN = { title: "Pulang <live>", artist: "Langit Biru" };
 const NOW = Date.UTC(2026, 11, 24, 5, 0, 0);
@@ -66,6 +73,41 @@ describe("submitting a listen", () => {
     listenBrainz.token = "";
     expect(await submitListen(LISTEN, () => {}, NOW)).toBe(false);
     expect(calls).toEqual([]);
+  });
+});
+
+describe("checking a token on connect", () => {
+  const json = (status: number, body: unknown) => async () => new Response(JSON.stringify(body), { status });
+
+  it("asks the service's own token check with the token, and takes the user it names", async () => {
+    answer(json(200, { code: 200, message: "Token valid.", valid: true, user_name: "rani" }));
+    expect(await checkToken("tok-1")).toEqual({ valid: true, user: "rani" });
+    const [url, init] = calls[0]!;
+    expect(url).toBe(LISTENBRAINZ_API + VALIDATE_PATH);
+    expect(init).toMatchObject({ credentials: "omit", redirect: "error" });
+    expect(init.method ?? "GET").toBe("GET");
+    expect(init.headers).toEqual({ Authorization: "Token tok-1" });
+  });
+
+  it.each([
+    [
+      "a token the service does not know",
+      json(200, { code: 200, message: "Token invalid.", valid: false }),
+      false,
+    ],
+    ["a request refused as unauthorised", json(401, { code: 401, error: "Invalid authorization" }), false],
+    [
+      "a request refused as malformed",
+      json(400, { code: 400, error: "You need to provide a token." }),
+      false,
+    ],
+    ["a service failure", json(503, { code: 503 }), true],
+    ["an answer that says nothing of the token", json(200, { code: 200 }), true],
+    ["an answer that is not JSON", async () => new Response("<html>", { status: 200 }), true],
+    ["no network, or a redirect", async () => Promise.reject(new TypeError("Failed to fetch")), true],
+  ])("%s is not kept", async (_name, make, unreachable) => {
+    answer(make);
+    expect(await checkToken("tok-1")).toEqual({ valid: false, unreachable });
   });
 });
 

@@ -8,6 +8,7 @@ import { label } from "../startup/text.js";
 /** The public service, used when the deployment names no other host of the same API. */
 export const LISTENBRAINZ_API = "https://api.listenbrainz.org";
 export const SUBMIT_PATH = "/1/submit-listens";
+export const VALIDATE_PATH = "/1/validate-token";
 export const SUBMIT_TIMEOUT_MS = 10_000;
 /** The listen is stamped when it began counting: the threshold is crossed 30 s in. */
 const LISTENED_BEFORE_S = 30;
@@ -63,4 +64,33 @@ export async function submitListen(
   }
   notify(failureLine());
   return false;
+}
+
+/** What the service said of a token: whose it is, that it knows no such token, or nothing at all. */
+export type TokenCheck = { valid: true; user: string } | { valid: false; unreachable: boolean };
+
+/**
+ * Asks the service whether it knows the token before it is kept, so that a mistyped or revoked one
+ * is told at once rather than at the first failed submission. The service answers
+ * `{ valid, user_name }`; a refusal of the request itself (400, 401) also means the token is wrong.
+ */
+export async function checkToken(token: string): Promise<TokenCheck> {
+  try {
+    const res = await requestJson(listenBrainzApi() + VALIDATE_PATH, {
+      timeoutMs: SUBMIT_TIMEOUT_MS,
+      headers: { Authorization: `Token ${token}` },
+      credentials: "omit",
+      redirect: "error",
+    });
+    const body = res.body as { valid?: unknown; user_name?: unknown } | undefined;
+    if (res.ok && body?.valid === true) {
+      return { valid: true, user: typeof body.user_name === "string" ? body.user_name : "" };
+    }
+    if ((res.ok && body?.valid === false) || res.status === 400 || res.status === 401) {
+      return { valid: false, unreachable: false };
+    }
+  } catch {
+    // Offline, timed out or redirected: the token may be right, the service did not say.
+  }
+  return { valid: false, unreachable: true };
 }

@@ -83,6 +83,90 @@ describe("rankings", () => {
   });
 });
 
+describe("the figures follow the rows shown", () => {
+  type Case = [
+    name: string,
+    rows: Record<string, Partial<ReplayRow>>,
+    expected: Partial<ReturnType<typeof recapOf>> & { ids?: string[] },
+  ];
+  const cases: Case[] = [
+    [
+      "the top artist's count is its own rows, not every row",
+      {
+        ...Object.fromEntries(
+          ["1", "2", "3", "4", "5"].map((n) => [`yt-tobu${n}`, { artist: "Tobu", seconds: 100, plays: 2 }]),
+        ),
+        ...Object.fromEntries(
+          ["1", "2", "3", "4"].map((n) => [`yt-awan${n}`, { artist: "Awan", seconds: 90, plays: 2 }]),
+        ),
+      },
+      {
+        topArtistRows: 5,
+        total: 860,
+        artists: [
+          ["Tobu", 500],
+          ["Awan", 360],
+        ],
+      },
+    ],
+    [
+      "an album's time is the sum of its songs', its title song included",
+      {
+        "yt-alb-Rumah": { artist: "RB", seconds: 120, plays: 1 },
+        "yt-alb-Pulang": { artist: "RB", seconds: 60, plays: 1 },
+        "yt-sgl-Hujan": { artist: "AW", seconds: 500, plays: 3 },
+      },
+      { albums: [["Rumah", 180]], total: 680 },
+    ],
+    [
+      "a row with no play and not a second is not shown nor counted; a few seconds are",
+      {
+        "yt-alb-Rumah": { artist: "RB", seconds: 0.4, plays: 0 },
+        "yt-alb-Pulang": { artist: "RB", seconds: 3, plays: 0 },
+        "yt-sgl-Hujan": { artist: "AW", seconds: 0, plays: 1 },
+      },
+      {
+        ids: ["yt-alb-Pulang", "yt-sgl-Hujan"],
+        total: 3,
+        artists: [
+          ["RB", 3],
+          ["AW", 0],
+        ],
+        albums: [["Rumah", 3]],
+      },
+    ],
+    [
+      "nothing worth showing: no rows, no top artist",
+      { "yt-alb-Rumah": { artist: "RB", seconds: 0.2, plays: 0 } },
+      { ids: [], total: 0, artists: [], topArtistRows: 0, albums: [] },
+    ],
+  ];
+  it.each(cases)("%s", (_name, rows, expected) => {
+    album("alb", "Rumah", "rb", ["Rumah", "Pulang"]);
+    album("sgl", "Hujan", "aw", ["Hujan"]);
+    const recap = recapOf(year(rows));
+    const { ids, ...figures } = expected;
+    expect(recap).toMatchObject(figures);
+    if (ids) expect(recap.rows.map((r) => r.id)).toEqual(ids);
+  });
+
+  it("counts a replaced recording's row for the chosen one: one song, one row", () => {
+    const [old, other] = album("alb", "Rumah", "rb", ["Rumah", "Pulang"]);
+    const [chosen] = album("up", "Rumah", "up", ["Rumah"]);
+    const rows = year({
+      [old!]: { title: "Rumah", artist: "RB", seconds: 200, plays: 2 },
+      [other!]: { title: "Pulang", artist: "RB", seconds: 150, plays: 1 },
+      [chosen!]: { title: "Rumah (Official Audio)", artist: "RB", seconds: 100, plays: 1 },
+    });
+    const recap = recapOf(rows, (id) => (id === old ? chosen! : id));
+    expect(recap.rows).toEqual([
+      { id: chosen, title: "Rumah (Official Audio)", artist: "RB", seconds: 300, plays: 3 },
+      { id: other, title: "Pulang", artist: "RB", seconds: 150, plays: 1 },
+    ]);
+    expect([recap.total, recap.topArtistRows]).toEqual([450, 2]);
+  });
+});
+
 describe("the personal shelf", () => {
   it("has nothing without a playable seed", () => {
     album("alb", "Album", "x", ["A", "B", "C", "D", "E"]);

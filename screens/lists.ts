@@ -2,6 +2,7 @@
 
 import { ORIGINALS_ARTIST } from "../catalog/catalog.js";
 import { AL, AR, C, img, TR } from "../catalog/tables.js";
+import { oneEach } from "../discovery/chosen.js";
 import { canSort, findPlaylist } from "../library/playlists.js";
 import { S } from "../playback/state.js";
 import { esc, fmtLong, label } from "../startup/text.js";
@@ -62,7 +63,7 @@ export function vArtist(r: RouteInfo): string {
   const artist = AR.get(r.id);
   if (!artist) return notFound("Artis");
   const albums = C.albums.filter((a) => a.artist === artist.id);
-  const ids = C.tracks.filter((t) => t.artist === artist.id).map((t) => t.id);
+  const ids = oneEach(C.tracks.filter((t) => t.artist === artist.id).map((t) => t.id));
   const key = "artist-" + artist.id;
   const head = header({
     art: albums[0] ? img(albums[0].id, "phead-img", 220) : iconTile("people"),

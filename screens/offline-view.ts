@@ -11,6 +11,7 @@ import { platform } from "../startup/platform.js";
 import { esc, fmt, label, normalizeSong } from "../startup/text.js";
 import { icon } from "./dom.js";
 import { header, iconTile, metaLine } from "./page-head.js";
+import { say } from "./say.js";
 
 /** Megabytes with one decimal, as the screen and the settings show sizes. */
 export const mb = (bytes: number): string => `${(bytes / 1000000).toFixed(1)} MB`;
@@ -127,7 +128,8 @@ export function offlineView(): string {
   const head = header({
     art: iconTile("download"),
     type: "Koleksi",
-    title: "Unduhan",
+    // The translator leaves page head titles alone (they hold names): drawn in the language here.
+    title: say("Unduhan"),
     meta: metaLine([`${saved.length} lagu`, mb(sizeOf(saved))]),
     acts: platform.android ? "" : browserSaveAll(),
   });

@@ -85,7 +85,7 @@ describe("the Recap screen", () => {
     const page = draw(vReplay());
     expect(text(page, ".eyebrow")).toBe(`WEXA RECAP · ${YEAR}`);
     expect(text(page, ".recap-total")).toBe("73 menit");
-    expect(text(page, ".recap-top")).toBe("Artis teratas · Langit Biru · 4 lagu");
+    expect(text(page, ".recap-top")).toBe("Artis teratas · Langit Biru · 3 lagu");
     const play = page.querySelector<HTMLElement>(".recap-head .big-play")!;
     expect([play.dataset.ctx, play.dataset.key, play.getAttribute("aria-label")]).toEqual([
       "yt-Hujan000001,yt-Pulang00001,yt-Senja000001",
@@ -111,6 +111,43 @@ describe("the Recap screen", () => {
     expect(text(page, ".recap-note a")).toBe("Pengaturan");
     expect(page.querySelector('[data-act="resetReplay"]')).not.toBeNull();
   });
+
+  it("shows a song once when the listener chose another recording for it", () => {
+    withRows(
+      {
+        "yt-Pulang00001": row("Pulang", 200, 2),
+        "yt-Senja000001": row("Senja", 100, 1),
+        "yt-Hujan000001": row("Hujan", 50, 1),
+      },
+      { recordingSwaps: { "yt-Pulang00001": "yt-Hujan000001" } },
+    );
+    const page = draw(vReplay());
+    expect(texts(page, ".recap-row .recap-text b")).toEqual(["Hujan", "Senja"]);
+    expect(texts(page, ".recap-row .recap-time")).toEqual(["4:10", "1:40"]);
+    expect(text(page, ".recap-top")).toBe("Artis teratas · Langit Biru · 2 lagu");
+  });
+
+  it.each([
+    ["id", "73 menit", "Artis teratas · Langit Biru · 3 lagu", ["12 kali", "1 kali", "3 kali"]],
+    ["en", "73 min", "Top artist · Langit Biru · 3 tracks", ["12 plays", "1 play", "3 plays"]],
+    ["es", "73 min", "Top artist · Langit Biru · 3 tracks", ["12 plays", "1 play", "3 plays"]],
+    ["ja", "73 分", "Top artist · Langit Biru · 3 tracks", ["12 plays", "1 play", "3 plays"]],
+  ])(
+    "in %s writes the total, the top artist and the plays in the language",
+    (language, total, top, plays) => {
+      withRows({
+        "yt-Pulang00001": row("Pulang", 125.4, 3),
+        "yt-Hujan000001": row("Hujan", 3600, 12),
+        "yt-Senja000001": row("Senja", 700, 1),
+      });
+      document.documentElement.lang = language;
+      const page = draw(vReplay());
+      document.documentElement.removeAttribute("lang");
+      expect(text(page, ".recap-total")).toBe(total);
+      expect(text(page, ".recap-top")).toBe(top);
+      expect(texts(page, ".recap-text > span > span:not(.song-meta)")).toEqual(plays);
+    },
+  );
 
   it("lists twenty rows at most", () => {
     const rows: Record<string, object> = {};

@@ -2,12 +2,13 @@
 // "Dibuat untukmu" the Recap feeds to the home screen.
 
 import { img, playable, TR } from "../catalog/tables.js";
+import { chosenRecordings } from "../discovery/chosen.js";
 import { S } from "../playback/state.js";
 import { listenBrainz } from "../recap/listenbrainz.js";
 import { remembers } from "../recap/live.js";
 import { personalIds, type RankedRow, recapOf, totalText } from "../recap/recap.js";
 import { yearKey, yearRows } from "../recap/replay.js";
-import { esc, fmt, label } from "../startup/text.js";
+import { esc, fmt, label, numberText } from "../startup/text.js";
 import { hasAction } from "./dispatch.js";
 import { icon } from "./dom.js";
 import { bigPlay, iconTile } from "./page-head.js";
@@ -30,7 +31,7 @@ function recapRow(row: RankedRow, i: number): string {
   const can = playable(row.id);
   const art = track ? img(track.album, "recap-img", 42) : `<span class="recap-img">${icon("chart")}</span>`;
   return `<li><button class="recap-row" type="button" data-act="playctx" data-ctx="${esc(row.id)}" data-key="replay-${i}"${can ? "" : " disabled"}>
-<span class="recap-n">${i + 1}</span>${art}<span class="recap-text"><b class="song-meta">${esc(row.title)}</b><span><span class="song-meta">${esc(row.artist)}</span> · <span>${row.plays} kali</span></span></span><span class="recap-time">${fmt(row.seconds)}</span></button></li>`;
+<span class="recap-n">${i + 1}</span>${art}<span class="recap-text"><b class="song-meta">${esc(row.title)}</b><span><span class="song-meta">${esc(row.artist)}</span> · <span>${esc(playsText(row.plays))}</span></span></span><span class="recap-time">${fmt(row.seconds)}</span></button></li>`;
 }
 
 /** The settings screen's entry: connect with a token for this run, or disconnect. */
@@ -39,14 +40,24 @@ export function listenBrainzEntry(): string {
   return `<button class="lib-link recap-lb" type="button" data-act="listenBrainz">${iconTile("globe", "lib-icon")}<span class="lib-text"><b>ListenBrainz</b><span class="lib-note">${esc(state)}</span></span></button>`;
 }
 
+/** "3 kali", "3 plays": counts are drawn in the interface language, not left to the translator. */
+export const playsText = (n: number): string =>
+  label(`${numberText(n)} kali`, `${numberText(n)} ${n === 1 ? "play" : "plays"}`);
+
 function topLine(rowsCount: number, topArtist: string | undefined): string {
-  if (topArtist !== undefined) return `Artis teratas · ${esc(topArtist)} · ${rowsCount} lagu`;
+  if (topArtist !== undefined) {
+    const n = numberText(rowsCount);
+    return label(
+      `Artis teratas · ${esc(topArtist)} · ${n} lagu`,
+      `Top artist · ${esc(topArtist)} · ${n} ${rowsCount === 1 ? "track" : "tracks"}`,
+    );
+  }
   return remembers() ? "Mulai putar lagu untuk mengisi Recap." : "Aktifkan riwayat untuk mencatat Recap.";
 }
 
 export function vReplay(): string {
   const year = yearKey();
-  const recap = recapOf(yearRows(year));
+  const recap = recapOf(yearRows(year), chosenRecordings());
   const playableIds = recap.rows.map((r) => r.id).filter((id) => playable(id));
   const story = hasAction("yearStory")
     ? `<button class="chip recap-story" type="button" data-act="yearStory">▶ ${esc(label("Lihat Recap", "Watch Recap"))}</button>`
@@ -56,7 +67,7 @@ export function vReplay(): string {
   <div class="recap-head-text">
     <p class="eyebrow">WEXA RECAP · ${year}</p>
     <h1 class="recap-total">${totalText(recap.total)}</h1>
-    <p class="recap-top">${topLine(recap.rows.length, recap.artists[0]?.[0])}</p>
+    <p class="recap-top">${topLine(recap.topArtistRows, recap.artists[0]?.[0])}</p>
     ${story}
   </div>
   ${play}
@@ -80,7 +91,8 @@ export function vReplay(): string {
 }
 
 /** The ids of "Dibuat untukmu" for this year; none without a song to start from. */
-export const personalShelfIds = (): string[] => personalIds(S.liked, S.history, yearRows(yearKey()));
+export const personalShelfIds = (): string[] =>
+  personalIds(S.liked, S.history, yearRows(yearKey()), chosenRecordings());
 
 /** The home screen's personal shelf, or "" when it has nothing to offer. */
 export function personalShelf(): string {

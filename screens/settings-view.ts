@@ -3,6 +3,7 @@
 // Entries of features this build lacks are left out, never drawn dead.
 
 import { chartRegion } from "../discovery/charts.js";
+import { speedText } from "../playback/speed.js";
 import { playerStore, S } from "../playback/state.js";
 import { win } from "../startup/globals.js";
 import { platform } from "../startup/platform.js";
@@ -76,7 +77,7 @@ function listening(): string {
   return [
     button("studio", "Mix durasi"),
     hasAction("playback")
-      ? `<button class="btn-ghost set-btn" type="button" data-act="playback"><span>${esc(sound)}</span> · ${S.speed}×</button>`
+      ? `<button class="btn-ghost set-btn" type="button" data-act="playback"><span>${esc(sound)}</span> · ${speedText(S.speed)}</button>`
       : "",
     button("timer", "Timer tidur"),
     choiceRow('id="region"', "Negara tangga lagu", regions, chartRegion()),

@@ -4,7 +4,7 @@
 import { AL, AR, img, trackArtist } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import { SHIFT_MAX, SHIFT_MIN, SHIFT_STEP } from "../lyrics/shift.js";
-import { esc, fmt, label } from "../startup/text.js";
+import { esc, fmt, label, secondsText } from "../startup/text.js";
 import { icon } from "./dom.js";
 
 /** What the entries depend on besides the track itself. */
@@ -119,9 +119,8 @@ function entryMarkup(e: MenuEntry): string {
     : `<button class="sm-entry" type="button" data-sm="${e.act}">${inner}</button>`;
 }
 
-/** The shift as the slider's output shows it. */
-export const shiftText = (seconds: number): string =>
-  `${seconds > 0 ? "+" : ""}${Number.isInteger(seconds) ? seconds : seconds.toFixed(2)} dtk`;
+/** The shift as the slider's output shows it, signed, in the interface language: "+0,25 dtk". */
+export const shiftText = (seconds: number): string => secondsText(seconds, { signDisplay: "exceptZero" });
 
 /** The header: the cover, the title with artist · duration, and the close button. */
 export function menuHead(t: Track): string {

@@ -181,6 +181,19 @@ describe("song radio", () => {
     ]);
   });
 
+  it("plays a song once, in the recording the listener chose for it", () => {
+    // The listener picked another upload of the first catalog song, which is not in the catalog.
+    freshState({ recordingSwaps: { "langit-0": "upload-0" } });
+    const [curated, ...rest] = catalog(4, "langit");
+    const [pick] = catalog(1, "upload");
+    C.tracks.pop();
+    S.history = [pick!, curated!];
+    for (const from of [curated!, pick!]) {
+      const list = songRadio(TR.get(from)!);
+      expect([list[0], list.includes(curated!), list.slice(1).sort()]).toEqual([pick, false, rest]);
+    }
+  });
+
   it("leaves out songs heard on this page when repeats are avoided", () => {
     freshState({ display110: { avoidRepeat: true } });
     const ids = catalog(5, "lain");

@@ -5,6 +5,7 @@
 import { C, playable, TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
 import { chooseRecording } from "../discovery/choices.js";
+import { chosenRecordings, oneEach } from "../discovery/chosen.js";
 import { spLink } from "../discovery/links.js";
 import { lyricShift, setLyricShift } from "../lyrics/shift.js";
 import { LRC_ACCEPT, loadLrcFile } from "../lyrics/user-file.js";
@@ -65,12 +66,20 @@ function situation(track: Track): MenuSituation {
   };
 }
 
-/** Song radio: the track, the pool's songs by its artist, then the pool shuffled; at most 15. */
+/** Song radio: the track, the pool's songs by its artist, then the pool shuffled; at most 15, each
+ *  song once in the recording the listener chose for it. */
 export function songRadio(track: Track): string[] {
   const skip = avoidRepeat(playerStore()) ? heardSession : new Set<string>();
-  const pool = [...C.tracks.map((t) => t.id), ...S.history].filter((id) => playable(id) && !skip.has(id));
-  const sameArtist = pool.filter((id) => TR.get(id)?.artist === track.artist);
-  return [...new Set([track.id, ...sameArtist, ...shuffled(pool)])].slice(0, RADIO_SIZE);
+  const standsFor = chosenRecordings();
+  const seed = playable(standsFor(track.id)) ? standsFor(track.id) : track.id;
+  const pool = oneEach([...C.tracks.map((t) => t.id), ...S.history], standsFor).filter(
+    (id) => id !== seed && playable(id) && !skip.has(id),
+  );
+  const artist = TR.get(seed)?.artist;
+  const sameArtist = pool.filter(
+    (id) => TR.get(id)?.artist === artist || TR.get(id)?.artist === track.artist,
+  );
+  return [...new Set([seed, ...sameArtist, ...shuffled(pool)])].slice(0, RADIO_SIZE);
 }
 
 function playNext(track: Track): void {
@@ -108,7 +117,7 @@ function goToBookmark(track: Track): void {
 
 function startRadio(track: Track): void {
   const ids = songRadio(track);
-  playList(ids, track.id, "seed-" + track.id);
+  playList(ids, ids[0], "seed-" + track.id);
   notify(label(`Radio lagu · ${ids.length} lagu`, `Song radio · ${ids.length} songs`));
 }
 

@@ -9,7 +9,14 @@ import { laterActions } from "./dispatch.js";
 import { reducedMotion } from "./dom.js";
 import { drawPhoneVolume, startPhoneVolume } from "./phone-view.js";
 import { exposeSoundForTests } from "./sound-debug.js";
-import { drawMix, drawSpeed, openSound, redrawEqualizerIfOpen, showSoundSection } from "./sound-view.js";
+import {
+  drawMix,
+  drawSpeed,
+  followLanguage,
+  openSound,
+  redrawEqualizerIfOpen,
+  showSoundSection,
+} from "./sound-view.js";
 import { drawLoop, drawSleep, openSection, openTimer } from "./timer-view.js";
 import { installVisualizer, syncVisualizer } from "./visualizer.js";
 import { showVolume } from "./volume.js";
@@ -54,6 +61,7 @@ export function startSoundScreens(): void {
   laterActions.timer = () => openTimer();
   laterActions.ab = () => openSection();
   installVisualizer();
+  followLanguage();
   drawSleep();
   exposeSoundForTests();
 }

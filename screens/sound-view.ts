@@ -1,6 +1,7 @@
 // The sound dialog (`dlgSound`): song transitions, the seven-band equaliser with its presets, and
 // the playback speed; and the player's speed button.
 
+import { LANGUAGE_EVENT } from "../language/event.js";
 import { fadeValueText, MAX_FADE, mixSettings, setAutoMix, setFadeSeconds } from "../playback/crossfade.js";
 import {
   BANDS,
@@ -14,7 +15,7 @@ import {
 } from "../playback/equalizer.js";
 import { setSpeed, speedText } from "../playback/speed.js";
 import { S, SPEEDS } from "../playback/state.js";
-import { esc } from "../startup/text.js";
+import { esc, label, numberText } from "../startup/text.js";
 import { openDialog } from "./dialogs.js";
 import { $, setAttr, setText } from "./dom.js";
 
@@ -102,14 +103,29 @@ function markPresets(root: HTMLElement): void {
   }
 }
 
-/** The player's speed button and the dialog's speed buttons. */
+/** The speed button's name: "Kecepatan putar 1,25 kali", in English "Playback speed 1.25×". */
+export const speedName = (speed: number): string =>
+  label(`Kecepatan putar ${numberText(speed)} kali`, `Playback speed ${speedText(speed)}`);
+
+/** The player's speed button and the dialog's speed buttons, numbers written in the interface
+ *  language. */
 export function drawSpeed(speed: number): void {
   const button = $("bSpeed");
   setText(button, speedText(speed));
-  setAttr(button, "aria-label", `Kecepatan putar ${String(speed).replace(".", ",")} kali`);
+  setAttr(button, "aria-label", speedName(speed));
   setAttr(button, "aria-pressed", String(speed !== 1));
-  for (const b of body()?.querySelectorAll<HTMLElement>("[data-speed]") ?? [])
+  for (const b of body()?.querySelectorAll<HTMLElement>("[data-speed]") ?? []) {
+    setText(b, speedText(Number(b.dataset.speed)));
     setAttr(b, "aria-pressed", String(Number(b.dataset.speed) === speed));
+  }
+}
+
+/** Numbers and units follow a language change: the translator does not rewrite them. */
+export function followLanguage(): void {
+  document.addEventListener(LANGUAGE_EVENT, () => {
+    drawSpeed(S.speed);
+    if (body()?.dataset.drawn) drawMix();
+  });
 }
 
 export function showSoundSection(visible: boolean): void {

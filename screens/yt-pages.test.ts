@@ -112,4 +112,18 @@ describe("vYtArtist", () => {
     expect(AR.has("yta-none")).toBe(false);
     expect(shown(vYtArtist("yta-none")).title).toBe("Artis tidak ditemukan");
   });
+
+  it("lists a song once, in the upload the listener chose for it", () => {
+    const upload = (id: string, title: string) =>
+      ingestYt({ ...video, id, snippet: { title, channelTitle: "Langit Biru" } })!;
+    const first = upload("zzzzzzzzzz1", "Langit Biru - Pulang");
+    const other = upload("zzzzzzzzzz2", "Langit Biru - Hujan");
+    const chosen = upload("zzzzzzzzzz3", "Langit Biru - Pulang (Official Audio)");
+    memoryStore({ recordingSwaps: { [first]: chosen } });
+    document.body.innerHTML = vYtArtist(TR.get(first)!.artist);
+    expect([...document.querySelectorAll<HTMLElement>(".track-row")].map((r) => r.dataset.id)).toEqual([
+      chosen,
+      other,
+    ]);
+  });
 });

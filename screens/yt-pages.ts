@@ -3,6 +3,7 @@
 
 import { AL, AR, TR } from "../catalog/tables.js";
 import { ingestYtLink, okVid, singleLookup, ytAvailable, ytLimited } from "../catalog/youtube.js";
+import { oneEach } from "../discovery/chosen.js";
 import { esc, skelRows } from "../startup/text.js";
 import { initials } from "./header.js";
 import { vAlbum } from "./lists.js";
@@ -51,8 +52,9 @@ export function vYtSingle(vid: string): string {
 export function vYtArtist(id: string): string {
   const artist = AR.get(id);
   if (!artist) return notFound("Artis");
-  const ids: string[] = [];
-  for (const t of TR.values()) if (t.artist === id) ids.push(t.id);
+  const own: string[] = [];
+  for (const t of TR.values()) if (t.artist === id) own.push(t.id);
+  const ids = oneEach(own);
   const key = "artist-" + id;
   const head = header({
     art: `<span class="art-tile monogram" aria-hidden="true">${esc(initials(artist.name))}</span>`,

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { esc, fmt, fmtLong, normalizeSong, skelRows } from "./text.js";
+import { afterEach, describe, expect, it } from "vitest";
+import { esc, fmt, fmtLong, normalizeSong, numberText, secondsText, skelRows } from "./text.js";
 
 describe("esc", () => {
   it.each([
@@ -27,6 +27,32 @@ describe("time formats", () => {
     [Number.NaN, "0:00", "0 dtk"],
   ])("%j", (seconds, short, long) => {
     expect([fmt(seconds), fmtLong(seconds)]).toEqual([short, long]);
+  });
+});
+
+describe("numbers and units in the interface language", () => {
+  afterEach(() => document.documentElement.removeAttribute("lang"));
+
+  it.each([
+    // language, a decimal, a fade, a signed lyric shift
+    ["id", "1,25", "8 dtk", "+0,25 dtk"],
+    ["en", "1.25", "8 sec", "+0.25 sec"],
+    ["es", "1,25", "8 s", "+0,25 s"],
+    ["ja", "1.25", "8 秒", "+0.25 秒"],
+    ["zh-Hans", "1.25", "8秒", "+0.25秒"],
+  ])("%s", (language, decimal, fade, shift) => {
+    document.documentElement.lang = language;
+    expect([numberText(1.25), secondsText(8), secondsText(0.25, { signDisplay: "exceptZero" })]).toEqual([
+      decimal,
+      fade,
+      shift,
+    ]);
+  });
+
+  it("writes Indonesian before the translator names a language, and for a name it cannot format", () => {
+    expect(numberText(1.25)).toBe("1,25");
+    document.documentElement.lang = "not a language!";
+    expect(secondsText(-1)).toBe("-1 dtk");
   });
 });
 

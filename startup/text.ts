@@ -35,6 +35,35 @@ export function uiLanguage(): string {
   return (typeof document !== "undefined" && document.documentElement.lang) || "id";
 }
 
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+/** A number as the interface language writes it: "1,25" in Indonesian, "1.25" in English; with a
+ *  unit, its short name in that language ("8 dtk", "8 sec", "8 s", "8 秒"). */
+export function numberText(n: number, options: Intl.NumberFormatOptions = {}): string {
+  const language = uiLanguage();
+  const key = language + JSON.stringify(options);
+  let format = numberFormats.get(key);
+  if (!format) {
+    try {
+      format = new Intl.NumberFormat(language, options);
+    } catch {
+      format = new Intl.NumberFormat("id", options);
+    }
+    numberFormats.set(key, format);
+  }
+  return format.format(n);
+}
+
+/** Seconds with their unit in the interface language: "8 dtk", "8 sec"; up to two decimals. */
+export const secondsText = (n: number, options: Intl.NumberFormatOptions = {}): string =>
+  numberText(n, {
+    style: "unit",
+    unit: "second",
+    unitDisplay: "short",
+    maximumFractionDigits: 2,
+    ...options,
+  });
+
 /** A text chosen at drawing time: Indonesian when the interface is Indonesian, else English. */
 export function label(id: string, en: string): string {
   return uiLanguage() === "id" ? id : en;

@@ -355,3 +355,102 @@ describe("track lists in the interface language", () => {
     await page.close();
   });
 });
+
+describe("numbers, counts and units in the interface language", () => {
+  /** This year's statistics as a device would hold them: three songs, one of them played once. */
+  const REPLAY = {
+    "yt-aaaaaaaaaa1": { title: "Pulang", artist: "Langit Biru", seconds: 400, plays: 3 },
+    "yt-aaaaaaaaaa2": { title: "Senja", artist: "Langit Biru", seconds: 200, plays: 1 },
+    "yt-aaaaaaaaaa3": { title: "Hujan", artist: "Awan", seconds: 100, plays: 2 },
+  };
+
+  /** The texts each screen draws itself rather than leaving to the translator. */
+  const drawn = (page: Page) =>
+    page.evaluate(() => {
+      const all = (sel: string) =>
+        [...document.querySelectorAll(sel)].map((el) => el.textContent?.replace(/\s+/g, " ").trim());
+      return {
+        title: document.querySelector("#view .phead-title, #view .recap-total")?.textContent?.trim(),
+        top: document.querySelector("#view .recap-top")?.textContent?.trim(),
+        plays: all("#view .recap-text > span > span:not(.song-meta)"),
+      };
+    });
+
+  async function soundPanel(page: Page) {
+    await page.locator('[data-act="playback"]:visible').first().click();
+    const dialog = page.locator("#dlgSound");
+    await dialog.locator("[data-speed]").first().waitFor();
+    await settled(page);
+    return page.evaluate(() => ({
+      speeds: [...document.querySelectorAll("#dlgSound [data-speed]")].map((b) => b.textContent),
+      fade: document.querySelector("#fadeValue")?.textContent,
+      speedButton: [
+        document.querySelector("#bSpeed")?.textContent,
+        document.querySelector("#bSpeed")?.getAttribute("aria-label"),
+      ],
+    }));
+  }
+
+  const closeDialogs = (page: Page) =>
+    page.evaluate(() => {
+      for (const d of document.querySelectorAll("dialog[open]")) (d as HTMLDialogElement).close();
+    });
+
+  async function visit(page: Page, route: string) {
+    await page.evaluate((r) => {
+      location.hash = r;
+    }, route);
+    await page.locator(route === "replay" ? "#view .recap" : "#view .offline-page").waitFor();
+    await settled(page);
+    return { ...(await drawn(page)), untranslated: await untranslated(page, "#view") };
+  }
+
+  it("the downloads screen, the sound panel and Recap leave no Indonesian in English, nor counts and units in Spanish", async () => {
+    const page = await chrome.context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(app.url);
+    await page.evaluate(() => localStorage.clear());
+    await enterApp(page, app.url, "Rani");
+    await page.evaluate((rows) => {
+      localStorage.setItem("wexa:replayV1", JSON.stringify({ [new Date().getFullYear()]: rows }));
+      localStorage.setItem("wexa:speed", "1.25");
+      localStorage.setItem("wexa:crossfade", "8");
+    }, REPLAY);
+    await page.reload();
+    await translator(page);
+    await page.locator("#view .home").waitFor();
+
+    expect(await visit(page, "unduhan")).toMatchObject({ title: "Downloads", untranslated: [] });
+    expect(await visit(page, "replay")).toEqual({
+      title: "11 min",
+      top: "Top artist · Langit Biru · 2 tracks",
+      plays: ["3 plays", "1 play", "2 plays"],
+      untranslated: [],
+    });
+    const english = await soundPanel(page);
+    expect(await untranslated(page, "#dlgSound")).toEqual([]);
+    await closeDialogs(page);
+
+    await choose(page, "es");
+    expect(await visit(page, "replay")).toMatchObject({
+      title: "11 min",
+      plays: ["3 plays", "1 play", "2 plays"],
+    });
+    const spanish = await soundPanel(page);
+    await closeDialogs(page);
+    await choose(page, "fr");
+    expect(await visit(page, "unduhan")).toMatchObject({ title: "Téléchargements" });
+
+    expect(english).toMatchObject({
+      speeds: ["0.75×", "1×", "1.25×", "1.5×", "2×"],
+      speedButton: ["1.25×", "Playback speed 1.25×"],
+    });
+    expect(spanish).toMatchObject({
+      speeds: ["0,75×", "1×", "1,25×", "1,5×", "2×"],
+      speedButton: ["1,25×", "Playback speed 1,25×"],
+    });
+    expect([english.fade, spanish.fade]).toEqual(["8 sec", "8 s"]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

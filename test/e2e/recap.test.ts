@@ -76,12 +76,16 @@ async function pause(page: Page, d: Debug): Promise<void> {
   await page.waitForFunction((dbg) => dbg.audio.paused, d);
 }
 
-async function connect(page: Page, token: string): Promise<void> {
-  // The entry lives in the settings group of accounts and integrations.
+/** Opens the token form from the settings entry, in the group of accounts and integrations. */
+async function tokenForm(page: Page) {
   await goTo(page, "pengaturan");
   await page.locator('.set-group[data-glyph="key"] > summary').click();
   await page.locator(".recap-lb").click();
-  const form = page.locator("dialog.lb-dialog");
+  return page.locator("dialog.lb-dialog");
+}
+
+async function connect(page: Page, token: string): Promise<void> {
+  const form = await tokenForm(page);
   await form.locator("input[type=password]").fill(`  ${token}  `);
   await form.getByRole("button", { name: "Connect" }).click();
   await form.waitFor({ state: "detached" });
@@ -254,7 +258,10 @@ describe("ListenBrainz", () => {
     const good = await freshScreen(chrome.context, app);
     const bad = await freshScreen(other.context, app);
     await connect(good.page, GOOD_TOKEN);
+    // Known when connecting, revoked before the first listen.
+    lb.tokens.add(BAD_TOKEN);
     await connect(bad.page, BAD_TOKEN);
+    lb.tokens.delete(BAD_TOKEN);
 
     // A short play (a play, under 30 s) first on the good device.
     await play(good.d, OWN[0]!);
@@ -300,4 +307,42 @@ describe("ListenBrainz", () => {
     await good.page.close();
     await other.close();
   }, 150_000);
+});
+
+describe("connecting ListenBrainz", () => {
+  it("keeps only a token the service knows: a wrong one or an unreachable service is told, the token stays typed", async () => {
+    const { page, errors } = await freshScreen(chrome.context, app);
+    const asked = lb.validations.length;
+    const form = await tokenForm(page);
+    const field = form.locator("input[type=password]");
+    const state = form.locator("#lbState");
+    const connectButton = form.getByRole("button", { name: "Connect" });
+
+    await field.fill("0000-mistyped");
+    await connectButton.click();
+    await state.filter({ hasText: "ListenBrainz tidak mengenali token ini." }).waitFor();
+    expect([await field.inputValue(), await field.getAttribute("aria-invalid")]).toEqual([
+      "0000-mistyped",
+      "true",
+    ]);
+
+    lb.down = true;
+    await field.fill(GOOD_TOKEN);
+    expect(await state.isHidden()).toBe(true);
+    await connectButton.click();
+    await state.filter({ hasText: "ListenBrainz belum bisa dihubungi." }).waitFor();
+    lb.down = false;
+    await settled(page);
+    await shot(page, "listenbrainz-refused");
+
+    await connectButton.click();
+    await form.waitFor({ state: "detached" });
+    await page.locator("#toast", { hasText: `ListenBrainz · Terhubung sebagai ${lb.userName}` }).waitFor();
+    await page.locator(".recap-lb .lib-note", { hasText: "Putuskan" }).waitFor();
+    // The one check made during the outage is the only failed request.
+    expect(errors).toEqual(["503 /1/validate-token"]);
+    // The outage answered before looking at the token.
+    expect(lb.validations.slice(asked)).toEqual(["0000-mistyped", GOOD_TOKEN]);
+    await page.close();
+  });
 });

@@ -35,7 +35,7 @@ const VIDEOS: FakeVideo[] = [
 ];
 
 interface Dbg {
-  S: { queue: string[]; qi: number };
+  S: { queue: string[]; qi: number; history: string[] };
   TR: Map<string, { id: string; title: string; vid: string; lyrics?: unknown[] | null }>;
   audio: { currentTime: number; paused: boolean };
   notices: string[];
@@ -289,6 +289,53 @@ describe("another version of a Spotify song", () => {
       again,
       OTHER,
     ] as const);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("is one song everywhere after the pick: history, song radio, Recap and the artist page list the chosen recording once", async () => {
+    const { page, d, errors } = await fresh(web.context);
+    const [old, chosen] = [`yt-${vidOf(3)}`, `yt-${OTHER}`];
+    await tapChartSong(page);
+    // Heard long enough to be in the history and in this year's statistics.
+    await page.waitForFunction(
+      ([x, id]) => x.cur()?.id === id && x.S.history[0] === id && x.audio.currentTime > 1.6,
+      [d, old] as const,
+    );
+    await openMenu(page);
+    await entry(page, "Pilih versi lain").click();
+    await page.locator("dialog.chooser .chooser-pick").first().click();
+    await page.waitForFunction(
+      ([x, id]) => x.cur()?.id === id && x.S.history[0] === id && x.audio.currentTime > 1.6,
+      [d, chosen] as const,
+    );
+    /** The song titles a screen lists, once it has replaced the screen before. */
+    const songRows = async (route: string): Promise<string[]> => {
+      await page.evaluate(() => document.querySelector("#view > *")?.setAttribute("data-before", ""));
+      await page.evaluate((r) => {
+        location.hash = r;
+      }, route);
+      await page.waitForFunction(
+        () =>
+          !document.querySelector("#view [data-before]") &&
+          document.querySelector("#view .track-row, #view .recap-row"),
+      );
+      return page.locator("#view .track-row .row-text b, #view .recap-row b").allTextContents();
+    };
+    expect((await songRows("riwayat")).filter((t) => t === "Lagu 3")).toHaveLength(1);
+    expect((await songRows("replay")).filter((t) => t === "Lagu 3")).toHaveLength(1);
+    const artist = await d.evaluate(
+      (x, id) => (x.TR.get(id) as unknown as { artist: string }).artist,
+      chosen,
+    );
+    expect((await songRows(`artis-${artist}`)).filter((t) => t === "Lagu 3")).toHaveLength(1);
+    expect(await d.evaluate((x) => x.S.history)).not.toContain(old);
+
+    await openMenu(page);
+    await entry(page, "Mulai radio lagu").click();
+    await page.waitForFunction((x) => x.S.queue.length > 1, d);
+    const radio = await d.evaluate((x) => x.S.queue);
+    expect([radio[0], radio.includes(old)]).toEqual([chosen, false]);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,6 +1,8 @@
 // A small stand-in for the ListenBrainz API on loopback: `POST /1/submit-listens` with a user token,
 // checked as the real service checks it (401 for a token it does not know, 400 for a malformed
-// listen), and the CORS answers a page on another origin needs for its Authorization header.
+// listen), `GET /1/validate-token` answering `{ valid, user_name }` as the real service does (200
+// with valid false for an unknown token, 400 without one), and the CORS answers a page on another
+// origin needs for its Authorization header.
 
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -23,6 +25,12 @@ export interface FakeListenBrainz {
   listens: FakeListen[];
   /** Every submission that arrived, accepted or not. */
   submissions: { token: string; status: number; body: unknown }[];
+  /** The user name a known token belongs to. */
+  userName: string;
+  /** Tokens asked about at /1/validate-token, in order. */
+  validations: string[];
+  /** While set, every request is answered 503, as during maintenance. */
+  down: boolean;
   /** Resolves once at least `count` submissions have arrived. */
   received(count: number): Promise<void>;
   close(): Promise<void>;
@@ -33,7 +41,7 @@ const TOKEN = /^Token (\S+)$/;
 function cors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader("Access-Control-Allow-Origin", "*");
   if (req.method !== "OPTIONS") return;
-  res.setHeader("Access-Control-Allow-Methods", "POST, OPTIONS");
+  res.setHeader("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
   res.setHeader("Access-Control-Allow-Headers", "Authorization, Content-Type");
   res.setHeader("Access-Control-Max-Age", "600");
 }
@@ -80,10 +88,18 @@ export async function startFakeListenBrainz(tokens: string[] = []): Promise<Fake
   const server = createServer(async (req, res) => {
     cors(req, res);
     if (req.method === "OPTIONS") return void res.writeHead(204).end();
+    if (fake.down) return send(res, 503, { code: 503, error: "Service unavailable" });
+    const token = TOKEN.exec(String(req.headers.authorization ?? ""))?.[1] ?? "";
+    if (req.method === "GET" && req.url === "/1/validate-token") {
+      fake.validations.push(token);
+      if (!token) return send(res, 400, { code: 400, error: "You need to provide an Authorization token." });
+      if (!fake.tokens.has(token))
+        return send(res, 200, { code: 200, message: "Token invalid.", valid: false });
+      return send(res, 200, { code: 200, message: "Token valid.", valid: true, user_name: fake.userName });
+    }
     if (req.method !== "POST" || req.url !== "/1/submit-listens") {
       return send(res, 404, { code: 404, error: "Not found" });
     }
-    const token = TOKEN.exec(String(req.headers.authorization ?? ""))?.[1] ?? "";
     let body: unknown;
     try {
       body = JSON.parse(await readBody(req));
@@ -107,6 +123,9 @@ export async function startFakeListenBrainz(tokens: string[] = []): Promise<Fake
     tokens: new Set(tokens),
     listens: [],
     submissions: [],
+    userName: "rani-listens",
+    validations: [],
+    down: false,
     received(count) {
       return new Promise((resolve) => {
         waiting.push({ count, resolve });
