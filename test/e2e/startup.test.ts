@@ -381,17 +381,18 @@ describe("the desktop heartbeat", () => {
   it("beats from the desktop shell's page on any port, and not from a plain deployment's", async () => {
     let beats = 0;
     const shell = await startApp({ hooks: { onHeartbeat: () => beats++ } });
+    const page = await chrome.context.newPage();
     try {
       const asked: string[] = [];
-      const page = await chrome.context.newPage();
       page.on("request", (r) => asked.push(new URL(r.url()).pathname));
-      // The profile script, which beats, has run by the load event.
+      // The profile script, which beats, has run by the load event; its request may still be on the way.
       await page.goto(app.url);
       await page.goto(shell.url);
-      await expect.poll(() => beats).toBe(1);
+      await expect.poll(() => beats, { timeout: 15_000 }).toBe(1);
       expect(asked.filter((p) => p === "/desktop-active")).toHaveLength(1);
-      await page.close();
     } finally {
+      // The page goes first: an open page keeps connections that a closing server waits for.
+      await page.close();
       await shell.close();
     }
   });
