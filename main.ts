@@ -53,7 +53,6 @@ import { askYesNo } from "./screens/dialogs.js";
 import { applyDisplay, installDisplay } from "./screens/display.js";
 import { gestureMotion, installGestures } from "./screens/gestures.js";
 import { installHeaderScroll } from "./screens/header-scroll.js";
-import { catalogPlays, OWN_KEY, ownRecordings } from "./screens/home.js";
 import {
   playerMotion,
   wireCollectionLinks,
@@ -111,9 +110,7 @@ import { togetherHooks, togetherSession } from "./together/hooks.js";
 /** A first start: the first catalog album becomes the queue. */
 function queueFirstAlbum(): void {
   const first = C.albums[0];
-  // Without a source for catalog songs the first queue is one that plays: the own recordings.
-  if (first && !catalogPlays()) queueAlbum(OWN_KEY, ownRecordings());
-  else if (first) queueAlbum(first.id, first.tracks);
+  if (first) queueAlbum(first.id, first.tracks);
 }
 
 /** What playback calls in features of its own layer and the ones above it. */

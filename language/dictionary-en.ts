@@ -239,7 +239,7 @@ export const enTable: Record<string, string> = {
   "Lagu tangga lagu belum bisa diputar: sumber audio belum disiapkan di server ini.":
     "Chart songs can’t play yet: their audio source is not set up on this server.",
   "Butuh internet": "Needs internet",
-  "Belum bisa diputar di server ini": "Can’t play on this server yet",
+  "Belum bisa diputar di sini": "Can’t play here yet",
   "Siap diputar": "Ready to play",
   "Offline · hanya lagu yang tersimpan di perangkat ini yang bisa diputar":
     "Offline · only songs kept on this device can play",

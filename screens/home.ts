@@ -81,7 +81,7 @@ export function albumUnreachable(album: Album): Unreachable {
 /** The note of something that cannot start now, in the interface language. */
 export function unavailableNote(why: Unreachable, cls: string): string {
   if (!why) return "";
-  return `<span class="${cls}">${esc(say(why === "offline" ? "Butuh internet" : "Belum bisa diputar di server ini"))}</span>`;
+  return `<span class="${cls}">${esc(say(why === "offline" ? "Butuh internet" : "Belum bisa diputar di sini"))}</span>`;
 }
 
 function ownSpotlight(): string {
@@ -140,8 +140,8 @@ export function card(album: Album): string {
   return `<div class="tile${why ? " is-unavailable" : ""}">
   <a class="card" href="#album-${esc(album.id)}">
     <span class="card-art">${img(album.id, "card-img", 184)}</span>
-    <b class="card-t">${esc(album.title)}</b><span class="card-s">${esc(sub)}</span>${unavailableNote(why, "card-off")}
-  </a>
+    <b class="card-t">${esc(album.title)}</b><span class="card-s">${esc(sub)}</span>
+  </a>${unavailableNote(why, "card-off")}
   ${why ? "" : playContext(album.tracks, "album-" + album.id, say(`Putar ${album.title}`), "card-play")}
 </div>`;
 }

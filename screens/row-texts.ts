@@ -55,7 +55,7 @@ function build(language: string): RowTexts | null {
     language,
     head: head(say),
     offline: esc(say("Butuh internet")),
-    noSource: esc(say("Belum bisa diputar di server ini")),
+    noSource: esc(say("Belum bisa diputar di sini")),
     stubTitle: esc(say(STUB_TITLE)),
   };
   for (const name of Object.keys(SOURCES) as Label[]) {

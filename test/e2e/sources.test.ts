@@ -117,7 +117,7 @@ describe.each([
     const shelf = page.locator("#view section[aria-labelledby='shelfAlbums']");
     expect(await shelf.locator(".tile.is-unavailable").count()).toBe(albums);
     expect(await shelf.locator(".card-play").count()).toBe(0);
-    expect(await shelf.locator(".card-off").first().textContent()).toBe("Belum bisa diputar di server ini");
+    expect(await shelf.locator(".card-off").first().textContent()).toBe("Belum bisa diputar di sini");
     await shot(page, `home-no-keys-${name}`);
 
     await page.locator("#hero .hero-play").click();
@@ -138,7 +138,7 @@ describe.each([
     const rows = page.locator("#view .track-row");
     await rows.first().waitFor();
     expect(await rows.count()).toBe(await page.locator("#view .track-row.is-unavailable").count());
-    expect(await rows.first().locator(".row-off").textContent()).toBe("Can’t play on this server yet");
+    expect(await rows.first().locator(".row-off").textContent()).toBe("Can’t play here yet");
     await rows.first().locator(".row-play").click();
     await expect
       .poll(() => toast(page).textContent())
