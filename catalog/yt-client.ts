@@ -5,6 +5,7 @@ import { NOT_CONFIGURED, type YoutubeResource } from "../startup/contract.js";
 import { platform } from "../startup/platform.js";
 import { type YT_REGIONS, ytRegion } from "../startup/region-genre.js";
 import { requestJson } from "../startup/request.js";
+import { serviceSetUp } from "../startup/services.js";
 import type { Store } from "../startup/store.js";
 import type { SearchEntry, SingleLookup, VideoResource, YtWhy } from "./yt-types.js";
 
@@ -56,7 +57,13 @@ export function resetYouTube(): void {
   searchBackoff = null;
 }
 
-export const ytAvailable = (): boolean => YT.server;
+/** The service said at start that it has no YouTube key: as good as its first refusal. */
+function knownOff(): boolean {
+  if (YT.server && !serviceSetUp("youtube")) YT.server = false;
+  return !YT.server;
+}
+
+export const ytAvailable = (): boolean => !knownOff();
 
 export function ytWhy(err: unknown): YtWhy {
   const e = err as Partial<YtError> | null;
@@ -81,7 +88,7 @@ function holdSearches(error: YtError, why: Exclude<YtWhy, "net">, retryAfter: st
 /** One YouTube Data API request through the web service; the parsed body, `{}` when empty. */
 export async function yt(resource: YoutubeResource, params: Record<string, string>): Promise<unknown> {
   if (resource === "search" && searchBackoff && searchBackoff.until > Date.now()) throw searchBackoff.error;
-  if (!YT.server) throw new YtError("YouTube data is not configured", undefined, "nokey");
+  if (knownOff()) throw new YtError("YouTube data is not configured", undefined, "nokey");
 
   const query = new URLSearchParams(params);
   query.append("resource", resource);

@@ -108,6 +108,17 @@ export function ingestYt(video: VideoResource | null | undefined): string | unde
 }
 
 /** A pasted link's video: the known Track, else a stub until a full lookup replaces it. */
+/** The stand-in title and channel of a pasted video until its lookup replaces them. */
+export const STUB_VIDEO = { title: "Video YouTube", channel: "YouTube" } as const;
+
+/** A pasted video's stand-in Track: nothing of the video itself is known yet. */
+export const isStub = (t: Track): boolean =>
+  !t.curated &&
+  !t.spotifyId &&
+  t.sourceTitle === STUB_VIDEO.title &&
+  t.sourceChannel === STUB_VIDEO.channel &&
+  !t.duration;
+
 export function ingestYtLink(vid: string): string | undefined {
   if (!okVid(vid)) return undefined;
   const id = "yt-" + vid;
@@ -115,8 +126,8 @@ export function ingestYtLink(vid: string): string | undefined {
   return ingestYt({
     id: vid,
     snippet: {
-      title: "Video YouTube",
-      channelTitle: "YouTube",
+      title: STUB_VIDEO.title,
+      channelTitle: STUB_VIDEO.channel,
       thumbnails: { medium: { url: thumb(vid, "mqdefault") } },
     },
   });

@@ -3,7 +3,7 @@
 
 import { platform } from "../startup/platform.js";
 import { neutralYtSearch } from "./neutral.js";
-import { searchBackoff, videosById, YT, YtError, yt, ytWhy } from "./yt-client.js";
+import { searchBackoff, videosById, YT, YtError, yt, ytAvailable, ytWhy } from "./yt-client.js";
 import { ingestYt } from "./yt-ingest.js";
 import { okVid } from "./yt-link.js";
 import type { SearchEntry, VideoResource } from "./yt-types.js";
@@ -34,7 +34,7 @@ export function wireYtSearch(wired: YtSearchHooks): void {
 }
 
 /** YouTube can be searched: through the native service on Android, else through the web service. */
-export const ytSearchable = (): boolean => platform.android || YT.server;
+export const ytSearchable = (): boolean => platform.android || ytAvailable();
 
 const items = (body: unknown): unknown => (body as { items?: unknown } | null)?.items;
 

@@ -5,7 +5,7 @@ import { playerStore } from "../playback/state.js";
 import { afterPaint } from "../startup/after-paint.js";
 import { type CHART_REGIONS, chartRegion as storedRegion } from "../startup/region-genre.js";
 import { discoveryUi } from "./hooks.js";
-import { readListing, SPOTIFY_TIMEOUT_MS, spFetch } from "./spotify-api.js";
+import { readListing, SPOTIFY_TIMEOUT_MS, spFetch, spotifySetUp } from "./spotify-api.js";
 import type { SpotifyListing } from "./types.js";
 
 export type ChartRegion = (typeof CHART_REGIONS)[number];
@@ -79,6 +79,11 @@ export function spotifyChart(region: ChartRegion): ChartState {
   const copy = storedListings(storeKey(region));
   const state: ChartState = { items: copy.items, at: copy.at, pending: true, failed: false };
   charts.set(region, state);
+  if (!spotifySetUp()) {
+    // Nothing to wait for: the stored copy is all there is.
+    Object.assign(state, { pending: false, failed: true, at: now });
+    return state;
+  }
   if (now - copy.at < CHART_FRESH_MS) {
     state.pending = false;
     return state;

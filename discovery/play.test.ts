@@ -12,7 +12,10 @@ import { MatchError, type SongListing } from "./resolve.js";
 const matcher = vi.hoisted(() => ({ next: undefined as unknown as () => Promise<string> }));
 vi.mock("./match.js", () => ({ matchSong: () => matcher.next() }));
 const chooser = vi.hoisted(() => ({ calls: [] as unknown[][] }));
-vi.mock("./choices.js", () => ({ chooseRecording: (...args: unknown[]) => chooser.calls.push(args) }));
+vi.mock("./choices.js", async (original) => ({
+  ...(await original<typeof import("./choices.js")>()),
+  chooseRecording: (...args: unknown[]) => chooser.calls.push(args),
+}));
 
 const LISTING: SongListing = { id: "4uLU6hMCjMI75M1A2tKUQC", name: "Pulang", artist: "Langit Biru" };
 
@@ -32,6 +35,15 @@ describe("playCatalogSong failures", () => {
     [
       "no recording qualifies and none comes near",
       new MatchError("none", "noMatch", []),
+      "Rekaman belum tersedia.",
+      "Cari ulang",
+    ],
+    [
+      "the only near candidates are ones the chooser refuses",
+      new MatchError("none", "noMatch", [
+        { id: "abcdefghijk", contentDetails: { duration: "PT30S" } },
+        { id: "bcdefghijkl", contentDetails: { duration: "PT4M" }, status: { embeddable: false } },
+      ]),
       "Rekaman belum tersedia.",
       "Cari ulang",
     ],
@@ -72,7 +84,7 @@ describe("playCatalogSong failures", () => {
   });
 
   it("offers near candidates in the version chooser, with the listing and what follows it", async () => {
-    const near = [{ id: "abcdefghijk" }];
+    const near = [{ id: "abcdefghijk", contentDetails: { duration: "PT3M35S" } }];
     const next: SongListing = { id: "5uLU6hMCjMI75M1A2tKUQC", name: "Senja", artist: "Langit Biru" };
     matcher.next = () => Promise.reject(new MatchError("none", "noMatch", near));
     await playCatalogSong(document.createElement("button"), { ...LISTING, seconds: 215 }, false, [next]);

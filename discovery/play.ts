@@ -4,13 +4,14 @@
 
 import { ytWhy } from "../catalog/yt-client.js";
 import { setLoading } from "../playback/controls.js";
+import { listingsUnreachable, UNREACHABLE_NOTICE } from "../playback/reach.js";
 import { counters, S } from "../playback/state.js";
 import { playList } from "../playback/transport.js";
 import { notify } from "../playback/ui.js";
 import { platform } from "../startup/platform.js";
 import { label } from "../startup/text.js";
 import { charts } from "./charts.js";
-import { chooseRecording, type MatchTarget } from "./choices.js";
+import { chooseRecording, chooserCandidates, chooserSong, type MatchTarget } from "./choices.js";
 import { prepareChartNext, setChartQueue } from "./continue.js";
 import { discoveryUi, menuView } from "./hooks.js";
 import { matchSong } from "./match.js";
@@ -43,14 +44,16 @@ function failed(
   remaining: readonly SongListing[],
   retry: () => void,
 ): void {
-  if (err instanceof MatchError && err.choices.length) {
-    const target: MatchTarget = {
-      spotifyId: listing.id,
-      title: listing.name,
-      catalogArtist: listing.artist,
-      duration: listing.seconds,
-      remaining: [...remaining],
-    };
+  const target: MatchTarget = {
+    spotifyId: listing.id,
+    title: listing.name,
+    catalogArtist: listing.artist,
+    duration: listing.seconds,
+    remaining: [...remaining],
+  };
+  // The chooser opens only with something to choose: near candidates the chooser itself refuses
+  // (too short, too long, not embeddable) would leave it saying there are no other versions.
+  if (err instanceof MatchError && chooserCandidates(chooserSong(target), err.choices).length) {
     void chooseRecording(target, err.choices);
     return;
   }
@@ -79,6 +82,12 @@ export async function playCatalogSong(
   menu = false,
   remaining: readonly SongListing[] = [],
 ): Promise<void> {
+  const why = listingsUnreachable();
+  if (why) {
+    // Said before any search: a match could only end in a song that cannot start here.
+    notify(UNREACHABLE_NOTICE[why]);
+    return;
+  }
   const request = ++counters.matchRequest;
   const song = listing ?? buttonListing(button);
   markBusy(button, true);

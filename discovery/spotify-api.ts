@@ -4,6 +4,7 @@
 import { NOT_CONFIGURED } from "../startup/contract.js";
 import { platform } from "../startup/platform.js";
 import { requestJson } from "../startup/request.js";
+import { serviceSetUp } from "../startup/services.js";
 import { uiLanguage } from "../startup/text.js";
 import { isSpotifyId } from "./links.js";
 import type { SpotifyAnswer, SpotifyListing } from "./types.js";
@@ -43,6 +44,12 @@ export function readAnswer(body: unknown): SpotifyAnswer {
  *  that a screen can say why Spotify results are missing instead of offering "Coba lagi". */
 export const spotifyAccess = { configured: true };
 
+/** Spotify can be asked here: neither said to be missing at start nor refused as not configured. */
+export function spotifySetUp(): boolean {
+  if (!serviceSetUp("spotify")) spotifyAccess.configured = false;
+  return spotifyAccess.configured;
+}
+
 const reasonOf = (body: unknown): unknown => (body as { reason?: unknown } | null)?.reason;
 
 /**
@@ -57,6 +64,8 @@ export async function spFetch(
   importing = false,
   timeoutMs = SPOTIFY_TIMEOUT_MS,
 ): Promise<SpotifyAnswer> {
+  // A service without Spotify access is not asked again: its answer is known.
+  if (!spotifySetUp()) throw new Error("Spotify");
   const params = new URLSearchParams({ kind, q, lang: uiLanguage() });
   if (importing) params.set("import", "1");
   let answer: Awaited<ReturnType<typeof requestJson>>;

@@ -42,6 +42,9 @@ export const enTable: Record<string, string> = {
   "Browser menahan pemutaran otomatis. Tekan tombol putar.":
     "Your browser held back autoplay. Press the play button.",
   "Lagu ini tidak tersedia.": "This song isn’t available.",
+  "Kamu sedang offline. Lagu ini butuh internet.": "You’re offline. This song needs the internet.",
+  "Lagu ini belum bisa diputar: sumber audio belum disiapkan di server ini.":
+    "This song can’t play yet: its audio source is not set up on this server.",
   "Acak: nyala": "Shuffle: on",
   "Acak: mati": "Shuffle: off",
   "Acak menyala": "Shuffle on",
@@ -233,6 +236,15 @@ export const enTable: Record<string, string> = {
   // Spotify pages and saved Spotify items
   "Memuat…": "Loading…",
   "Spotify belum bisa dihubungi.": "Couldn’t reach Spotify.",
+  "Spotify belum disiapkan di server ini.": "Spotify is not set up on this server.",
+  "Kamu sedang offline: lagu tangga lagu butuh internet.": "You’re offline: chart songs need the internet.",
+  "Lagu tangga lagu belum bisa diputar: sumber audio belum disiapkan di server ini.":
+    "Chart songs can’t play yet: their audio source is not set up on this server.",
+  "Butuh internet": "Needs internet",
+  "Belum bisa diputar di sini": "Can’t play here yet",
+  "Siap diputar": "Ready to play",
+  "Offline · hanya lagu yang tersimpan di perangkat ini yang bisa diputar":
+    "Offline · only songs kept on this device can play",
   "Hasil Spotify kosong.": "No Spotify results.",
   "+ Simpan ke koleksi": "+ Save to library",
   "Hapus dari koleksi": "Remove from library",

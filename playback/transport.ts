@@ -10,6 +10,7 @@ import { applySpeed, audio, chooseDeck, deviceDeck, isCustom, playAudio, sourceF
 import { hidePlayError } from "./failure.js";
 import { continuation, crossfade, library, loop, together, tracker } from "./later.js";
 import { albumOfTheDay, randomIndex, shuffled, shuffledAround } from "./queue.js";
+import { reachable, unreachableNotice } from "./reach.js";
 import {
   counters,
   cur,
@@ -46,6 +47,12 @@ export function loadIndex(i: number, auto = true, at = 0): void {
   const id = S.queue[i];
   const track = id ? TR.get(id) : undefined;
   if (!track || !playable(id)) return;
+  // Said at once: a load without a source would only fail after the stream's time-out.
+  const why = unreachableNotice([track.id]);
+  if (why) {
+    notify(why);
+    return;
+  }
   S.qi = i;
   if (loop.active()) loop.clear();
   counters.matchRequest++;
@@ -117,9 +124,11 @@ export function playList(
   forceShuffle = false,
   at = 0,
 ): void {
-  const list = ids.filter((id) => playable(id));
-  if (!list.length || (startId !== undefined && !playable(startId))) {
-    notify("Lagu ini tidak tersedia.", { label: "Beranda", fn: goTo("beranda") });
+  // Only what can start here joins the queue: a song without a source would stall the queue.
+  const list = ids.filter((id) => reachable(id));
+  if (!list.length || (startId !== undefined && !reachable(startId))) {
+    const why = unreachableNotice(startId !== undefined ? [startId] : ids);
+    notify(why || "Lagu ini tidak tersedia.", { label: "Beranda", fn: goTo("beranda") });
     return;
   }
   if (forceShuffle && !S.shuffle) showShuffle(true);
@@ -276,8 +285,8 @@ export function togglePlay(): void {
 /** Appends one track; into an empty queue it plays. */
 export function addQueue(id: string): void {
   const track = TR.get(id);
-  if (!track || !playable(id)) {
-    notify("Lagu ini tidak tersedia.");
+  if (!track || !reachable(id)) {
+    notify(unreachableNotice([id]) || "Lagu ini tidak tersedia.");
     return;
   }
   if (!S.queue.length) {

@@ -17,6 +17,7 @@ import { $, redrawSection, reducedMotion } from "./dom.js";
 import { slide } from "./home.js";
 import { fillHome, vHome } from "./home-view.js";
 import { openMusicPicker } from "./picker.js";
+import { installReachWatch } from "./reach-watch.js";
 import { currentRoute, rerender, router } from "./router.js";
 import type { RouteInfo } from "./routes.js";
 import { toast } from "./toast.js";
@@ -139,4 +140,5 @@ export function startBrowseScreens(search: (text: string) => void): void {
   Object.assign(laterActions, browseActions);
   installHeroSwipe();
   installInputs();
+  installReachWatch();
 }

@@ -6,8 +6,10 @@ import {
   spotifyChart,
 } from "../discovery/charts.js";
 import { spLink, spRoute } from "../discovery/links.js";
+import { spotifySetUp } from "../discovery/spotify-api.js";
 import type { SpotifyListing } from "../discovery/types.js";
 import { planWarmup } from "../discovery/warm.js";
+import { listingsUnreachable } from "../playback/reach.js";
 import { REGION_NAMES } from "../startup/region-genre.js";
 import { esc, fmt } from "../startup/text.js";
 import { $, icon, redrawSection } from "./dom.js";
@@ -17,6 +19,11 @@ import { cover } from "./spotify-view.js";
 const RAIL_SONGS = 20;
 const SECOND_SONGS = 10;
 const LOADING_CARDS = 4;
+
+/** A section whose service is not set up says so, instead of reporting trouble. */
+export const NOT_SET_UP = "Spotify belum disiapkan di server ini.";
+const CHART_OFFLINE = "Kamu sedang offline: lagu tangga lagu butuh internet.";
+const CHART_NO_SOURCE = "Lagu tangga lagu belum bisa diputar: sumber audio belum disiapkan di server ini.";
 
 const hitData = (region: string, rank: number) => `data-region="${esc(region)}" data-rank="${rank}"`;
 
@@ -48,7 +55,8 @@ function sourceLine(region: ChartRegion, state: ChartState, expanded: boolean): 
   parts.push(
     `<a class="ext-link" href="${esc(spLink("playlist", chartLists[region]))}" target="_blank" rel="noopener noreferrer">${say("Spotify · Top 50 ↗")}</a>`,
   );
-  if (state.failed) {
+  // A service without Spotify access gets nothing from a reload.
+  if (state.failed && spotifySetUp()) {
     const saved = state.items.length ? `<span class="chart-saved">${say(" · Tersimpan")}</span>` : "";
     parts.push(
       `<span class="chart-retry"><button class="chip" type="button" data-act="chartRetry">${say("Muat ulang")}</button>${saved}</span>`,
@@ -59,16 +67,22 @@ function sourceLine(region: ChartRegion, state: ChartState, expanded: boolean): 
 
 function songs(region: ChartRegion, state: ChartState, expanded: boolean): string {
   if (!state.items.length) {
-    return state.pending
-      ? loadingHits()
-      : `<p class="sp-status" role="status">${say("Spotify belum bisa dihubungi.")}</p>`;
+    if (state.pending) return loadingHits();
+    const text = spotifySetUp() ? "Spotify belum bisa dihubungi." : NOT_SET_UP;
+    return `<p class="sp-status" role="status">${say(text)}</p>`;
   }
   const list = expanded ? state.items : state.items.slice(0, RAIL_SONGS);
   const body = list.map((x, i) => hitRow(x, region, i, expanded)).join("");
-  if (!expanded) return `<ol class="rail chart-rail" id="chartRail">${body}</ol>`;
-  return `<label class="chart-filter">${icon("search")}<input id="chartFilter" type="search" autocomplete="off" placeholder="${say("Cari judul atau artis di Top 50")}" aria-label="${say("Cari judul atau artis di Top 50")}"></label>
+  // Songs that cannot start here say so before a tap.
+  const why = listingsUnreachable();
+  const note = why
+    ? `<p class="sp-status chart-off" role="status">${say(why === "offline" ? CHART_OFFLINE : CHART_NO_SOURCE)}</p>`
+    : "";
+  const off = why ? " is-unavailable" : "";
+  if (!expanded) return `${note}<ol class="rail chart-rail${off}" id="chartRail">${body}</ol>`;
+  return `${note}<label class="chart-filter">${icon("search")}<input id="chartFilter" type="search" autocomplete="off" placeholder="${say("Cari judul atau artis di Top 50")}" aria-label="${say("Cari judul atau artis di Top 50")}"></label>
 <p class="sp-status" id="chartNone" role="status" hidden>${say("Tidak ada lagu yang cocok.")}</p>
-<ol class="chart-list">${body}</ol>`;
+<ol class="chart-list${off}">${body}</ol>`;
 }
 
 /** The chart section of the selected region; `expanded` is the "#populer" screen. */

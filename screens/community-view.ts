@@ -2,8 +2,10 @@
 
 import { discoveryCache, refreshGenre, selectedGenre, shelfListings } from "../discovery/genre-shelf.js";
 import { spRoute } from "../discovery/links.js";
+import { spotifySetUp } from "../discovery/spotify-api.js";
 import type { SpotifyListing } from "../discovery/types.js";
 import { esc } from "../startup/text.js";
+import { NOT_SET_UP } from "./charts-view.js";
 import { $, icon, redrawSection } from "./dom.js";
 import { drawnMark, say } from "./say.js";
 import { cover, kindLabel } from "./spotify-view.js";
@@ -33,7 +35,9 @@ export function communityShelf(): string {
   const albums = items.filter((x) => x.kind === "album");
   const body = playlists.length
     ? spotifyCards(playlists)
-    : `<div class="chips"><button class="chip" type="button" data-act="q" data-q="${esc(genre)}">${icon("search")}<span>${esc(say(`Cari ${genre}`))}</span></button></div>`;
+    : !spotifySetUp()
+      ? `<p class="sp-status" role="status">${say(NOT_SET_UP)}</p>`
+      : `<div class="chips"><button class="chip" type="button" data-act="q" data-q="${esc(genre)}">${icon("search")}<span>${esc(say(`Cari ${genre}`))}</span></button></div>`;
   const more = albums.length
     ? `<h3 class="shelf-sub">${esc(say("Album & single"))}</h3>${spotifyCards(albums)}`
     : "";

@@ -2,6 +2,7 @@
 
 import { ORIGINALS_ARTIST } from "../catalog/catalog.js";
 import { AL, AR, C, img, TR } from "../catalog/tables.js";
+import type { Artist } from "../catalog/types.js";
 import { oneEach } from "../discovery/chosen.js";
 import { canSort, findPlaylist } from "../library/playlists.js";
 import { S } from "../playback/state.js";
@@ -56,6 +57,19 @@ export function vAlbum(r: RouteInfo): string {
   return `<div class="page">${head}${rows(album.tracks, { head: true, albumNo: true, key })}</div>`;
 }
 
+/** The listener's own files by this artist: each file is its own artist record, so files that
+ *  name the same artist are found by the name. */
+export function ownFilesOf(artist: Artist): string[] {
+  const name = artist.name.trim().toLowerCase();
+  const ids: string[] = [];
+  for (const t of TR.values()) {
+    if (!t.personal) continue;
+    if (t.artist === artist.id || (name && (AR.get(t.artist)?.name ?? "").trim().toLowerCase() === name))
+      ids.push(t.id);
+  }
+  return ids;
+}
+
 export function vArtist(r: RouteInfo): string {
   // The own recordings' artist page is the offline library.
   if (r.id === ORIGINALS_ARTIST) return offlineScreens.offlineView() ?? placeholder(r);
@@ -63,7 +77,10 @@ export function vArtist(r: RouteInfo): string {
   const artist = AR.get(r.id);
   if (!artist) return notFound("Artis");
   const albums = C.albums.filter((a) => a.artist === artist.id);
-  const ids = oneEach(C.tracks.filter((t) => t.artist === artist.id).map((t) => t.id));
+  const ids = oneEach([
+    ...C.tracks.filter((t) => t.artist === artist.id).map((t) => t.id),
+    ...ownFilesOf(artist),
+  ]);
   const key = "artist-" + artist.id;
   const head = header({
     art: albums[0] ? img(albums[0].id, "phead-img", 220) : iconTile("people"),

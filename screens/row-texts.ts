@@ -26,7 +26,14 @@ export interface RowTexts {
   removeFromPlaylist: Named;
   /** The column header line. */
   head: string;
+  /** Why a row cannot start now, and the title of a pasted video not looked up yet. */
+  offline: string;
+  noSource: string;
+  stubTitle: string;
 }
+
+/** The title a pasted video carries until its lookup replaces it. */
+export const STUB_TITLE = "Video YouTube";
 
 const SOURCES = {
   play: `Putar ${TITLE}`,
@@ -44,7 +51,13 @@ const head = (say: (text: string) => string) =>
 
 function build(language: string): RowTexts | null {
   const say = (text: string) => (language === SOURCE ? text : interfaceLanguage.translate(text, language));
-  const texts: Partial<RowTexts> = { language, head: head(say) };
+  const texts: Partial<RowTexts> = {
+    language,
+    head: head(say),
+    offline: esc(say("Butuh internet")),
+    noSource: esc(say("Belum bisa diputar di sini")),
+    stubTitle: esc(say(STUB_TITLE)),
+  };
   for (const name of Object.keys(SOURCES) as Label[]) {
     const parts = say(SOURCES[name]).split(TITLE);
     if (parts.length !== 2) return null;

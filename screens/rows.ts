@@ -5,7 +5,9 @@
 
 import { AL, AR, img, TR } from "../catalog/tables.js";
 import type { Track } from "../catalog/types.js";
+import { isStub } from "../catalog/yt-ingest.js";
 import { DRAWN_ATTRIBUTE } from "../language/event.js";
+import { unreachable } from "../playback/reach.js";
 import { cur, S } from "../playback/state.js";
 import { platform } from "../startup/platform.js";
 import { esc, fmt } from "../startup/text.js";
@@ -63,22 +65,32 @@ function albumLink(t: Track): string {
   return `<a class="row-album song-meta" href="#album-${esc(t.album)}">${esc(text)}</a>`;
 }
 
+/** The row's note when it cannot start now: shown before a tap, not learnt from one. */
+function unavailableNote(t: Track, say: RowTexts): string {
+  const why = unreachable(t);
+  return why ? `<span class="row-off">${why === "offline" ? say.offline : say.noSource}</span>` : "";
+}
+
 function row(t: Track, place: number, d: Drawing): string {
-  const title = esc(t.title);
+  const say = d.say;
+  // A pasted video not looked up yet has no title of its own: its placeholder is an interface text.
+  const stub = isStub(t);
+  const title = stub ? say.stubTitle : esc(t.title);
   const id = esc(t.id);
   const on = t.id === d.current;
+  const off = unavailableNote(t, say);
   const liked = S.liked.has(t.id);
-  const say = d.say;
   const second = platform.android
     ? `<button class="icon-btn row-btn" type="button" data-act="songMenu" data-id="${id}" aria-label="${say.menu(title)}"></button>`
     : `<button class="icon-btn row-btn" type="button" data-act="addq" aria-label="${say.addQueue(title)}"></button>`;
   const third = d.pl
     ? `<button class="icon-btn row-btn" type="button" data-act="rmpl" data-pl="${esc(d.pl)}" aria-label="${say.removeFromPlaylist(title)}"></button>`
     : `<button class="icon-btn row-btn" type="button" data-act="addpl" aria-label="${say.addPlaylist(title)}"></button>`;
-  return `<li class="track-row${on ? " is-current" : ""}" data-id="${id}"${on ? ' aria-current="true"' : ""}>
+  const cls = `track-row${on ? " is-current" : ""}${off ? " is-unavailable" : ""}`;
+  return `<li class="${cls}" data-id="${id}"${on ? ' aria-current="true"' : ""}>
 <span class="row-n"><span class="row-no">${d.albumNo ? esc(t.no) : place}</span>${BARS}</span>
-<button class="row-play" type="button" data-act="play" aria-label="${say.play(title)}">${img(t.album, "row-img", 42)}<span class="row-text song-meta"><b>${title}</b><span>${esc(AR.get(t.artist)?.name ?? "")}</span></span></button>
-${albumLink(t)}<button class="icon-btn like row-like" type="button" data-act="like" data-like="${id}" aria-pressed="${liked}" aria-label="${say.like(title)}"></button>${second}${third}<span class="row-dur">${fmt(t.duration)}</span></li>`;
+<button class="row-play" type="button" data-act="play" aria-label="${say.play(title)}">${img(t.album, "row-img", 42)}<span class="row-text song-meta"><b>${title}</b><span>${esc(AR.get(t.artist)?.name ?? "")}</span>${off}</span></button>
+${albumLink(t)}<button class="icon-btn like row-like" type="button" data-act="like" data-like="${id}" aria-pressed="${liked}" aria-label="${say.like(title)}"></button>${second}${third}<span class="row-dur">${t.duration ? fmt(t.duration) : ""}</span></li>`;
 }
 
 /** Rows `from` to `to` (exclusive) of `ids`; ids the tables do not know are skipped, and later

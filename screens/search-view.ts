@@ -8,11 +8,14 @@ import type { Track } from "../catalog/types.js";
 import {
   ingestYtLink,
   type SearchEntry,
+  singleLookup,
   youtubeLinkId,
+  ytAvailable,
   ytLimited,
   ytSearch,
   ytSearchable,
 } from "../catalog/youtube.js";
+import { isStub } from "../catalog/yt-ingest.js";
 import { chartRegion, charts } from "../discovery/charts.js";
 import { distinctResults } from "../discovery/clean-title.js";
 import { spotifyLinkOf, spRoute } from "../discovery/links.js";
@@ -23,6 +26,7 @@ import { S } from "../playback/state.js";
 import { esc, label, normalizeSong, skelRows } from "../startup/text.js";
 import { icon } from "./dom.js";
 import { albumShelf } from "./home.js";
+import { currentRoute, rerender } from "./router.js";
 import { rows } from "./rows.js";
 import { libraryScope, lyricsScope, section, status } from "./search-scopes.js";
 import type { ShownShelf } from "./spotify-start.js";
@@ -293,6 +297,45 @@ function emptyNote(text: string): string {
 </div>`;
 }
 
+/**
+ * A pasted YouTube link: its row at once, and while nothing of the video is known, its lookup. The
+ * row's title, channel and length follow when the lookup ends; when it cannot run or fails, a line
+ * says so instead of a length of 0:00.
+ */
+function pastedVideo(vid: string, text: string): string {
+  const id = ingestYtLink(vid);
+  const track = id ? TR.get(id) : undefined;
+  if (!id || !track) return "";
+  let note = "";
+  if (isStub(track)) {
+    const lookup = ytAvailable()
+      ? singleLookup(vid, () => {
+          // Only while the screen still shows this link.
+          if (currentRoute().view === "search" && S.query.trim() === text) rerender();
+        })
+      : null;
+    note = !lookup
+      ? status(label(PASTED_NOTES.off[0], PASTED_NOTES.off[1]), "yt-link-note")
+      : lookup.st === "load"
+        ? status(label(PASTED_NOTES.load[0], PASTED_NOTES.load[1]), "yt-link-note")
+        : status(label(PASTED_NOTES.failed[0], PASTED_NOTES.failed[1]), "yt-link-note");
+  }
+  return section("yt-link", "Tautan YouTube", rows([id], { key: "yt-link" }) + note);
+}
+
+/** What the pasted video's row lacks, and why. */
+const PASTED_NOTES = {
+  load: ["Mencari judul video…", "Looking up the video…"],
+  off: [
+    "Judul dan durasi video belum bisa dicari: YouTube belum disiapkan di server ini.",
+    "The video’s title and length can’t be looked up: YouTube is not set up on this server.",
+  ],
+  failed: [
+    "Judul dan durasi video belum bisa dimuat. Video tetap bisa dicoba diputar.",
+    "The video’s title and length couldn’t load. You can still try to play it.",
+  ],
+} as const;
+
 /** The catalog scope for the search text. */
 function vSearch(raw: string): string {
   const text = raw.trim();
@@ -302,9 +345,6 @@ function vSearch(raw: string): string {
     return spShelf(link.kind, link.id);
   }
   const vid = youtubeLinkId(text);
-  if (vid) {
-    const id = ingestYtLink(vid);
-    return id ? section("yt-link", "Tautan YouTube", rows([id], { key: "yt-link" })) : "";
-  }
+  if (vid) return pastedVideo(vid, text);
   return text ? results(text) : startPage();
 }

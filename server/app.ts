@@ -1,6 +1,7 @@
 // The web service: one Fastify process for the page, /api/*, /audio/* and the desktop heartbeat.
 
 import Fastify, { type FastifyInstance } from "fastify";
+import type { IntegrationsAnswer, ServicesAnswer } from "../startup/contract.js";
 import type { ExtraHosts } from "./audio-upstream.js";
 import { DuoService, duoPlugin } from "./duo.js";
 import { allowedHosts, hostCheckHook } from "./hosts.js";
@@ -30,6 +31,16 @@ export interface ServerHooks {
 /** Paths the page may request from another origin: the read-only endpoints, the session service
  *  and the own recordings. */
 const CROSS_ORIGIN = /^\/(api\/(integrations|youtube|spotify|stream|duo)(\?|$)|audio\/)/;
+
+/** Which upstreams this service is set up for: whether, never with what. */
+export function servicesOf(settings: Settings, hooks: Pick<ServerHooks, "resolver"> = {}): ServicesAnswer {
+  const { youtubeKey, spotifyClientId, spotifyClientSecret } = settings.secrets;
+  return {
+    stream: !!(hooks.resolver || settings.stream.extractor),
+    youtube: !!youtubeKey,
+    spotify: !!(spotifyClientId && spotifyClientSecret),
+  };
+}
 
 export async function buildServer(settings: Settings, hooks: ServerHooks = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -89,9 +100,11 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
       .header("Access-Control-Expose-Headers", "Retry-After");
   });
 
-  app.get("/api/integrations", (_req, reply) =>
-    reply.header("Cache-Control", "no-store").send(settings.integrations),
-  );
+  const integrations: IntegrationsAnswer = {
+    ...settings.integrations,
+    services: servicesOf(settings, hooks),
+  };
+  app.get("/api/integrations", (_req, reply) => reply.header("Cache-Control", "no-store").send(integrations));
 
   // Only the shell's own page keeps it alive: a page of another site or another loopback port
   // could otherwise hold it open for good.

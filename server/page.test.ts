@@ -9,7 +9,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PAGE_FILES } from "../startup/contract.js";
 import { renderPage, writeCopies } from "../tools/build.js";
-import { buildServer } from "./app.js";
+import { buildServer, servicesOf } from "./app.js";
 import { withoutAndroidLinks } from "./page.js";
 import { readSettings } from "./settings.js";
 
@@ -367,8 +367,39 @@ describe("integration settings", () => {
       WEXA_PEER_HOST: "",
       WEXA_PEER_PORT: "",
       WEXA_PEER_PATH: "",
+      services: { stream: false, youtube: true, spotify: false },
     });
     expect(res.body.toString()).not.toContain("server-only-key");
+  });
+
+  it.each([
+    ["nothing set up", {}, false, { stream: false, youtube: false, spotify: false }],
+    [
+      "every upstream",
+      {
+        WEXA_STREAM_EXTRACTOR: "yt-dlp",
+        YOUTUBE_API_KEY: "k",
+        SPOTIFY_CLIENT_ID: "id",
+        SPOTIFY_CLIENT_SECRET: "secret",
+      },
+      false,
+      { stream: true, youtube: true, spotify: true },
+    ],
+    [
+      "a Spotify id without its secret",
+      { SPOTIFY_CLIENT_ID: "id" },
+      false,
+      { stream: false, youtube: false, spotify: false },
+    ],
+    [
+      "a resolver handed in instead of an extractor",
+      {},
+      true,
+      { stream: true, youtube: false, spotify: false },
+    ],
+  ])("says which upstreams are set up: %s", (_name, env, resolver, expected) => {
+    const hooks = resolver ? { resolver: { resolve: async () => ({ url: "" }) } } : {};
+    expect(servicesOf(readSettings(env, dir), hooks)).toEqual(expected);
   });
 
   it("answers the desktop heartbeat without caching", async () => {

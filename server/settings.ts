@@ -1,7 +1,7 @@
 // Every setting of the web service comes from the environment. Public integration settings may be
 // sent to the page; everything under `secrets` stays on the server and is never logged.
 
-import { INTEGRATION_NAMES, type IntegrationsAnswer } from "../startup/contract.js";
+import { INTEGRATION_NAMES, type IntegrationName } from "../startup/contract.js";
 
 export interface Settings {
   host: string;
@@ -16,7 +16,7 @@ export interface Settings {
   distDir: string;
   /** Secure address the Android app is downloaded from; "" leaves the download links out. */
   androidDownload: string;
-  integrations: IntegrationsAnswer;
+  integrations: Record<IntegrationName, string>;
   secrets: {
     youtubeKey: string;
     spotifyClientId: string;
@@ -89,9 +89,10 @@ function readTrustProxy(value: string | undefined): string[] | number | false {
 }
 
 export function readSettings(env: Env = process.env, root = process.cwd()): Settings {
-  const integrations = Object.fromEntries(
-    INTEGRATION_NAMES.map((name) => [name, env[name] ?? ""]),
-  ) as IntegrationsAnswer;
+  const integrations = Object.fromEntries(INTEGRATION_NAMES.map((name) => [name, env[name] ?? ""])) as Record<
+    IntegrationName,
+    string
+  >;
   return {
     host: env.HOST || "127.0.0.1",
     port: num(env.PORT, 8357),

@@ -28,8 +28,16 @@ export const INTEGRATION_NAMES = [
 
 export type IntegrationName = (typeof INTEGRATION_NAMES)[number];
 
-/** GET /api/integrations */
-export type IntegrationsAnswer = Record<IntegrationName, string>;
+/** The upstreams the service itself is set up for. Only whether each is set up goes out, never a
+ *  key or an address: the page uses it to say "not set up" instead of waiting on a refusal. */
+export const SERVICE_NAMES = ["stream", "youtube", "spotify"] as const;
+
+export type ServiceName = (typeof SERVICE_NAMES)[number];
+
+export type ServicesAnswer = Record<ServiceName, boolean>;
+
+/** GET /api/integrations: the public settings, and `services`. */
+export type IntegrationsAnswer = Record<IntegrationName, string> & { services?: ServicesAnswer };
 
 /** Every /api/* area answers this status and reason while the server lacks its settings. */
 export const NOT_CONFIGURED = { status: NOT_CONFIGURED_STATUS, reason: "notConfigured" } as const;

@@ -1,7 +1,7 @@
 // What the page scripts share through the window: each script is its own bundle, so the profile,
 // the settings task and the install prompt cross over as globals.
 
-import type { IntegrationName } from "./contract.js";
+import type { IntegrationName, ServicesAnswer } from "./contract.js";
 import type { ReadAnswer } from "./request.js";
 import type { Store } from "./store.js";
 
@@ -26,6 +26,8 @@ export type WexaWindow = Window &
   typeof globalThis &
   Partial<Record<IntegrationName, string>> & {
     wexaSettings?: Promise<void>;
+    /** Which upstreams the web service is set up for, once it said so. */
+    wexaServices?: ServicesAnswer;
     wexaInstall?: InstallPrompt | null;
     profiles?: Profiles;
     /** The live translator (language/); absent until the profile script created it. */

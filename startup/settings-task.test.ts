@@ -67,4 +67,23 @@ describe("integration settings", () => {
     await vi.advanceTimersByTimeAsync(SETTINGS_TIMEOUT_MS);
     await expect(done).resolves.toBeUndefined();
   });
+
+  it.each([
+    [
+      "each upstream as told",
+      { stream: false, youtube: true, spotify: false },
+      { stream: false, youtube: true, spotify: false },
+    ],
+    [
+      "an unclear value as set up",
+      { stream: 0, youtube: "no" },
+      { stream: true, youtube: true, spotify: true },
+    ],
+    ["no services field as unknown", undefined, undefined],
+    ["a services field that is no object as unknown", "stream", undefined],
+  ])("reads which upstreams the service has: %s", async (_what, services, expected) => {
+    const w = blank();
+    await run(w, "", answer({ WEXA_ROOMS_URL: "wss://r", services }));
+    expect(w.wexaServices).toEqual(expected);
+  });
 });

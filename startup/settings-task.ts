@@ -1,7 +1,7 @@
 // The integration settings: public identifiers the deployment provides. The task always completes;
 // guest use offline needs none of them.
 
-import { INTEGRATION_NAMES } from "./contract.js";
+import { INTEGRATION_NAMES, SERVICE_NAMES, type ServicesAnswer } from "./contract.js";
 import type { WexaWindow } from "./globals.js";
 import { requestJson } from "./request.js";
 
@@ -19,6 +19,13 @@ export async function fetchIntegrations(w: WexaWindow, apiHost = ""): Promise<vo
     for (const name of INTEGRATION_NAMES) {
       const value = values[name];
       if (!w[name] && typeof value === "string") w[name] = value;
+    }
+    const services = values.services as Record<string, unknown> | null | undefined;
+    if (services && typeof services === "object") {
+      // Only a plain "false" says an upstream is missing; anything else leaves it to be tried.
+      const known = {} as ServicesAnswer;
+      for (const name of SERVICE_NAMES) known[name] = services[name] !== false;
+      w.wexaServices = known;
     }
   } catch {
     // Offline or slow: the features that need a setting stay hidden.
