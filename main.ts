@@ -97,7 +97,12 @@ import {
 } from "./screens/settings-start.js";
 import { songMenu, startSongMenu } from "./screens/song-menu.js";
 import { soundControls, soundView, startSoundScreens } from "./screens/sound-start.js";
-import { spotifyCollection, spotifyRedraws, startSpotifyScreens } from "./screens/spotify-start.js";
+import {
+  afterSpotifyDraw,
+  spotifyCollection,
+  spotifyRedraws,
+  startSpotifyScreens,
+} from "./screens/spotify-start.js";
 import { drawScreens, frameLinks, playerUi, startScreens } from "./screens/start.js";
 import { startTogetherScreens } from "./screens/together-start.js";
 import { boot, wireBoot } from "./startup/boot.js";
@@ -187,6 +192,7 @@ function wireScreens(): void {
     afterDraw: (r) => {
       afterBrowseDraw(r);
       afterSettingsDraw(r);
+      afterSpotifyDraw(r);
     },
     deviceOptions: () => void sendOptions(false),
   });

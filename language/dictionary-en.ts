@@ -252,6 +252,8 @@ export const enTable: Record<string, string> = {
   "Dihapus dari koleksi": "Removed from your library",
   "Salinan playlist": "Playlist copy",
   "Jenis hasil": "Result type",
+  "Artis · Spotify": "Artist · Spotify",
+  "Putar acak lagu artis ini": "Shuffle this artist’s songs",
   Buka: "Open",
 
   // Search screen, YouTube single and artist pages

@@ -7,7 +7,8 @@ const FIXTURE = `
 <script>ignored</script><style>.x{}</style><svg><text>ignored</text></svg>
 <select data-language><option>ignored</option></select>
 <div data-original-lyrics>ignored <i>ignored</i></div>
-<div class="hit">ignored</div><div class="sp-row x">ignored</div><div class="artistsRow">ignored</div>
+<div class="hit">ignored</div><div class="artistsRow">ignored</div>
+<div class="sp-row"><b class="song-meta">ignored</b><a class="chip">kept</a></div>
 <div class="lyrics">ignored</div><span class="tp">ignored</span><span class="song-meta">ignored</span>
 <a class="card"><b>ignored</b></a><span class="by">ignored</span><span class="byline">kept</span>
 <div class="suggest"><span>ignored</span><b>kept</b><i><span>ignored</span></i></div>
@@ -41,7 +42,7 @@ describe("ignored regions", () => {
       .filter((n) => n.nodeType === 3 && n.nodeValue!.trim() && !n.parentElement!.closest(ignore))
       .map((n) => n.nodeValue!.trim());
     expect(texts).toEqual(outside);
-    expect(texts).toHaveLength(10);
+    expect(texts).toHaveLength(11);
   });
 
   it("treats a node added inside a region as the full pass does", () => {

@@ -29,7 +29,7 @@ const IDS = new Set([
   "remaining",
   "tDur",
 ]);
-const CLASSES = new Set(["hit", "sp-row", "artistsRow", "lyrics", "tp", "song-meta", "card", "by"]);
+const CLASSES = new Set(["hit", "artistsRow", "lyrics", "tp", "song-meta", "card", "by"]);
 const MARKS = [LANGUAGE_ATTRIBUTE, "data-original-lyrics"];
 /** Containers whose descendants of some kinds are ignored (the bold parts of `np-t`, …). */
 const NESTED: readonly (readonly [container: string, tags: readonly string[]])[] = [

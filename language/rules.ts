@@ -84,6 +84,10 @@ export const rules: readonly Rule[] = [
   ),
   /* 22 */ rule(" masuk antrean", /^(.+) masuk antrean$/s, (m) => `${m[1]} added to queue`),
   /* 23 */ rule(" dibuat", /^(.+) dibuat$/s, (m) => `${m[1]} created`),
+  /* 24 */ rule(" episode", /^(\d+) episode(?:, ((?:\d+ mnt )?\d+ dtk))?$/, (m) => {
+    const tail = m[2] === undefined ? "" : `, ${m[2].replace("mnt", "min").replace("dtk", "sec")}`;
+    return `${count(m[1]!, "episode", "episodes")}${tail}`;
+  }),
 ];
 
 /**

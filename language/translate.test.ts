@@ -96,6 +96,10 @@ const cases: [string, string, string][] = [
   ["5 menit", "es", "5 minutos"],
   ["Hai, Rani · 3 lagu", "de", "Hallo, Rani · 3 Titel"],
   ["12 lagunya", "es", "12 lagunya"],
+  // Rule 24: a podcast's episodes.
+  ["1 episode, 45 dtk", "en", "1 episode, 45 sec"],
+  ["12 episode, 600 mnt 3 dtk", "en", "12 episodes, 600 min 3 sec"],
+  ["12 episode", "en", "12 episodes"],
   // Rules 15 and 16: slider read-outs are signed decimals.
   ["0.25 dtk", "en", "0.25 sec"],
   ["-1 dtk", "en", "-1 sec"],

@@ -41,15 +41,25 @@ export const metaLine = (parts: readonly string[]): string =>
 const contextAttrs = (ids: readonly string[], key: string) =>
   `data-ctx="${esc(ids.join(","))}" data-key="${esc(key)}"`;
 
+/** The page's round play button; `attrs` name its action and what it plays. */
+export function roundPlay(attrs: string, label: string, enabled: boolean, mine = false): string {
+  return `<button class="big-play${mine ? " is-playing" : ""}" type="button" ${attrs} aria-label="${esc(label)}"${enabled ? "" : " disabled"}>${icon(mine ? "pause" : "play")}</button>`;
+}
+
+/** The shuffle button beside it. */
+export function shuffleWith(attrs: string, label: string, enabled: boolean): string {
+  return `<button class="icon-btn head-btn" type="button" ${attrs} aria-label="${esc(label)}"${enabled ? "" : " disabled"}>${icon("shuffle")}</button>`;
+}
+
 /** The page's play button: pause while its context plays (the player keeps the icon current). */
 export function bigPlay(ids: readonly string[], key: string, label: string): string {
   const mine = S.ctxKey === key && !!audio && !audio.paused;
-  return `<button class="big-play${mine ? " is-playing" : ""}" type="button" data-act="playctx" ${contextAttrs(ids, key)} aria-label="${esc(label)}"${ids.length ? "" : " disabled"}>${icon(mine ? "pause" : "play")}</button>`;
+  return roundPlay(`data-act="playctx" ${contextAttrs(ids, key)}`, label, ids.length > 0, mine);
 }
 
 /** Plays the ids shuffled under the key. */
 export function shuffleButton(ids: readonly string[], key: string, label: string): string {
-  return `<button class="icon-btn head-btn" type="button" data-act="shufctx" ${contextAttrs(ids, key)} aria-label="${esc(label)}"${ids.length ? "" : " disabled"}>${icon("shuffle")}</button>`;
+  return shuffleWith(`data-act="shufctx" ${contextAttrs(ids, key)}`, label, ids.length > 0);
 }
 
 /** A small page button acting on a playlist. */

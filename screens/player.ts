@@ -20,12 +20,11 @@ import { $, closest, narrow, setAttr, setIcon, setText } from "./dom.js";
 import { drawerOpen, openDrawer, setTab } from "./drawer.js";
 import { lyricScreens, offlineScreens, playerMotion } from "./hooks.js";
 import { drawerSummary } from "./now.js";
+import { setPlayingTitle, setSongTitle } from "./page-title.js";
 import { drawProgress } from "./progress.js";
 import { renderQueue } from "./queue.js";
 import { go, minimizePlayer, onHash } from "./router.js";
 import { say } from "./say.js";
-
-const APP_TITLE = "Wexa";
 
 const playing = (): boolean => !!audio && !audio.paused && !audio.error;
 
@@ -64,7 +63,7 @@ function drawEmpty(): void {
   $("pImg")?.removeAttribute("src");
   const body = $("npBody");
   if (body) body.innerHTML = drawerSummary();
-  document.title = APP_TITLE;
+  setSongTitle("");
   renderQueue();
 }
 
@@ -104,7 +103,7 @@ export function renderNow(): void {
   drawProgress();
   renderQueue();
   markRows();
-  document.title = `${t.title} · ${artist} · ${APP_TITLE}`;
+  setSongTitle(`${t.title} · ${artist}`);
   setMediaSession();
 }
 
@@ -133,6 +132,7 @@ export function updatePlay(isPlaying: boolean, name: string): void {
   setIcon(button, isPlaying ? "pause" : "play");
   setAttr(button, "aria-label", name);
   document.body.classList.toggle("is-playing", isPlaying);
+  setPlayingTitle(isPlaying);
   // The current song's rows drop their playing bars while its recording has failed.
   document.body.classList.toggle("play-failed", !!audio?.error);
   markRows();

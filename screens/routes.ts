@@ -1,6 +1,8 @@
 // The route table: what a location hash names, which navigation item it marks and the page title.
 // Pure, so that the router and its tests share one reading of a hash.
 
+import { spKinds } from "../discovery/shelf.js";
+
 export type ViewName =
   | "home"
   | "explore"
@@ -90,7 +92,11 @@ export function parseRoute(hash: string): RouteInfo {
   const mix = MIX.exec(route);
   if (mix) return info(route, "mix", "jelajah", "Jelajah", mix[1]!);
   const spotify = SPOTIFY.exec(route);
-  if (spotify) return info(route, "spotify", "cari", "Cari", spotify[2]!, spotify[1]!);
+  if (spotify) {
+    // The page is named by its kind, as the catalog's album, artist and playlist pages are.
+    const title = spKinds.find(([k]) => k === spotify[1])?.[1] ?? "Spotify";
+    return info(route, "spotify", "cari", title, spotify[2]!, spotify[1]!);
+  }
   for (const [prefix, [view, title]] of DETAIL) {
     if (route.startsWith(prefix) && route.length > prefix.length) {
       return info(route, view, route, title, route.slice(prefix.length));
@@ -101,7 +107,12 @@ export function parseRoute(hash: string): RouteInfo {
 
 /** Every route name, and the prefixes of the routes that carry an id: the page publishes them so
  *  that tools walking the application (the translation check) reach every screen. */
-export const ROUTE_NAMES: readonly string[] = [...FIXED.keys(), "mix-", ...DETAIL.keys()];
+export const ROUTE_NAMES: readonly string[] = [
+  ...FIXED.keys(),
+  "mix-",
+  ...DETAIL.keys(),
+  ...["album", "playlist", "show", "artist"].map((kind) => `spotify-${kind}-`),
+];
 
 /** Routes whose screen survives behind the phone player and is shown again without a redraw. */
 export const KEPT_BEHIND_PLAYER = new Set(["cari", "beranda", "jelajah", "populer", "pengaturan"]);

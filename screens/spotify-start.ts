@@ -6,12 +6,14 @@ import type { DiscoveryUi } from "../discovery/hooks.js";
 import { pinSpotify } from "../discovery/pins.js";
 import { chooseTab, forgetSnapshots, leaveShelf, readShelf, retryShelf } from "../discovery/shelf.js";
 import type { SpotifyListing } from "../discovery/types.js";
+import { shuffled } from "../playback/queue.js";
 import { type Action, laterActions } from "./dispatch.js";
 import { spotifyScreens } from "./hooks.js";
+import { setPageName } from "./page-title.js";
 import { installPrematch } from "./prematch.js";
 import { currentRoute, rerender } from "./router.js";
 import type { RouteInfo } from "./routes.js";
-import { pinnedCards, spShelf } from "./spotify-view.js";
+import { pageSongs, pinnedCards, shelfTitle, spShelf } from "./spotify-view.js";
 import { toast } from "./toast.js";
 import { views } from "./views.js";
 
@@ -43,6 +45,20 @@ function shownSongs(): SpotifyListing[] {
   return view.state === "ready" && view.tab === "track" ? view.rows : [];
 }
 
+/** Every song of the shelf shown, whichever tab is chosen. */
+function allSongs(): SpotifyListing[] {
+  const shown = shownShelf(currentRoute());
+  if (!shown) return [];
+  const view = readShelf(shown.kind, shown.query);
+  return view.state === "ready" ? pageSongs(view.answer.items) : [];
+}
+
+/** Plays the first of `songs` with the rest to follow. */
+function playFrom(button: HTMLElement, songs: SpotifyListing[]): void {
+  const [first, ...rest] = songs;
+  if (first) spotifyScreens.playListing(button, first, rest, false);
+}
+
 const spotifyActions: Record<string, Action> = {
   spTab: (a) => {
     chooseTab(a.el.dataset.kind ?? "track");
@@ -69,6 +85,8 @@ const spotifyActions: Record<string, Action> = {
     const next = shownShelf(currentRoute())?.kind === "search" ? [] : songs.slice(i + 1);
     spotifyScreens.playListing(a.el, listing, next, a.el.dataset.menu === "1");
   },
+  spPlayAll: (a) => playFrom(a.el, allSongs()),
+  spShuffle: (a) => playFrom(a.el, shuffled(allSongs())),
 };
 
 /** Discovery's answers reach the screen that shows them. */
@@ -77,6 +95,11 @@ export const spotifyRedraws: Pick<DiscoveryUi, "shelfReady"> = {
     if (holdsShelf(currentRoute())) rerender();
   },
 };
+
+/** After a route is drawn: a Spotify page names the document once its answer is in. */
+export function afterSpotifyDraw(r: RouteInfo): void {
+  setPageName(r.view === "spotify" ? shelfTitle(r.kind, r.id) : "");
+}
 
 /** A screen without a Spotify shelf stops the shelf's timer and request and forgets it. */
 export function cancelSpotify(to: RouteInfo): void {

@@ -1,32 +1,32 @@
 // The Spotify page (one album, playlist, artist, podcast or search) and the saved Spotify items'
 // cards on the collection screen, drawn from the shelf state discovery keeps.
 
-import { FALLBACK_ICON } from "../catalog/picture-fallbacks.js";
 import { https } from "../catalog/tables.js";
 import { LIKED_SONGS_ID, spLink, spRoute } from "../discovery/links.js";
 import { isPinKind, pinned, type SavedSpotify, savedItem } from "../discovery/pins.js";
-import { readShelf, type ShelfView, spKinds } from "../discovery/shelf.js";
+import { readShelf, type ShelfView } from "../discovery/shelf.js";
 import type { SpotifyListing } from "../discovery/types.js";
-import { platform } from "../startup/platform.js";
-import { esc, fmt } from "../startup/text.js";
+import { esc, fmtLong } from "../startup/text.js";
 import { hasAction } from "./dispatch.js";
+import { header, iconTile, metaLine, roundPlay, shuffleWith } from "./page-head.js";
+import { cover, kindLabel, spRows } from "./spotify-rows.js";
 
-/** What a listing is, as its page names the kind. */
-export const kindLabel = (kind: string): string => spKinds.find(([k]) => k === kind)?.[1] ?? "Spotify";
+export { cover, kindLabel };
 
-/** A listing's picture, or Spotify's icon when it has none. */
-export const cover = (image: string, cls: string, size: number): string =>
-  `<img class="${cls}" src="${esc(https(image) || FALLBACK_ICON)}" alt="" width="${size}" height="${size}" loading="lazy" decoding="async">`;
+/** The kinds that have a page of their own, with the head of the collection pages. */
+const PAGE_KINDS = new Set(["album", "playlist", "artist", "show"]);
 
 const status = (text: string) => `<p class="sp-status" role="status">${esc(text)}</p>`;
 
+const outLink = (kind: string, id: string) =>
+  id === LIKED_SONGS_ID
+    ? ""
+    : `<a class="ext-link sp-link" href="${esc(spLink(kind, id))}" target="_blank" rel="noopener noreferrer">Spotify ↗</a>`;
+
+/** The heading of a page without an answer to show, and of a pasted song or episode link. */
 function heading(kind: string, id: string, title: string): string {
   if (kind === "search") return "";
-  const link = id === LIKED_SONGS_ID ? "" : spLink(kind, id);
-  const out = link
-    ? `<a class="ext-link sp-link" href="${esc(link)}" target="_blank" rel="noopener noreferrer">Spotify ↗</a>`
-    : "";
-  return `<header class="sp-head"><h1 class="sp-title">${esc(title || "Spotify")}</h1>${out}</header>`;
+  return `<header class="sp-head"><h1 class="sp-title">${esc(title || "Spotify")}</h1>${outLink(kind, id)}</header>`;
 }
 
 function kindChips(view: Extract<ShelfView, { state: "ready" }>): string {
@@ -38,49 +38,66 @@ function kindChips(view: Extract<ShelfView, { state: "ready" }>): string {
   return `<div class="sp-chips" role="group" aria-label="Jenis hasil">${chips.join("")}</div>`;
 }
 
-/** Save or remove, the playlist import, or a saved snapshot's size. */
-function itemChips(
-  kind: string,
-  id: string,
-  title: string,
-  items: SpotifyListing[],
-  snapshot: boolean,
-): string {
-  if (!isPinKind(kind)) return "";
+/** The songs a page plays: its listings of kind "track", whatever tab is shown. */
+export const pageSongs = (items: readonly SpotifyListing[]): SpotifyListing[] =>
+  items.filter((x) => x.kind === "track");
+
+/** "{n} lagu, {duration}" of the songs, of the episodes on a podcast's page, or "Belum ada lagu". */
+function countLine(items: readonly SpotifyListing[]): string {
+  const songs = pageSongs(items);
+  const episodes = songs.length ? [] : items.filter((x) => x.kind === "episode");
+  const counted = songs.length ? songs : episodes;
+  if (!counted.length) return "Belum ada lagu";
+  const seconds = counted.reduce((sum, x) => sum + x.seconds, 0);
+  return `${counted.length} ${songs.length ? "lagu" : "episode"}, ${fmtLong(seconds)}`;
+}
+
+const PLAY_LABELS: Record<string, [play: string, shuffle: string]> = {
+  album: ["Putar ", "Putar acak album ini"],
+  playlist: ["Putar playlist ", "Putar acak playlist ini"],
+  artist: ["Putar semua lagu ", "Putar acak lagu artis ini"],
+};
+
+/** Play all, shuffle, save or remove, and the playlist import. */
+function headActs(kind: string, id: string, title: string, items: SpotifyListing[], snapshot: boolean) {
+  const labels = PLAY_LABELS[kind];
+  const playable = pageSongs(items).length > 0;
+  const play = labels
+    ? roundPlay('data-act="spPlayAll"', labels[0] + title, playable) +
+      shuffleWith('data-act="spShuffle"', labels[1], playable)
+    : "";
+  if (!isPinKind(kind)) return play;
   const saved = !!savedItem(id);
   const image = items.map((x) => https(x.image)).find(Boolean) ?? "";
-  const pin = `<button class="chip sp-pin" type="button" data-act="pinSpotify" data-kind="${esc(kind)}" data-id="${esc(id)}" data-title="${esc(title)}" data-cover="${esc(image)}" aria-pressed="${saved}">${esc(saved ? "Hapus dari koleksi" : "+ Simpan ke koleksi")}</button>`;
-  let extra = "";
-  if (kind === "playlist" && snapshot) {
-    extra = `<p class="sp-note"><span>${items.length} lagu</span><span aria-hidden="true"> · </span><span>Salinan playlist</span></p>`;
-  } else if (kind === "playlist" && hasAction("importList")) {
-    extra = `<button class="chip" type="button" data-act="importList" data-provider="spotify" data-url="${esc(spLink(kind, id))}">Impor playlist Spotify</button>`;
-  }
-  return `<div class="sp-acts">${pin}${extra}</div>`;
+  const pin = `<button class="chip head-chip sp-pin" type="button" data-act="pinSpotify" data-kind="${esc(kind)}" data-id="${esc(id)}" data-title="${esc(title)}" data-cover="${esc(image)}" aria-pressed="${saved}">${esc(saved ? "Hapus dari koleksi" : "+ Simpan ke koleksi")}</button>`;
+  const importing =
+    kind === "playlist" && !snapshot && hasAction("importList")
+      ? `<button class="chip head-chip" type="button" data-act="importList" data-provider="spotify" data-url="${esc(spLink(kind, id))}">Impor playlist Spotify</button>`
+      : "";
+  return play + pin + importing;
 }
 
-function songRow(x: SpotifyListing, i: number): string {
-  const data = `data-i="${i}" data-title="${esc(x.name)}" data-artist="${esc(x.artist)}" data-seconds="${x.seconds}" data-cover="${esc(https(x.image))}"`;
-  const chip = platform.android
-    ? `<button class="chip sp-chip" type="button" data-act="spPlay" data-menu="1" ${data} aria-label="Menu lagu">•••</button>`
-    : `<button class="chip sp-chip" type="button" data-act="spPlay" ${data}>Putar</button>`;
-  return `<li class="sp-row sp-song">
-  <button class="sp-main" type="button" data-act="spPlay" ${data}>${cover(x.image, "sp-img", 48)}<span class="sp-text"><b class="sp-name song-meta">${esc(x.name)}</b><span class="sp-sub song-meta">${esc(x.artist)} · ${fmt(x.seconds)}</span></span></button>
-  ${chip}
-</li>`;
+const TILES: Record<string, string> = { artist: "people", show: "mic" };
+
+/** The head of an album, playlist, artist or podcast page, as the collection pages have it. */
+function pageHead(kind: string, id: string, view: Extract<ShelfView, { answer: unknown }>): string {
+  const { items, title: named = "" } = view.answer;
+  const title = named || "Spotify";
+  const image = https(savedItem(id)?.image ?? "") || items.map((x) => https(x.image)).find(Boolean) || "";
+  return header({
+    art: image ? cover(image, "phead-img", 220) : iconTile(TILES[kind] ?? "list"),
+    round: kind === "artist",
+    type: `${kindLabel(kind)} · Spotify`,
+    title,
+    meta: metaLine([countLine(items), view.snapshot ? "Salinan playlist" : "", outLink(kind, id)]),
+    acts: headActs(kind, id, title, items, view.snapshot),
+  });
 }
 
-function itemRow(x: SpotifyListing): string {
-  const outside = x.kind === "episode";
-  const href = outside ? spLink(x.kind, x.id) : spRoute(x.kind, x.id);
-  const target = outside ? ' target="_blank" rel="noopener noreferrer"' : "";
-  const sub = x.artist
-    ? `<span class="sp-sub song-meta">${esc(x.artist)}</span>`
-    : `<span class="sp-sub">${esc(kindLabel(x.kind))}</span>`;
-  return `<li class="sp-row">
-  <a class="sp-main" href="${esc(href)}"${target}>${cover(x.image, x.kind === "artist" ? "sp-img round" : "sp-img", 48)}<span class="sp-text"><b class="sp-name song-meta">${esc(x.name)}</b>${sub}</span></a>
-  <a class="chip sp-chip" href="${esc(href)}"${target}>Buka</a>
-</li>`;
+/** The name of the Spotify page shown for `kind` and `query` once its answer is in, else "". */
+export function shelfTitle(kind: string, query: string): string {
+  const view = readShelf(kind, query);
+  return view.state === "ready" || view.state === "empty" ? view.answer.title || "Spotify" : "";
 }
 
 /** The Spotify page section for `kind` and `query` (an id, or search text). */
@@ -91,16 +108,13 @@ export function spShelf(kind: string, query: string): string {
   else if (view.state === "error") {
     body = `${heading(kind, query, "")}<div class="sp-error" role="status"><p>Spotify belum bisa dihubungi.</p><button class="chip" type="button" data-act="spRetry">Coba lagi</button></div>`;
   } else {
-    const title = view.answer.title ?? "";
-    const head = heading(kind, query, title);
-    const acts = itemChips(kind, query, title || "Spotify", view.answer.items, view.snapshot);
-    if (view.state === "empty") body = `${head}${acts}${status("Hasil Spotify kosong.")}`;
-    else {
-      const rows = view.rows.map((x, i) => (x.kind === "track" ? songRow(x, i) : itemRow(x)));
-      body = `${head}${kindChips(view)}${acts}<ul class="sp-rows" data-kind="${esc(view.tab)}">${rows.join("")}</ul>`;
-    }
+    const head = PAGE_KINDS.has(kind)
+      ? pageHead(kind, query, view)
+      : heading(kind, query, view.answer.title ?? "");
+    if (view.state === "empty") body = `${head}${status("Hasil Spotify kosong.")}`;
+    else body = `${head}${kindChips(view)}${spRows(view.rows, view.tab)}`;
   }
-  return `<section class="sp-shelf" id="spShelf">${body}</section>`;
+  return `<section class="sp-shelf${PAGE_KINDS.has(kind) ? " page" : ""}" id="spShelf">${body}</section>`;
 }
 
 function pinnedCard(p: SavedSpotify): string {

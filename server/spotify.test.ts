@@ -132,11 +132,25 @@ describe("listings", () => {
 });
 
 describe("playlists", () => {
-  it("answers the first page of a playlist, skipping removed entries and local files", async () => {
-    const { body } = await ask(origin, `kind=playlist&q=${PLAYLISTS.songs230}&lang=id`);
-    expect(body.title).toBe("Playlist 230");
-    expect(body.items).toHaveLength(48);
-    expect(body.items.slice(9, 11).map((l) => l.name)).toEqual(["Lagu 10", "Lagu 11"]);
+  const names = (from: number, count: number) => Array.from({ length: count }, (_, i) => `Lagu ${from + i}`);
+
+  it.each([
+    ["a 230-song playlist whole, without its removed entry and local file", PLAYLISTS.songs230, 230, 5],
+    ["a 700-song playlist whole", PLAYLISTS.songs700, 700, 14],
+    ["a 1,200-song playlist up to its first 1,000 songs", PLAYLISTS.songs1200, 1000, 20],
+  ])("answers %s, in playlist order, a page of Spotify's at a time", async (_name, id, count, calls) => {
+    const before = fake.requests.length;
+    const { status, body } = await ask(origin, `kind=playlist&q=${id}&lang=id`);
+    expect(status).toBe(200);
+    const songs = body.items.filter((l) => l.kind === "track");
+    expect(songs.map((l) => l.name)).toEqual(names(1, count));
+    expect(body.items.length).toBeLessThanOrEqual(1000);
+    const asked = fake.requests.slice(before);
+    expect(asked).toHaveLength(calls);
+    expect(asked.map((r) => r.query.get("offset"))).toEqual([
+      null,
+      ...Array.from({ length: calls - 1 }, (_, i) => String(50 * (i + 1))),
+    ]);
   });
 
   it("pages through a 230-song playlist when importing, in playlist order", async () => {

@@ -29,6 +29,8 @@ export interface SpotifyOptions {
 }
 
 const ID = /^[A-Za-z0-9]{22}$/;
+/** Listings of a playlist page, and of an import (the import dialog promises 500). */
+const PLAYLIST_MAX = 1000;
 const IMPORT_MAX = 500;
 const SEARCH_LIMIT = 10;
 const PAGE = 50;
@@ -243,20 +245,27 @@ export const spotifyPlugin: FastifyPluginAsync<SpotifyOptions> = async (app, opt
     };
   }
 
-  async function playlist(id: string, ask: Ask, importing: boolean): Promise<SpotifyAnswer> {
+  /**
+   * A playlist's title and its songs and episodes in playlist order, up to `max` listings: the first
+   * page comes with the playlist, the rest are read a page at a time. Browsing and importing both
+   * read playlists here, each with its own cap.
+   */
+  async function playlist(id: string, ask: Ask, max: number): Promise<SpotifyAnswer> {
     type Playlist = SpObject & { items?: SpPage<SpEntry>; tracks?: SpPage<SpEntry> };
     const p = await get<Playlist>(`/playlists/${id}`, { additional_types: "track,episode" }, ask);
     let page = p.items ?? p.tracks;
     const items: SpotifyListing[] = [];
     let read = 0;
-    // Without importing, the first page is enough (a chart is 50 songs).
-    for (let pages = 0; page && pages < 20; pages++) {
+    // Removed entries and local files yield nothing, so a few pages more than the cap needs are
+    // allowed; never more, whatever Spotify's `next` says.
+    const maxPages = Math.ceil(max / PAGE) + 2;
+    for (let pages = 1; page; pages++) {
       for (const entry of page.items ?? []) {
         const listing = entryListing(entry);
-        if (listing && items.length < IMPORT_MAX) items.push(listing);
+        if (listing && items.length < max) items.push(listing);
       }
       read += page.items?.length ?? 0;
-      if (!importing || !page.next || items.length >= IMPORT_MAX || !page.items?.length) break;
+      if (!page.next || items.length >= max || !page.items?.length || pages >= maxPages) break;
       page = await get<SpPage<SpEntry>>(
         `/playlists/${id}/items`,
         { offset: String(read), limit: String(PAGE), additional_types: "track,episode" },
@@ -307,7 +316,7 @@ export const spotifyPlugin: FastifyPluginAsync<SpotifyOptions> = async (app, opt
         return { title: s.name ?? "", items: listingsOf("episode", s.episodes, fb) };
       }
       case "playlist":
-        return playlist(q.q, ask, q.import === "1");
+        return playlist(q.q, ask, q.import === "1" ? IMPORT_MAX : PLAYLIST_MAX);
       case "artist":
         return artist(q.q, ask);
     }
@@ -317,7 +326,7 @@ export const spotifyPlugin: FastifyPluginAsync<SpotifyOptions> = async (app, opt
     return reply.code(status).header("Cache-Control", "no-store").send({ error, reason });
   }
 
-  // One request may cost many upstream calls (an import pages through up to ten), and Spotify
+  // One request may cost many upstream calls (a long playlist pages through up to twenty), and Spotify
   // throttles the service as a whole: every call beyond a request's first counts against its client.
   const limiter = fixedWindow(opts.perMinute);
   const refusal = (s: number) => `Too many requests; try again in ${s} s`;

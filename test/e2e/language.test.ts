@@ -1,26 +1,34 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { LanguageUI } from "../../language/ui.js";
-import {
-  collectErrors,
-  enterApp,
-  type OpenBrowser,
-  openBrowser,
-  type RunningApp,
-  startApp,
-} from "./harness.js";
+import { PLAYLISTS, sid } from "../fakes/spotify-api.js";
+import { collectErrors, enterApp, type OpenBrowser, openBrowser, type RunningApp } from "./harness.js";
+import { startWithUpstreams, type Upstreams } from "./upstreams-kit.js";
 
+let upstreams: Upstreams;
 let app: RunningApp;
 let chrome: OpenBrowser;
 
 beforeAll(async () => {
-  app = await startApp();
+  // Spotify behind the service, so that its pages are walked too.
+  upstreams = await startWithUpstreams({ videos: [] });
+  app = upstreams.app;
   chrome = await openBrowser();
+  await chrome.context.route("https://i.scdn.co/**", (route) => route.fulfill({ status: 404 }));
 });
 afterAll(async () => {
   await chrome?.close();
-  await app?.close();
+  await upstreams?.close();
 });
+
+/** A Spotify page of every kind: an album, an artist, a podcast, and a playlist of songs and an
+ *  episode (two kind tabs). */
+const SPOTIFY_PAGES = [
+  `spotify-album-${sid("alb", 1)}`,
+  `spotify-artist-${sid("art", 1)}`,
+  `spotify-show-${sid("shw", 1)}`,
+  `spotify-playlist-${PLAYLISTS.songs230}`,
+];
 
 type Win = Window & { languageUI: LanguageUI; wexaRoutes?: unknown };
 
@@ -215,6 +223,41 @@ const DIALOG_ACTIONS = [
   "ab",
 ];
 
+/**
+ * The Indonesian texts of a view's controls, labels and status lines, read without the ignored
+ * regions' list (which once left whole Spotify rows out): every text node and label of a button, a
+ * link, a status or a page head line that English would still change; names and titles not counted.
+ */
+const controlsInIndonesian = (page: Page) =>
+  page.evaluate(() => {
+    const ui = (window as unknown as Win).languageUI;
+    const found = new Set<string>();
+    const check = (text: string | null | undefined) => {
+      const t = text?.trim();
+      if (t && ui.translate(t, "en") !== t) found.add(t);
+    };
+    const parts = "button, a, [role=status], .phead-type, .phead-meta, .sp-sub";
+    for (const el of document.querySelectorAll(`#view :is(${parts})`)) {
+      check(el.getAttribute("aria-label"));
+      const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = texts.nextNode(); n; n = texts.nextNode()) {
+        if (!n.parentElement?.closest(".song-meta, h1")) check(n.nodeValue);
+      }
+    }
+    return [...found];
+  });
+
+/** A Spotify page's other kind tabs, each chosen once. */
+async function openTabs(page: Page, where: string, found: string[]): Promise<void> {
+  const tabs = await page.locator('#view .sp-tab[aria-pressed="false"]').count();
+  for (let i = 0; i < tabs; i++) {
+    await page.locator('#view .sp-tab[aria-pressed="false"]').first().click();
+    await settled(page);
+    for (const text of await untranslated(page)) found.push(`${where} (tab): ${text}`);
+    for (const text of await controlsInIndonesian(page)) found.push(`${where} (tab): ${text}`);
+  }
+}
+
 async function openDialogs(page: Page, where: string, found: string[]): Promise<void> {
   for (const act of DIALOG_ACTIONS) {
     const button = page.locator(`[data-act="${act}"]:visible`).first();
@@ -239,8 +282,8 @@ describe("interface language across the application", () => {
 
     const found: string[] = [];
     const visited = new Set<string>();
-    const queue = await routes(page);
-    while (queue.length && visited.size < 40) {
+    const queue = [...SPOTIFY_PAGES, ...(await routes(page))];
+    while (queue.length && visited.size < 50) {
       const route = queue.shift()!;
       if (visited.has(route)) continue;
       visited.add(route);
@@ -248,11 +291,19 @@ describe("interface language across the application", () => {
         location.hash = r;
       }, route);
       await settled(page);
+      if (route.startsWith("spotify-")) {
+        // Checked once its answer is in, not while it loads.
+        await page.locator("#view .phead, #view .sp-error").first().waitFor();
+        await settled(page);
+        for (const text of await controlsInIndonesian(page)) found.push(`#${route}: ${text}`);
+      }
       for (const text of await untranslated(page)) found.push(`#${route}: ${text}`);
+      await openTabs(page, `#${route}`, found);
       await openDialogs(page, `#${route}`, found);
       for (const r of await routes(page)) if (!visited.has(r)) queue.push(r);
     }
     expect([...new Set(found)]).toEqual([]);
+    for (const route of SPOTIFY_PAGES) expect(visited).toContain(route);
 
     // Song titles, names and times stay as they are in every language.
     await page.evaluate(() => {

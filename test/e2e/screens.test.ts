@@ -71,8 +71,9 @@ describe("routes", () => {
       ["mix-2", "Jelajah", "jelajah"],
       ["populer", "Tangga lagu", "populer"],
       ["cari", "Cari", "cari"],
-      [`spotify-album-${SPOTIFY_ID}`, "Cari", "cari"],
-      [`spotify-artist-${SPOTIFY_ID}`, "Cari", "cari"],
+      // A Spotify page is named by its kind, under the search mark.
+      [`spotify-album-${SPOTIFY_ID}`, "Album", "cari"],
+      [`spotify-artist-${SPOTIFY_ID}`, "Artis", "cari"],
       ["replay", "Wexa Recap", "replay"],
       ["riwayat", "Riwayat", "riwayat"],
       ["koleksi", "Koleksi", "koleksi"],

@@ -177,8 +177,8 @@ describe("catalog scope", () => {
     expect(await rowTitles(page, "#view .yt-link")).toEqual(["Video YouTube"]);
 
     await paste(page, `https://open.spotify.com/intl-id/album/${ALBUM}?si=abc`);
-    await page.locator("#view .sp-title").waitFor();
-    expect(await page.locator("#view .sp-title").textContent()).toBe("Pulang");
+    await page.locator("#view .phead-title").waitFor();
+    expect(await page.locator("#view .phead-title").textContent()).toBe("Pulang");
     expect(await texts(page, "#view .sp-song .sp-name")).toEqual(["Pulang", "Senja", "Hujan"]);
     expect(sent).toEqual({ spotify: [], youtube: [] });
     expect(errors).toEqual([]);

@@ -1,13 +1,25 @@
 // The Spotify page in Chromium, with the fake Spotify upstream behind the real web service: album
-// and playlist pages with their heading, link, chips and rows; saving and removing, with the saved
-// item on the collection screen; a request the service never answers; the page in English.
+// and playlist pages with the collection pages' head (picture, count and length, play, shuffle,
+// save), their link, chips and rows, on a desktop and on a phone; a 700-song playlist whose rows
+// arrive as the listener scrolls; play all and shuffle; saving and removing, with the saved item on
+// the collection screen; a request the service never answers; the page in English.
 
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FakeSpotify } from "../fakes/spotify-api.js";
 import { PLAYLISTS, sid } from "../fakes/spotify-api.js";
 import type { FakeVideo } from "../fakes/youtube-data-api.js";
-import { collectErrors, enterApp, type OpenBrowser, openBrowser, type RunningApp, shot } from "./harness.js";
+import {
+  collectErrors,
+  DESKTOP,
+  type Device,
+  enterApp,
+  type OpenBrowser,
+  openBrowser,
+  PHONE,
+  type RunningApp,
+  shot,
+} from "./harness.js";
 import { fakeCovers, prepare } from "./screens-kit.js";
 import { startWithUpstreams, type Upstreams } from "./upstreams-kit.js";
 
@@ -19,6 +31,8 @@ const PLAYLIST = PLAYLISTS.songs230;
 const VIDEOS: FakeVideo[] = [
   { id: "senjaCover1", title: "Senja (Cover) - Langit Biru", channel: "Nada Kita", duration: "PT3M22S" },
   { id: "senjaTopic1", title: "Senja", channel: "Langit Biru - Topic", duration: "PT3M23S" },
+  { id: "pulangTopc1", title: "Pulang", channel: "Langit Biru, Awan - Topic", duration: "PT3M21S" },
+  { id: "hujanTopic1", title: "Hujan", channel: "Awan - Topic", duration: "PT3M23S" },
 ];
 
 let upstreams: Upstreams;
@@ -26,21 +40,31 @@ let spotify: FakeSpotify;
 const resolved: string[] = [];
 let app: RunningApp;
 let chrome: OpenBrowser;
+let phone: OpenBrowser;
 
 beforeAll(async () => {
   // Every matched recording streams as one of our own recordings; the ids asked for are kept.
   upstreams = await startWithUpstreams({ videos: VIDEOS, resolved: (id) => resolved.push(id) });
   ({ app, spotify } = upstreams);
   chrome = await openBrowser();
+  phone = await openBrowser(PHONE);
   await fakeCovers(chrome.context);
+  await fakeCovers(phone.context);
 });
 afterAll(async () => {
   await chrome?.close();
+  await phone?.close();
   await upstreams?.close();
 });
 
-async function fresh(language = "id"): Promise<{ page: Page; errors: string[] }> {
-  const page = await chrome.context.newPage();
+const DEVICES: [string, Device][] = [
+  ["desktop", DESKTOP],
+  ["phone", PHONE],
+];
+const browserFor = (device: Device) => (device === PHONE ? phone : chrome);
+
+async function fresh(language = "id", device: Device = DESKTOP): Promise<{ page: Page; errors: string[] }> {
+  const page = await browserFor(device).context.newPage();
   await page.goto(`${app.origin}/manifest.webmanifest`);
   await page.evaluate((lang) => {
     localStorage.clear();
@@ -63,19 +87,62 @@ async function go(page: Page, route: string): Promise<void> {
 const texts = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((els) => els.map((e) => (e.textContent ?? "").trim()));
 
-describe("Spotify pages", () => {
-  it("shows an album with its heading, Spotify link, save chip and song rows, under the search mark", async () => {
-    const { page, errors } = await fresh();
+/** The page head as the listener reads it. */
+const head = (page: Page) =>
+  page.evaluate(() => {
+    const h = document.querySelector("#view .phead");
+    const text = (sel: string) => h?.querySelector(sel)?.textContent?.trim() ?? null;
+    return {
+      picture: h?.querySelector<HTMLImageElement>(".phead-art img")?.naturalWidth ?? 0,
+      type: text(".phead-type"),
+      title: text(".phead-title"),
+      meta: text(".phead-meta"),
+      buttons: [...(h?.querySelectorAll<HTMLButtonElement>(".phead-acts button") ?? [])].map(
+        (b) => b.getAttribute("aria-label") ?? b.textContent?.trim(),
+      ),
+      pageName: document.getElementById("pageName")?.textContent,
+      documentTitle: document.title,
+    };
+  });
+
+/** True when nothing sticks out sideways: the page is no wider than the screen. */
+const fitsWidth = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+
+/** Scrolls the page's scroller to its end on every poll until no rows wait to be drawn. */
+const scrollToEnd = (page: Page) =>
+  page.waitForFunction(() => {
+    const main = document.getElementById("main")!;
+    main.scrollTop = main.scrollHeight;
+    return !document.querySelector("#view .sp-more");
+  });
+
+/** Resolves after the page drew two more frames. */
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+describe.each(DEVICES)("Spotify pages on a %s", (_name, device) => {
+  it("shows an album under the collection pages' head, its songs as rows, under the search mark", async () => {
+    const { page, errors } = await fresh("id", device);
     await go(page, `spotify-album-${ALBUM}`);
-    await page.locator("#view .sp-title").waitFor();
-    expect(await page.locator("#view .sp-title").textContent()).toBe("Pulang");
-    const link = page.locator("#view .sp-link");
-    expect(await link.textContent()).toBe("Spotify ↗");
+    await page.locator("#view .phead-title").waitFor();
+    await page.waitForFunction(
+      () => document.querySelector<HTMLImageElement>("#view .phead-art img")?.complete,
+    );
+    expect(await head(page)).toEqual({
+      picture: 64,
+      type: "Album · Spotify",
+      title: "Pulang",
+      meta: "3 lagu, 10 mnt 6 dtk · Spotify ↗",
+      buttons: ["Putar Pulang", "Putar acak album ini", "+ Simpan ke koleksi"],
+      pageName: "Album",
+      documentTitle: "Pulang · Wexa",
+    });
+    const link = page.locator("#view .phead-meta .sp-link");
     expect(await link.getAttribute("href")).toBe(`https://open.spotify.com/album/${ALBUM}`);
     expect(await link.getAttribute("target")).toBe("_blank");
     // One kind of listing: no kind chips.
     expect(await page.locator("#view .sp-tab").count()).toBe(0);
-    expect(await texts(page, "#view .sp-pin")).toEqual(["+ Simpan ke koleksi"]);
     expect(await texts(page, "#view .sp-song .sp-name")).toEqual(["Pulang", "Senja", "Hujan"]);
     expect(await texts(page, "#view .sp-song .sp-sub")).toEqual([
       "Langit Biru, Awan · 3:21",
@@ -84,37 +151,106 @@ describe("Spotify pages", () => {
     ]);
     expect(await texts(page, "#view .sp-song .sp-chip")).toEqual(["Putar", "Putar", "Putar"]);
     expect(await page.locator('[data-nav="cari"][aria-current="page"]').count()).toBeGreaterThan(0);
+    expect(await fitsWidth(page)).toBe(true);
     await shot(page, "spotify-album");
+    // Elsewhere the page names the document no more: the song in the player bar does.
+    const current = await page.locator("#pTitle").textContent();
+    await go(page, "beranda");
+    expect(await page.title()).toMatch(new RegExp(`^${current} · .+ · Wexa$`));
     expect(errors).toEqual([]);
     await page.close();
   });
 
+  it("counts a 700-song playlist in full and draws its rows as the listener scrolls", async () => {
+    const { page, errors } = await fresh("id", device);
+    await go(page, `spotify-playlist-${PLAYLISTS.songs700}`);
+    await page.locator("#view .sp-song").first().waitFor();
+    expect(await head(page)).toMatchObject({
+      type: "Playlist · Spotify",
+      title: "Playlist 700",
+      meta: expect.stringMatching(/^700 lagu, \d+ mnt \d+ dtk · Spotify ↗$/),
+      buttons: ["Putar playlist Playlist 700", "Putar acak playlist ini", "+ Simpan ke koleksi"],
+      pageName: "Playlist",
+      documentTitle: "Playlist 700 · Wexa",
+    });
+    await frames(page);
+    // A first batch, not 700 rows at once; the rest holds its room in the scroll bar.
+    const first = await page.locator("#view .sp-song").count();
+    expect(first).toBeLessThan(100);
+    const room = await page.evaluate(() => document.getElementById("main")!.scrollHeight);
+    expect(room).toBeGreaterThan(700 * 60);
+    await page.evaluate(() => {
+      const main = document.getElementById("main")!;
+      main.scrollTop = main.scrollHeight / 2;
+    });
+    await page.waitForFunction((n) => document.querySelectorAll("#view .sp-song").length > n, first);
+    await scrollToEnd(page);
+    const names = await texts(page, "#view .sp-song .sp-name");
+    expect(names).toEqual(Array.from({ length: 700 }, (_, i) => `Lagu ${i + 1}`));
+    expect(await texts(page, "#view .sp-song .sp-chip").then((c) => new Set(c))).toEqual(new Set(["Putar"]));
+    expect(await fitsWidth(page)).toBe(true);
+    await shot(page, "spotify-playlist-700-end");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("Spotify pages", () => {
   it("shows a playlist with kind chips, songs first, and the episode tab on choosing it", async () => {
     const { page, errors } = await fresh();
     await go(page, `spotify-playlist-${PLAYLIST}`);
-    await page.locator("#view .sp-title").waitFor();
-    expect(await page.locator("#view .sp-title").textContent()).toBe("Playlist 230");
+    await page.locator("#view .phead-title").waitFor();
+    expect(await page.locator("#view .phead-title").textContent()).toBe("Playlist 230");
     expect(await texts(page, "#view .sp-tab")).toEqual(["Lagu", "Episode"]);
     expect(await page.locator('#view .sp-tab[aria-pressed="true"]').textContent()).toBe("Lagu");
-    // Every song the service answered, in its order.
+    // Every song the service answered, in its order, once scrolled to.
     const names = await page.evaluate(async (id) => {
       const res = await fetch(`/api/spotify?kind=playlist&q=${id}&lang=id`);
       const body = (await res.json()) as { items: { kind: string; name: string }[] };
       return body.items.filter((x) => x.kind === "track").map((x) => x.name);
     }, PLAYLIST);
-    expect(names.length).toBeGreaterThan(20);
+    expect(names).toHaveLength(230);
+    expect(await page.locator("#view .phead-meta").textContent()).toMatch(/^230 lagu, /);
+    await shot(page, "spotify-playlist");
+    await scrollToEnd(page);
     expect(await texts(page, "#view .sp-song .sp-name")).toEqual(names);
-    expect(await texts(page, "#view .sp-song .sp-name").then((n) => n.slice(0, 2))).toEqual([
-      "Lagu 1",
-      "Lagu 2",
-    ]);
     await page.locator('#view .sp-tab:has-text("Episode")').click();
     await page.locator('#view .sp-tab[aria-pressed="true"]:has-text("Episode")').waitFor();
     expect(await texts(page, "#view .sp-row .sp-name")).toEqual(["Episode Satu"]);
     const open = page.locator("#view .sp-row .sp-chip");
     expect(await open.textContent()).toBe("Buka");
     expect(await open.getAttribute("href")).toBe(`https://open.spotify.com/episode/${sid("epi", 1)}`);
-    await shot(page, "spotify-playlist");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  const ALBUM_SONGS = ["Pulang", "Senja", "Hujan"];
+
+  it.each([
+    ["play all starts with the first song, the second next", ".big-play", ["Pulang"], ["Senja"]],
+    ["shuffle starts with any of them, another next", '[data-act="spShuffle"]', ALBUM_SONGS, ALBUM_SONGS],
+  ])("%s", async (_name, button, firsts, seconds) => {
+    const { page, errors } = await fresh();
+    await go(page, `spotify-album-${ALBUM}`);
+    await page.locator(`#view .phead ${button}`).click();
+    await page.waitForFunction(() => {
+      const media = document.getElementById("audio") as HTMLAudioElement | null;
+      return !!media && !media.paused && media.currentTime > 0.3;
+    });
+    const first = (await page.locator("#pTitle").textContent()) ?? "";
+    expect(firsts).toContain(first);
+    // The song after it is matched and queued while the first plays.
+    type Dbg = { S: { queue: string[] }; TR: Map<string, { title: string }> };
+    await page.waitForFunction(
+      () => (window as unknown as { wexaDebug: Dbg }).wexaDebug.S.queue.length === 2,
+    );
+    const second = await page.evaluate(() => {
+      const x = (window as unknown as { wexaDebug: Dbg }).wexaDebug;
+      return x.TR.get(x.S.queue[1]!)?.title;
+    });
+    expect(seconds.filter((t) => t !== first)).toContain(second);
+    // With a song current, the document names the song instead of the page.
+    expect(await page.title()).toMatch(new RegExp(`^${first} · .+ · Wexa$`));
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -203,6 +339,13 @@ describe("Spotify pages", () => {
         .some((lang) => lang.startsWith("en")),
     ).toBe(true);
     expect(await texts(page, "#view .sp-tab")).toEqual(["Songs", "Episode"]);
+    expect(await head(page)).toMatchObject({
+      type: "Playlist · Spotify",
+      meta: expect.stringMatching(/^230 songs, \d+ min \d+ sec · Spotify ↗$/),
+      buttons: ["Play playlist Playlist 230", "Shuffle this playlist", "+ Save to library"],
+      pageName: "Playlist",
+    });
+    expect(new Set(await texts(page, "#view .sp-song .sp-chip"))).toEqual(new Set(["Play"]));
     expect(
       await page.evaluate(() => {
         const ui = (window as unknown as { languageUI: { untranslated(root: Element): string[] } })

@@ -74,11 +74,12 @@ const EPISODE = {
   show: SHOW,
 };
 
-/** Playlist ids: 230 songs with a removed entry and a local file among them, 700 songs, a chart, and
- *  a short chart of six. */
+/** Playlist ids: 230 songs with a removed entry and a local file among them, 700 and 1,200 songs, a
+ *  chart, and a short chart of six. */
 export const PLAYLISTS = {
   songs230: sid("pls", 230),
   songs700: sid("pls", 700),
+  songs1200: sid("pls", 1200),
   chart: sid("pls", 50),
   chart6: sid("pls", 6),
   /** The weekly charts of Indonesia and of the world, under their real Spotify ids. */
@@ -88,6 +89,7 @@ export const PLAYLISTS = {
 const PLAYLIST_NAMES: Record<string, string> = {
   [PLAYLISTS.songs230]: "Playlist 230",
   [PLAYLISTS.songs700]: "Playlist 700",
+  [PLAYLISTS.songs1200]: "Playlist 1200",
   [PLAYLISTS.chart]: "Top 50 - Indonesia",
   [PLAYLISTS.chart6]: "Top 6",
   [PLAYLISTS.topID]: "Top 50 - Indonesia",
@@ -110,6 +112,7 @@ function playlistEntries(count: number, title = "Lagu", first = 100): (Json | nu
 const PLAYLIST_ENTRIES: Record<string, (Json | null)[]> = {
   [PLAYLISTS.songs230]: playlistEntries(230),
   [PLAYLISTS.songs700]: playlistEntries(700),
+  [PLAYLISTS.songs1200]: playlistEntries(1200),
   [PLAYLISTS.chart]: playlistEntries(50),
   [PLAYLISTS.chart6]: playlistEntries(6),
   [PLAYLISTS.topID]: playlistEntries(50, "Hit Indonesia", 2000),
