@@ -381,6 +381,8 @@ describe("track lists in the interface language", () => {
     await page.goto(app.url);
     await page.evaluate(() => localStorage.clear());
     await enterApp(page, app.url, "Rani");
+    // The frame shows before the catalog is in; home is drawn once it is.
+    await page.locator("#view .home").waitFor();
     await translator(page);
     const home = () =>
       page.evaluate(() => {
