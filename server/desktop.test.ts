@@ -1,23 +1,12 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { originals } from "../catalog/originals.js";
 import { PAGE_FILES } from "../startup/contract.js";
+import { freePort } from "../test/free-port.js";
 
 const root = process.cwd();
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const srv = createServer();
-    srv.listen(0, "127.0.0.1", () => {
-      const address = srv.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 let child: ChildProcess | null = null;
 afterEach(() => {
