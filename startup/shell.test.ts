@@ -26,7 +26,7 @@ describe("the shell", () => {
     ["a script with an extra query", "GET", `${ORIGIN}/${PAGE_FILES.app}&x=1`, ""],
     ["the Android deck, which a browser never loads", "GET", `${ORIGIN}/${PAGE_FILES.android}`, ""],
     ["a further languages' table", "GET", `${ORIGIN}/${PAGE_FILES.languages}`, `/${PAGE_FILES.languages}`],
-    ["a mood picture", "GET", `${ORIGIN}/art/senja.jpg`, "/art/senja.jpg"],
+    ["a mood picture at tile size", "GET", `${ORIGIN}/art/senja.webp`, "/art/senja.webp"],
     ["an own recording", "GET", `${ORIGIN}/audio/embun-pagi.mp3`, ""],
     ["a post to the page", "POST", `${ORIGIN}/app`, ""],
     ["the page on another origin", "GET", "http://127.0.0.1:9999/app", ""],

@@ -2,7 +2,7 @@
 // network. Each entry is the exact path and query the page requests, so a file of another build
 // is never answered from the shell.
 
-import { originals } from "../catalog/originals.js";
+import { artTile, originals } from "../catalog/originals.js";
 import { BUILD, PAGE_FILES } from "./contract.js";
 
 export const SHELL_PREFIX = "wexa-shell-";
@@ -17,12 +17,12 @@ export const WORKER_PATH = "/sw.js";
 const NOT_IN_SHELL: ReadonlySet<keyof typeof PAGE_FILES> = new Set(["android"]);
 
 /** The shell's entries: the page, its files as it requests them, the manifest, icons and the
- *  mood pictures of the own recordings. */
+ *  mood pictures of the own recordings at tile size. */
 export function shellEntries(): string[] {
   const files = (Object.keys(PAGE_FILES) as (keyof typeof PAGE_FILES)[])
     .filter((name) => !NOT_IN_SHELL.has(name))
     .map((name) => "/" + PAGE_FILES[name]);
-  const art = [...new Set(originals.map((o) => o.art))].map((name) => `/art/${name}.jpg`);
+  const art = [...new Set(originals.map((o) => o.art))].map((name) => "/" + artTile(name));
   return ["/app", ...files, "/manifest.webmanifest", "/icon192.png", "/icon512.png", ...art];
 }
 
