@@ -28,6 +28,7 @@ describe("the shell", () => {
     ["a further languages' table", "GET", `${ORIGIN}/${PAGE_FILES.languages}`, `/${PAGE_FILES.languages}`],
     ["a mood picture at tile size", "GET", `${ORIGIN}/art/senja.webp`, "/art/senja.webp"],
     ["a mood picture at cover size, kept only once shown", "GET", `${ORIGIN}/art/senja-large.webp`, ""],
+    ["the install icon, read only when installing", "GET", `${ORIGIN}/icon512.png`, ""],
     ["an own recording", "GET", `${ORIGIN}/audio/embun-pagi.mp3`, ""],
     ["a post to the page", "POST", `${ORIGIN}/app`, ""],
     ["the page on another origin", "GET", "http://127.0.0.1:9999/app", ""],

@@ -18,14 +18,15 @@ const NOT_IN_SHELL: ReadonlySet<keyof typeof PAGE_FILES> = new Set(["android"]);
 
 const pictureNames = () => [...new Set(originals.map((o) => o.art))];
 
-/** The shell's entries: the page, its files as it requests them, the manifest, icons and the
- *  mood pictures of the own recordings at tile size. */
+/** The shell's entries: the page, its files as it requests them, the manifest, the page's icon and
+ *  the mood pictures at tile size. The install icon is left out: the browser reads it once, online,
+ *  when the app is installed, and nothing asks for it offline. */
 export function shellEntries(): string[] {
   const files = (Object.keys(PAGE_FILES) as (keyof typeof PAGE_FILES)[])
     .filter((name) => !NOT_IN_SHELL.has(name))
     .map((name) => "/" + PAGE_FILES[name]);
   const art = pictureNames().map((name) => "/" + artTile(name));
-  return ["/app", ...files, "/manifest.webmanifest", "/icon192.png", "/icon512.png", ...art];
+  return ["/app", ...files, "/manifest.webmanifest", "/icon192.png", ...art];
 }
 
 let known: ReadonlySet<string> | undefined;
