@@ -124,7 +124,11 @@ describe("own recordings", () => {
       audioUrl: "/audio/detak-8bit.mp3",
       duration: 71,
     });
-    expect(AL.get("yt-WexaMix0001")).toMatchObject({ img: "art/level-satu.jpg", tracks: ["yt-WexaMix0001"] });
+    expect(AL.get("yt-WexaMix0001")).toMatchObject({
+      img: "art/level-satu-large.webp",
+      imgS: "art/level-satu.webp",
+      tracks: ["yt-WexaMix0001"],
+    });
     expect(playable("yt-WexaMix0010")).toBe(true);
   });
 });

@@ -2,7 +2,7 @@
 
 import { platform } from "../startup/platform.js";
 import { lyricReader } from "./lyric-row.js";
-import { originals } from "./originals.js";
+import { artCover, artTile, originals } from "./originals.js";
 import { AL, AR, C, https, isoDur, TR, thumb, watchLink } from "./tables.js";
 import type { Album, Artist, CatalogEntry, Track } from "./types.js";
 
@@ -72,7 +72,14 @@ export function addOriginals(): void {
   AR.set(ORIGINALS_ARTIST, { id: ORIGINALS_ARTIST, name: "Wexa" });
   for (const row of originals) {
     const id = "yt-" + row.vid;
-    AL.set(id, { id, title: row.title, artist: ORIGINALS_ARTIST, tracks: [id], img: `art/${row.art}.jpg` });
+    AL.set(id, {
+      id,
+      title: row.title,
+      artist: ORIGINALS_ARTIST,
+      tracks: [id],
+      img: artCover(row.art),
+      imgS: artTile(row.art),
+    });
     TR.set(id, {
       ...row,
       id,

@@ -5,7 +5,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { originals } from "./originals.js";
+import { ART_SIZES, artCover, artTile, originals } from "./originals.js";
 
 // Tests run from the project root (the page environment has no file URLs for modules).
 const publicDir = join(process.cwd(), "public/");
@@ -43,6 +43,21 @@ function pngSize(data: Buffer): { width: number; height: number } | null {
   return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
 }
 
+/** Width and height from a WebP's first chunk (lossy or lossless), or null when the bytes are no
+ *  WebP of either kind. */
+function webpSize(data: Buffer): { width: number; height: number } | null {
+  if (data.toString("latin1", 0, 4) !== "RIFF" || data.toString("latin1", 8, 12) !== "WEBP") return null;
+  const chunk = data.toString("latin1", 12, 16);
+  if (chunk === "VP8 " && data.readUIntBE(23, 3) === 0x9d012a) {
+    return { width: data.readUInt16LE(26) & 0x3fff, height: data.readUInt16LE(28) & 0x3fff };
+  }
+  if (chunk === "VP8L" && data[20] === 0x2f) {
+    const bits = data.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+  }
+  return null;
+}
+
 describe("own recordings", () => {
   it.each(originals.map((row) => [row.file, row] as const))(
     "%s: the shipped file has the listed size, digest and length",
@@ -57,11 +72,14 @@ describe("own recordings", () => {
     },
   );
 
-  it("every cover name has its picture", () => {
-    const missing = [...new Set(originals.map((row) => row.art))].filter(
-      (name) => !existsSync(`${publicDir}art/${name}.jpg`),
-    );
-    expect(missing).toEqual([]);
+  const pictures = [...new Set(originals.map((row) => row.art))].flatMap((name) => [
+    [artTile(name), ART_SIZES.tile] as const,
+    [artCover(name), ART_SIZES.cover] as const,
+  ]);
+  it.each(pictures)("cover picture %s is a WebP of %i pixels square", (file, n) => {
+    const path = `${publicDir}${file}`;
+    expect(existsSync(path)).toBe(true);
+    expect(webpSize(readFileSync(path))).toEqual({ width: n, height: n });
   });
 
   it("reads the length of a tagged stream and stops at bytes that are not a frame", () => {

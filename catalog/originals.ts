@@ -11,6 +11,20 @@ export interface Original {
   hash: string;
 }
 
+/**
+ * The mood pictures (named by `art`) come in two sizes, both WebP. The tile is what shelves, rows
+ * and the player bar show, and the offline shell keeps it; the cover is for the large views (Now
+ * Playing, page heads), kept by the offline worker once shown. Sizes are in pixels, twice the
+ * largest box each is shown in, so they stay sharp at a device pixel ratio of 2.
+ */
+export const ART_SIZES = { tile: 384, cover: 768 } as const;
+
+/** A mood picture's address at tile size. */
+export const artTile = (name: string): string => `art/${name}.webp`;
+
+/** A mood picture's address at cover size. */
+export const artCover = (name: string): string => `art/${name}-large.webp`;
+
 export const originals: readonly Original[] = [
   {
     vid: "WexaMix0001",

@@ -1,6 +1,7 @@
 // The moods of the home and explore screens: a label, a shipped picture and the catalog positions
 // its mix starts from (taken modulo the catalog's size, so a smaller catalog still fills them).
 
+import { artTile } from "../catalog/originals.js";
 import { C } from "../catalog/tables.js";
 
 export interface Mood {
@@ -20,8 +21,8 @@ export const moods: readonly Mood[] = [
   { label: "Patah hati", picture: "senja", positions: [0, 5, 2, 10, 15, 14] },
 ];
 
-/** A shipped picture's address. */
-export const artPicture = (name: string): string => `art/${name}.jpg`;
+/** A shipped picture's address, at the tile size the mood and station tiles show. */
+export const artPicture = artTile;
 
 /** The catalog track ids a mood names, without repeats. */
 export function moodTracks(mood: Mood): string[] {

@@ -1,9 +1,10 @@
 // The offline worker (served at /sw.js): keeps the application shell and answers it when the
 // network fails. Network first, so a new build takes effect on the first online load; the cache
-// answers only on failure or a non-success answer. Every other request, music included, goes to
-// the network untouched, and only shell caches are ever deleted.
+// answers only on failure or a non-success answer. The large mood pictures join the shell cache
+// once shown, and offline a cover never shown answers with its tile. Every other request, music
+// included, goes to the network untouched, and only shell caches are ever deleted.
 
-import { SHELL_CACHE, SHELL_PREFIX, shellEntries, shellEntry } from "./shell.js";
+import { coverEntry, SHELL_CACHE, SHELL_PREFIX, shellEntries, shellEntry } from "./shell.js";
 
 // The worker's own events, typed here: the page's type library is the document's, not a worker's.
 interface ExtendableEvent extends Event {
@@ -55,6 +56,26 @@ async function answer(e: FetchEvent, entry: string): Promise<Response> {
   return cached ?? failed ?? Response.error();
 }
 
+async function answerCover(e: FetchEvent, entry: string, tile: string): Promise<Response> {
+  let failed: Response | undefined;
+  try {
+    const res = await fetch(e.request);
+    if (res.ok) {
+      if (res.status === 200) {
+        const copy = res.clone();
+        e.waitUntil(caches.open(SHELL_CACHE).then((c) => c.put(entry, copy)));
+      }
+      return res;
+    }
+    failed = res;
+  } catch {
+    // Offline or the service is down: answered from the cache below.
+  }
+  // The copy kept when the cover was last shown, else the shell's smaller picture of it.
+  const cache = await caches.open(SHELL_CACHE);
+  return (await cache.match(entry)) ?? (await cache.match(tile)) ?? failed ?? Response.error();
+}
+
 scope.addEventListener("install", (e) => {
   e.waitUntil(fillShell().then(() => scope.skipWaiting()));
 });
@@ -69,5 +90,10 @@ scope.addEventListener("activate", (e) => {
 
 scope.addEventListener("fetch", (e) => {
   const entry = shellEntry(e.request.method, e.request.url, scope.location.origin);
-  if (entry) e.respondWith(answer(e, entry));
+  if (entry) {
+    e.respondWith(answer(e, entry));
+    return;
+  }
+  const cover = coverEntry(e.request.method, e.request.url, scope.location.origin);
+  if (cover) e.respondWith(answerCover(e, cover.entry, cover.tile));
 });

@@ -2,7 +2,7 @@
 // network. Each entry is the exact path and query the page requests, so a file of another build
 // is never answered from the shell.
 
-import { originals } from "../catalog/originals.js";
+import { artCover, artTile, originals } from "../catalog/originals.js";
 import { BUILD, PAGE_FILES } from "./contract.js";
 
 export const SHELL_PREFIX = "wexa-shell-";
@@ -16,17 +16,21 @@ export const WORKER_PATH = "/sw.js";
 /** Page files a browser never requests (the native player's deck is loaded on Android alone). */
 const NOT_IN_SHELL: ReadonlySet<keyof typeof PAGE_FILES> = new Set(["android"]);
 
-/** The shell's entries: the page, its files as it requests them, the manifest, icons and the
- *  mood pictures of the own recordings. */
+const pictureNames = () => [...new Set(originals.map((o) => o.art))];
+
+/** The shell's entries: the page, its files as it requests them, the manifest, the page's icon and
+ *  the mood pictures at tile size. The install icon is left out: the browser reads it once, online,
+ *  when the app is installed, and nothing asks for it offline. */
 export function shellEntries(): string[] {
   const files = (Object.keys(PAGE_FILES) as (keyof typeof PAGE_FILES)[])
     .filter((name) => !NOT_IN_SHELL.has(name))
     .map((name) => "/" + PAGE_FILES[name]);
-  const art = [...new Set(originals.map((o) => o.art))].map((name) => `/art/${name}.jpg`);
-  return ["/app", ...files, "/manifest.webmanifest", "/icon192.png", "/icon512.png", ...art];
+  const art = pictureNames().map((name) => "/" + artTile(name));
+  return ["/app", ...files, "/manifest.webmanifest", "/icon192.png", ...art];
 }
 
 let known: ReadonlySet<string> | undefined;
+let covers: ReadonlyMap<string, string> | undefined;
 
 /** The shell entry a request names (a GET of path plus query on the worker's own origin), or "". */
 export function shellEntry(method: string, address: string, origin: string): string {
@@ -36,4 +40,19 @@ export function shellEntry(method: string, address: string, origin: string): str
   known ??= new Set(shellEntries());
   const entry = url.pathname + url.search;
   return known.has(entry) ? entry : "";
+}
+
+/** A large mood picture a request names (a GET of its exact path on the worker's own origin), with
+ *  the shell's tile of the same picture, which answers offline until the cover itself was shown. */
+export function coverEntry(
+  method: string,
+  address: string,
+  origin: string,
+): { entry: string; tile: string } | null {
+  if (method !== "GET") return null;
+  const url = new URL(address);
+  if (url.origin !== origin || url.search) return null;
+  covers ??= new Map(pictureNames().map((name) => ["/" + artCover(name), "/" + artTile(name)]));
+  const tile = covers.get(url.pathname);
+  return tile ? { entry: url.pathname, tile } : null;
 }

@@ -9,6 +9,7 @@ import { gzipSync } from "node:zlib";
 import { buildServer } from "../server/app.js";
 import { readSettings } from "../server/settings.js";
 import { PAGE_FILES } from "../startup/contract.js";
+import { shellEntries } from "../startup/shell.js";
 import { build, builtPage, distDir, entries, root } from "./build.js";
 
 const KB = 1024;
@@ -16,6 +17,7 @@ const KB = 1024;
 export const SCRIPT_BUDGET = 120 * KB;
 /** The scripts a feature asks for only when it is used: they never weigh on a start. */
 export const ON_DEMAND_BUDGET = 60 * KB;
+/** The offline shell: every entry the worker fetches when it installs, as the service sends it. */
 export const SHELL_BUDGET = 300 * KB;
 
 /** The further languages' tables, listen together's peer library, the matcher's second look. */
@@ -24,11 +26,12 @@ const ON_DEMAND = new Set<keyof typeof entries>(["languages", "qr", "match"]);
 const gz = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
 const kb = (n: number) => `${(n / KB).toFixed(1)} KB`;
 
-interface Sent {
+export interface Sent {
   status: number;
   /** Body bytes on the wire, before any decoding. */
   bytes: number;
   encoding: string;
+  type: string;
   cache: string;
   etag: string;
 }
@@ -47,6 +50,7 @@ function fetchSent(origin: string, path: string, headers: Record<string, string>
             status: res.statusCode ?? 0,
             bytes,
             encoding: String(res.headers["content-encoding"] ?? "identity"),
+            type: String(res.headers["content-type"] ?? ""),
             cache: String(res.headers["cache-control"] ?? ""),
             etag: String(res.headers.etag ?? ""),
           }),
@@ -56,6 +60,19 @@ function fetchSent(origin: string, path: string, headers: Record<string, string>
     req.on("error", reject);
     req.end();
   });
+}
+
+/** Each offline shell entry as the service sends it to a browser's request (compressed where the
+ *  service compresses), and as the cache then holds it, decoded. */
+export async function shellSent(origin: string): Promise<{ entry: string; sent: Sent; decoded: number }[]> {
+  const out = [];
+  for (const entry of shellEntries()) {
+    const sent = await fetchSent(origin, entry);
+    const decoded =
+      sent.encoding === "identity" ? sent : await fetchSent(origin, entry, { "accept-encoding": "identity" });
+    out.push({ entry, sent, decoded: decoded.bytes });
+  }
+  return out;
 }
 
 export async function run(): Promise<string[]> {
@@ -109,8 +126,8 @@ async function report(origin: string): Promise<string[]> {
   lines.push(row("catalog.json", readFileSync(join(root, "public", "catalog.json")), catalog));
 
   const pageGz = gz(Buffer.from(html));
-  const shell = pageGz + styles + scripts;
-  const shellSent = page.bytes + stylesSent + scriptsSent;
+  const pageFiles = pageGz + styles + scripts;
+  const pageFilesSent = page.bytes + stylesSent + scriptsSent;
   const mark = (n: number, budget: number) =>
     `${kb(n)} of ${kb(budget)} ${n <= budget ? "ok" : "OVER BUDGET"}`;
   lines.push(
@@ -118,7 +135,17 @@ async function report(origin: string): Promise<string[]> {
       `${mark(startSent, SCRIPT_BUDGET)}, and on demand (${[...ON_DEMAND].join(", ")}) ` +
       `${mark(laterSent, ON_DEMAND_BUDGET)}`,
   );
-  lines.push(`Whole shell (page, styles, scripts): ${kb(shell)} gzip, ${mark(shellSent, SHELL_BUDGET)} sent`);
+  lines.push(`Page, styles and scripts: ${kb(pageFiles)} gzip, ${kb(pageFilesSent)} sent`);
+
+  const shell = await shellSent(origin);
+  const shellBytes = shell.reduce((sum, e) => sum + e.sent.bytes, 0);
+  const shellDecoded = shell.reduce((sum, e) => sum + e.decoded, 0);
+  const unserved = shell.filter((e) => e.sent.status !== 200).map((e) => e.entry);
+  lines.push(
+    `Offline shell (${shell.length} entries as sent; pictures and icons go identity): ` +
+      `${mark(shellBytes, SHELL_BUDGET)}, ${kb(shellDecoded)} decoded in the cache` +
+      (unserved.length ? `; NOT SERVED: ${unserved.join(", ")}` : ""),
+  );
 
   // A returning visit: the page revalidates, the versioned files come from the browser's cache.
   const again = page.etag ? await fetchSent(origin, "/app", { "if-none-match": page.etag }) : undefined;

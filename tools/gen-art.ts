@@ -2,13 +2,18 @@
 // distances turned into coverage, so every edge is anti-aliased without supersampling; randomness
 // comes from seeded streams, so each run writes the same bytes.
 //
-//   node --import tsx tools/gen-art.ts
+// The mood pictures are WebP, each painted at its two sizes (ART_SIZES) rather than scaled, and
+// encoded by libwebp compiled to WebAssembly: the same encoder on every machine, no system package.
+//
+//   node --import tsx tools/gen-art.ts [icon] [picture names]
 
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import jpeg from "jpeg-js";
+import encodeWebp, { init as initWebp } from "@jsquash/webp/encode.js";
 import { PNG } from "pngjs";
+import { ART_SIZES, artCover, artTile } from "../catalog/originals.js";
 import { type Rng, rngFrom } from "./gen-music-core.js";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -765,21 +770,61 @@ function writePng(file: string, n: number): void {
   console.log(`${file.padEnd(28)} ${out.length} B`);
 }
 
-function main(): void {
+/** Lossy quality of the pictures: gradients and grain stay clean, a tile weighs a few kilobytes. */
+const WEBP_QUALITY = 75;
+
+async function startEncoder(): Promise<void> {
+  // Node cannot fetch the encoder's file by URL, so it is compiled here and handed over; the
+  // package's types leave this form of `init` out.
+  const file = createRequire(import.meta.url).resolve("@jsquash/webp/codec/enc/webp_enc_simd.wasm");
+  const init = initWebp as unknown as (module: WebAssembly.Module) => Promise<unknown>;
+  await init(await WebAssembly.compile(readFileSync(file)));
+}
+
+/** Whether the picture has at most 256 colours (pixel art), which lossless WebP keeps as a palette. */
+function fewColours(rgba: Uint8Array): boolean {
+  const seen = new Set<number>();
+  for (let p = 0; p < rgba.length; p += 4) {
+    seen.add((rgba[p]! << 16) | (rgba[p + 1]! << 8) | rgba[p + 2]!);
+    if (seen.size > 256) return false;
+  }
+  return true;
+}
+
+/** The picture as WebP: lossless for pixel art, which then stays crisp and tiny; lossy otherwise. */
+async function webp(cv: Canvas): Promise<Uint8Array> {
+  const rgba = cv.rgba();
+  // The encoder reads only these fields; Node has no ImageData of its own.
+  const image = { data: new Uint8ClampedArray(rgba.buffer), width: cv.n, height: cv.n } as ImageData;
+  const options = fewColours(rgba)
+    ? { lossless: 1, quality: 100, method: 6 }
+    : { quality: WEBP_QUALITY, method: 6, use_sharp_yuv: 1 };
+  return new Uint8Array(await encodeWebp(image, options));
+}
+
+async function main(): Promise<void> {
   const only = process.argv.slice(2);
   mkdirSync(join(publicDir, "art"), { recursive: true });
   if (!only.length || only.includes("icon")) {
     writePng("icon192.png", 192);
     writePng("icon512.png", 512);
   }
+  await startEncoder();
   for (const [name, paint] of Object.entries(MOODS)) {
     if (only.length && !only.includes(name)) continue;
-    const cv = new Canvas(600);
-    paint(cv, rngFrom(`art:${name}`));
-    const out = jpeg.encode({ width: cv.n, height: cv.n, data: cv.rgba() }, 82).data;
-    writeFileSync(join(publicDir, "art", `${name}.jpg`), out);
-    console.log(`${`art/${name}.jpg`.padEnd(28)} ${out.length} B`);
+    for (const [file, n] of [
+      [artTile(name), ART_SIZES.tile],
+      [artCover(name), ART_SIZES.cover],
+    ] as const) {
+      const cv = new Canvas(n);
+      paint(cv, rngFrom(`art:${name}`));
+      const out = await webp(cv);
+      writeFileSync(join(publicDir, file), out);
+      console.log(`${file.padEnd(36)} ${out.length} B`);
+    }
+    // The JPEG the pictures used to be, should an old checkout have left one.
+    rmSync(join(publicDir, "art", `${name}.jpg`), { force: true });
   }
 }
 
-main();
+await main();

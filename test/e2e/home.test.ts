@@ -73,6 +73,16 @@ async function go(page: Page, route: string): Promise<void> {
   await page.waitForFunction((r) => document.body.dataset.page === r, route);
 }
 
+/** The natural widths of the pictures `selector` names, once every one of them has loaded. */
+async function loadedWidths(page: Page, selector: string): Promise<number[]> {
+  await page.waitForFunction(
+    (sel) =>
+      [...document.querySelectorAll<HTMLImageElement>(sel)].every((i) => i.complete && i.naturalWidth > 0),
+    selector,
+  );
+  return page.$$eval(selector, (imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
+}
+
 /** The home parts on screen, by their headings' ids, once the later parts are drawn. */
 const partOrder = (page: Page) =>
   page.evaluate(() =>
@@ -315,9 +325,13 @@ describe("the browsing screens", () => {
       .poll(() => partOrder(page).then((o) => o?.includes("shelfSecond")), { timeout: 15_000 })
       .toBe(true);
     await shot(page, "home");
+    await page.locator("#view .mood-tile").first().scrollIntoViewIfNeeded();
+    expect(await loadedWidths(page, "#view .mood-img")).toEqual([384, 384, 384, 384, 384]);
+    await shot(page, "home-moods");
     await go(page, "jelajah");
     expect(await page.locator("#view .mood-tile").count()).toBe(8);
     expect(await page.locator("#view .genre-chips .chip").count()).toBe(38);
+    expect(await loadedWidths(page, "#view .mood-img")).toEqual(Array(8).fill(384));
     await shot(page, "explore");
     await go(page, "riwayat");
     await page.getByRole("link", { name: "Pilih lagu" }).waitFor();

@@ -199,6 +199,44 @@ describe("the offline shell", () => {
     await shot(page, "offline-library");
   });
 
+  it("keeps a large cover once Now Playing showed it, and answers one never shown with its tile offline", async () => {
+    const shown = originals.find((o) => o.art === "senja")!;
+    const unseen = originals.find((o) => o.art === "getar-lantai")!;
+    const { app, context } = await device({ worker: true });
+    const page = await open(context, app);
+    await controlled(page);
+    await page.waitForFunction((n) => caches.has(n), SHELL_CACHE);
+    const nowPlaying = async (vid: string) => {
+      await page.evaluate((id) => (window as unknown as W).wexaDebug.playList([id], id), "yt-" + vid);
+      await go(page, "putar");
+      const src = await page.locator(".npv-img").getAttribute("src");
+      await page.waitForFunction((s) => {
+        const img = document.querySelector<HTMLImageElement>(".npv-img");
+        return img?.getAttribute("src") === s && img.complete && img.naturalWidth > 0;
+      }, src);
+      return page.evaluate(() => document.querySelector<HTMLImageElement>(".npv-img")!.naturalWidth);
+    };
+    expect(await nowPlaying(shown.vid)).toBe(768);
+    await expect.poll(() => cachedPaths(page, SHELL_CACHE)).toContain("/art/senja-large.webp");
+    expect(await cachedPaths(page, SHELL_CACHE)).not.toContain("/art/getar-lantai-large.webp");
+
+    await app.close();
+    const width = (src: string) =>
+      page.evaluate(
+        (s) =>
+          new Promise<number>((done) => {
+            const img = new Image();
+            img.onload = () => done(img.naturalWidth);
+            img.onerror = () => done(0);
+            img.src = s;
+          }),
+        src,
+      );
+    expect(await width("/art/getar-lantai-large.webp")).toBe(384);
+    expect(await width("/art/senja-large.webp")).toBe(768);
+    expect(await nowPlaying(unseen.vid)).toBe(384);
+  });
+
   it("answers a failing /app from the cache while online", async () => {
     const { app, context, state } = await device({ worker: true });
     const page = await open(context, app);
