@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type OpenBrowser, openBrowser, PHONE, type RunningApp } from "./harness.js";
 import {
+  type Debug,
   fakePictures,
   freshScreen,
   goTo,
@@ -57,6 +58,86 @@ describe("the phone's Now Playing", () => {
     await page.locator("#bPlay").tap();
     await playingPast(page, d, 0.3);
     expect(await page.locator("#np").evaluate((np) => np.classList.contains("open"))).toBe(true);
+    await page.close();
+  });
+});
+
+/** The own recordings' artist page, whose rows play from the service's own files: its songs' ids
+ *  and titles, in the order shown. */
+async function artistPage(page: Page): Promise<{ ids: string[]; titles: string[] }> {
+  await goTo(page, "artis-wexa-originals");
+  await page.locator("#view .track-row").first().waitFor();
+  return page.evaluate(() => {
+    const rows = [...document.querySelectorAll<HTMLElement>("#view .track-row")];
+    return {
+      ids: rows.map((r) => r.dataset.id ?? ""),
+      titles: rows.map((r) => r.querySelector(".row-text b")?.textContent ?? ""),
+    };
+  });
+}
+
+const sheetTitle = (page: Page) =>
+  page.waitForFunction(() => {
+    const sheet = document.getElementById("songSheet") as HTMLDialogElement | null;
+    return sheet?.open ? document.getElementById("songSheetTitle")?.textContent : null;
+  });
+
+const currentId = (d: Debug) => d.evaluate((x) => x.cur()?.id);
+
+describe("the song menu of list rows", () => {
+  it("opens from every row's menu button and on a right-click, for that row's song", async () => {
+    const { page, d } = await freshScreen(chrome.context, app);
+    const { ids, titles } = await artistPage(page);
+    const names = await page
+      .locator("#view .track-row [data-act=songMenu]")
+      .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+    expect(names).toEqual(titles.map((t) => `Menu · ${t}`));
+
+    await page.locator("#view .track-row").nth(1).hover();
+    await page.locator("#view .track-row").nth(1).locator("[data-act=songMenu]").click();
+    expect(await (await sheetTitle(page)).jsonValue()).toBe(titles[1]);
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => !(document.getElementById("songSheet") as HTMLDialogElement).open);
+
+    const before = await currentId(d);
+    await page.locator("#view .track-row").nth(2).locator(".row-text").click({ button: "right" });
+    expect(await (await sheetTitle(page)).jsonValue()).toBe(titles[2]);
+    // A right-click opens the menu and nothing else.
+    expect(await currentId(d)).toBe(before);
+    await page.locator('#songSheet [data-sm="next"]').click();
+    const queue = await d.evaluate((x) => ({ queue: [...x.S.queue], qi: x.S.qi }));
+    expect(queue.queue[queue.qi + 1]).toBe(ids[2]);
+
+    // A click on the row still plays it.
+    await page.locator("#view .track-row").nth(1).locator(".row-play").click();
+    await page.waitForFunction(([x, id]) => x.cur()?.id === id, [d, ids[1]] as const);
+    await page.close();
+  });
+
+  it("opens on a phone for a finger held on a row, which a tap still plays", async () => {
+    const { page, d } = await freshScreen(phone.context, app);
+    const { ids, titles } = await artistPage(page);
+    const before = await currentId(d);
+    const row = page.locator("#view .track-row").nth(1);
+    // Clear of the header, the mini player and the tab bar.
+    await row.evaluate((r) => r.scrollIntoView({ block: "center" }));
+    const box = (await row.locator(".row-text").boundingBox())!;
+    const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at });
+    const title = await sheetTitle(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+    expect(await title.jsonValue()).toBe(titles[1]);
+    await settled(page);
+    // The press opened the menu; lifting the finger played nothing.
+    expect(await currentId(d)).toBe(before);
+    expect(await page.locator("#songSheet").evaluate((s) => (s as HTMLDialogElement).open)).toBe(true);
+
+    await page.locator("#songSheet [data-close]").tap();
+    await page.waitForFunction(() => !(document.getElementById("songSheet") as HTMLDialogElement).open);
+    await row.locator(".row-play").tap();
+    await page.waitForFunction(([x, id]) => x.cur()?.id === id, [d, ids[1]] as const);
     await page.close();
   });
 });
