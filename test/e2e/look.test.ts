@@ -141,3 +141,97 @@ describe("the song menu of list rows", () => {
     await page.close();
   });
 });
+
+describe("shelves with a mouse", () => {
+  const SHELF = "section[aria-labelledby=shelfQuick]";
+  const railState = (page: Page) =>
+    page.locator(`${SHELF} .rail`).evaluate((rail) => ({
+      left: Math.round(rail.scrollLeft),
+      room: rail.scrollWidth - rail.clientWidth,
+      page: document.getElementById("main")!.scrollTop,
+    }));
+  const arrows = (page: Page) =>
+    page.locator(`${SHELF} .rail-arrow`).evaluateAll((els) =>
+      els.map((b) => ({
+        name: b.getAttribute("aria-label"),
+        shown: b.checkVisibility({ opacityProperty: true }),
+      })),
+    );
+
+  it("turn a vertical wheel sideways while the shelf can move, and page by their buttons on hover", async () => {
+    const { page } = await freshScreen(chrome.context, app);
+    const rail = page.locator(`${SHELF} .rail`);
+    await rail.scrollIntoViewIfNeeded();
+    const start = await railState(page);
+    expect(start.left).toBe(0);
+    expect(start.room).toBeGreaterThan(300);
+
+    const box = (await rail.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect
+      .poll(() => arrows(page))
+      .toEqual([
+        { name: "Gulir ke kiri", shown: false },
+        { name: "Gulir ke kanan", shown: true },
+      ]);
+
+    // At its start the shelf cannot go back: the wheel up scrolls the page.
+    await page.evaluate(() => {
+      const w = window as Window & { pageSettled?: Promise<unknown> };
+      w.pageSettled = new Promise((done) =>
+        document.getElementById("main")!.addEventListener("scrollend", done, { once: true }),
+      );
+    });
+    await page.mouse.wheel(0, -120);
+    await page.evaluate(() => (window as Window & { pageSettled?: Promise<unknown> }).pageSettled);
+    expect((await railState(page)).page).toBeLessThan(start.page);
+    expect((await railState(page)).left).toBe(0);
+    const box2 = (await rail.boundingBox())!;
+    await page.mouse.move(box2.x + box2.width / 2, box2.y + box2.height / 2);
+    const scrolled = (await railState(page)).page;
+
+    await page.mouse.wheel(0, 120);
+    await expect.poll(async () => (await railState(page)).left).toBeGreaterThan(0);
+    await expect
+      .poll(() => arrows(page))
+      .toEqual([
+        { name: "Gulir ke kiri", shown: true },
+        { name: "Gulir ke kanan", shown: true },
+      ]);
+    // Shift and the wheel: the same way along, here to the shelf's end.
+    const first = (await railState(page)).left;
+    await page.keyboard.down("Shift");
+    await page.mouse.wheel(0, 100);
+    await page.keyboard.up("Shift");
+    await expect.poll(async () => (await railState(page)).left).toBeGreaterThan(first);
+    expect((await railState(page)).page).toBe(scrolled);
+
+    // At its end the shelf lets the page scroll on, and its next button goes.
+    await rail.evaluate((r) => r.scrollTo({ left: r.scrollWidth }));
+    await expect
+      .poll(() => arrows(page))
+      .toEqual([
+        { name: "Gulir ke kiri", shown: true },
+        { name: "Gulir ke kanan", shown: false },
+      ]);
+    const end = await railState(page);
+
+    await page.locator(`${SHELF} .rail-prev`).click();
+    await expect.poll(async () => (await railState(page)).left).toBeLessThan(end.left);
+    await page.locator(`${SHELF} .rail-next`).click();
+    await expect.poll(async () => (await railState(page)).left).toBe(end.left);
+    await page.close();
+  });
+
+  it("show no buttons on a phone", async () => {
+    const { page } = await freshScreen(phone.context, app);
+    const rail = page.locator(`${SHELF} .rail`);
+    await rail.scrollIntoViewIfNeeded();
+    await rail.locator("a, button").first().hover();
+    await rail.evaluate((r) => r.scrollBy({ left: 200 }));
+    expect(
+      await page.locator(".rail-arrow").evaluateAll((els) => els.filter((b) => b.checkVisibility())),
+    ).toEqual([]);
+    await page.close();
+  });
+});
