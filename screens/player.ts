@@ -27,6 +27,12 @@ import { say } from "./say.js";
 
 const APP_TITLE = "Wexa";
 
+/** Title · artist · app, naming the app once: the own recordings' artist is the app itself. */
+export function pageTitle(title: string, artist: string): string {
+  const parts = [title, artist, APP_TITLE].filter(Boolean);
+  return parts.filter((p, i) => p !== parts[i - 1]).join(" · ");
+}
+
 const playing = (): boolean => !!audio && !audio.paused && !audio.error;
 
 /** Opens Now Playing when a track is current. */
@@ -104,7 +110,7 @@ export function renderNow(): void {
   drawProgress();
   renderQueue();
   markRows();
-  document.title = `${t.title} · ${artist} · ${APP_TITLE}`;
+  document.title = pageTitle(t.title, artist);
   setMediaSession();
 }
 
