@@ -4,17 +4,20 @@
 
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type OpenBrowser, openBrowser, PHONE, type RunningApp } from "./harness.js";
+import { enterApp, type OpenBrowser, openBrowser, PHONE, type RunningApp } from "./harness.js";
 import {
   type Debug,
+  fakeCovers,
   fakePictures,
   freshScreen,
   goTo,
   OWN,
   playingPast,
+  prepare,
   settled,
   startScreensApp,
 } from "./screens-kit.js";
+import { startWithUpstreams, type Upstreams } from "./upstreams-kit.js";
 
 let app: RunningApp;
 let chrome: OpenBrowser;
@@ -232,6 +235,132 @@ describe("shelves with a mouse", () => {
     expect(
       await page.locator(".rail-arrow").evaluateAll((els) => els.filter((b) => b.checkVisibility())),
     ).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("the returning start's style rules", () => {
+  it("let the style sheet decide once it is in: the head's own copies of its first rules change nothing", async () => {
+    const { page } = await freshScreen(chrome.context, app);
+    await page.reload();
+    await page.locator("#view .home").waitFor();
+    await page.locator(".quick-icon").first().waitFor();
+    await page.waitForFunction(() => (document.getElementById("sheet") as HTMLLinkElement | null)?.sheet);
+    const order = await page.evaluate(() =>
+      [...document.head.querySelectorAll("style, link[rel=stylesheet]")].map((e) => e.tagName.toLowerCase()),
+    );
+    expect(order).toEqual(["style", "link"]);
+
+    const changed = await page.evaluate(() => {
+      const props = ["display", "width", "height", "padding", "margin", "font-size", "border-radius", "gap"];
+      const look = () =>
+        [...document.querySelectorAll("#app *")].map((el) => {
+          const cs = getComputedStyle(el);
+          return props.map((p) => cs.getPropertyValue(p)).join(" ");
+        });
+      const head = document.head.querySelector("style")!.sheet!;
+      const withHead = look();
+      head.disabled = true;
+      const sheetAlone = look();
+      head.disabled = false;
+      const els = [...document.querySelectorAll("#app *")];
+      return withHead.flatMap((v, i) =>
+        v === sheetAlone[i] ? [] : [`${els[i]!.tagName.toLowerCase()}.${els[i]!.getAttribute("class")}`],
+      );
+    });
+    expect(changed).toEqual([]);
+    // The quick-play card's icon has its room inside its round button.
+    const icon = await page
+      .locator(".quick-icon")
+      .first()
+      .evaluate((el) => {
+        const use = el.querySelector("use")!.getBoundingClientRect();
+        return { box: el.getBoundingClientRect().width, icon: Math.round(use.width) };
+      });
+    expect(icon.box).toBe(40);
+    expect(icon.icon).toBeGreaterThanOrEqual(8);
+    await page.close();
+  });
+});
+
+describe("sizes the style sheet promises", () => {
+  it.each([
+    ["desktop", () => chrome],
+    ["phone", () => phone],
+  ])("artists' pictures are circles on the %s", async (_name, device) => {
+    const { page } = await freshScreen(device().context, app);
+    const pictures = page.locator("section[aria-labelledby=shelfArtists] .artist-img");
+    await pictures.first().waitFor();
+    const sizes = await pictures.evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return {
+          square: Math.round(r.width) === Math.round(r.height),
+          radius: getComputedStyle(e).borderRadius,
+        };
+      }),
+    );
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(sizes.every((s) => s.square && s.radius === "50%")).toBe(true);
+    await page.close();
+  });
+
+  it("'Perbesar tulisan lagu' sets song titles at 18 px, above the normal 15", async () => {
+    const { page } = await freshScreen(chrome.context, app);
+    const size = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontSize);
+    /** A card's, a quick pick's and a track row's title. */
+    const titles = async () => {
+      await page.locator("#view .quick-text b").first().waitFor();
+      const cards = [await size("#view .card-t"), await size("#view .quick-text b")];
+      await goTo(page, "artis-wexa-originals");
+      const row = await size("#view .track-row .row-text b");
+      await goTo(page, "beranda");
+      return [...cards, row];
+    };
+    expect(await titles()).toEqual(["15px", "15px", "15px"]);
+    await page.evaluate(() => localStorage.setItem("wexa:display110", JSON.stringify({ large: true })));
+    await page.reload();
+    await page.locator("#view .home").waitFor();
+    expect(await titles()).toEqual(["18px", "18px", "18px"]);
+    await page.close();
+  });
+});
+
+describe("the full chart on a phone", () => {
+  let upstreams: Upstreams;
+  let spotifyPhone: OpenBrowser;
+  beforeAll(async () => {
+    upstreams = await startWithUpstreams({ videos: [] });
+    spotifyPhone = await openBrowser(PHONE);
+    await fakeCovers(spotifyPhone.context);
+  });
+  afterAll(async () => {
+    await spotifyPhone?.close();
+    await upstreams?.close();
+  });
+
+  it("starts its rows at the list's edge and shows whole titles", async () => {
+    const page = await spotifyPhone.context.newPage();
+    await prepare(page);
+    await enterApp(page, upstreams.app.url, "Rani");
+    await goTo(page, "populer");
+    await page.locator("#view .chart-list .hit-name").first().waitFor();
+    const rows = await page.locator("#view .chart-list .hit").evaluateAll((els) =>
+      els.slice(0, 3).map((row) => {
+        const list = row.parentElement!.getBoundingClientRect();
+        const name = row.querySelector<HTMLElement>(".hit-name")!;
+        return {
+          indent: Math.round(row.getBoundingClientRect().left - list.left),
+          cut: name.scrollWidth > name.clientWidth,
+          name: name.textContent,
+        };
+      }),
+    );
+    expect(rows).toEqual([1, 2, 3].map((n) => ({ indent: 0, cut: false, name: `Hit Indonesia ${n}` })));
     await page.close();
   });
 });
