@@ -246,11 +246,6 @@ describe("the returning start's style rules", () => {
     await page.locator("#view .home").waitFor();
     await page.locator(".quick-icon").first().waitFor();
     await page.waitForFunction(() => (document.getElementById("sheet") as HTMLLinkElement | null)?.sheet);
-    const order = await page.evaluate(() =>
-      [...document.head.querySelectorAll("style, link[rel=stylesheet]")].map((e) => e.tagName.toLowerCase()),
-    );
-    expect(order).toEqual(["style", "link"]);
-
     const changed = await page.evaluate(() => {
       const props = ["display", "width", "height", "padding", "margin", "font-size", "border-radius", "gap"];
       const look = () =>
@@ -269,6 +264,12 @@ describe("the returning start's style rules", () => {
       );
     });
     expect(changed).toEqual([]);
+    // The sheet follows the head's rules.
+    const order = await page.evaluate(() =>
+      [...document.head.querySelectorAll("style, link[rel=stylesheet]")].map((e) => e.tagName.toLowerCase()),
+    );
+    expect(order).toEqual(["style", "link"]);
+
     // The quick-play card's icon has its room inside its round button.
     const icon = await page
       .locator(".quick-icon")
