@@ -116,6 +116,36 @@ describe("prepareChartNext", () => {
     expect(continueState.chartQueue?.remaining.map((l) => l.id)).toEqual(["chart7"]);
   });
 
+  const networks: [string, (() => Promise<unknown>) | null, string[]][] = [
+    ["unmetered Wi-Fi", async () => ({ online: true, wifi: true, unmeteredWifi: true }), ["prime"]],
+    ["a metered Wi-Fi", async () => ({ online: true, wifi: true, unmeteredWifi: false }), []],
+    ["mobile data", async () => ({ online: true, wifi: false, unmeteredWifi: false }), []],
+    ["an unknown network", () => Promise.reject(new Error("no answer")), []],
+  ];
+  it.each(networks)(
+    "on Android the added song is primed on unmetered Wi-Fi only: %s",
+    async (_name, networkInfo, sent) => {
+      const [three, six] = [ytTrack("t3", "Tiga"), ytTrack("t6", "Enam")];
+      matcher.outcome.set("chart4", six);
+      playedFromChart(three, [listing(4)]);
+      const commands: string[] = [];
+      const service = {
+        command: async (c: { action: string }) => void commands.push(c.action),
+        networkInfo,
+      };
+      Object.assign(platform, { android: true, nativeAudio: service });
+      try {
+        await prepareChartNext(false);
+        expect(S.queue).toEqual([three, six]);
+        // The prime follows the network answer, after the queue grew.
+        await new Promise((done) => setTimeout(done));
+        expect(commands).toEqual(sent);
+      } finally {
+        Object.assign(platform, { android: false, nativeAudio: null });
+      }
+    },
+  );
+
   it("turns to related songs after four chart songs without a match", async () => {
     const seedId = ytTrack("t1", "Satu");
     const related = ytTrack("r1", "Lain");

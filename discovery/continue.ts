@@ -12,7 +12,7 @@ import { continueLinks } from "./hooks.js";
 import { matchSong } from "./match.js";
 import { relatedTracks } from "./related.js";
 import type { SongListing } from "./resolve.js";
-import { warmAllowed, warmRecording } from "./warm.js";
+import { primeOnWifi } from "./warm.js";
 
 /** Listings tried from a chart before radio takes over. */
 export const CHART_TRIES = 4;
@@ -108,5 +108,5 @@ async function extend(pending: PendingNext, seed: Track): Promise<void> {
   queueChanged();
   saveSession();
   library.saveRemoteSoon();
-  if (warmAllowed()) void warmRecording(add[0]!, true);
+  void primeOnWifi(add[0]!);
 }

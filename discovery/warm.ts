@@ -1,7 +1,8 @@
 // Preparing streams on Android before they are asked for: the native service fetches the start of a
 // YouTube recording ahead (`warm` for a play about to happen, `prime` for one likely soon). Warm-ups
-// cost network and battery, so the chart and search warm-ups run only on unmetered Wi-Fi, with the
-// listener's consent, outside data-saver mode, and each chart primes at most one stream.
+// cost network and battery, so the chart, search and continuation primes run only on unmetered
+// Wi-Fi, with the listener's consent, outside data-saver mode, and each chart primes at most one
+// stream.
 
 import { TR } from "../catalog/tables.js";
 import { offline } from "../playback/later.js";
@@ -56,6 +57,14 @@ async function unmeteredWifi(): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** Primes a stream likely to play next: like the chart's, only with consent and on unmetered Wi-Fi
+ *  (the switch promises no mobile data). True when the service took it. */
+export async function primeOnWifi(id: string): Promise<boolean> {
+  if (!platform.android || !warmAllowed()) return false;
+  if (!(await unmeteredWifi()) || !warmAllowed()) return false;
+  return warmRecording(id, true);
 }
 
 let plan: ReturnType<typeof setTimeout> | undefined;

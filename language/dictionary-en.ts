@@ -117,6 +117,8 @@ export const enTable: Record<string, string> = {
   // Home parts, charts, explore, radio and history
   "Peringkat sebelumnya": "Previous ranks",
   "Peringkat berikutnya": "Next ranks",
+  "Gulir ke kiri": "Scroll left",
+  "Gulir ke kanan": "Scroll right",
   "Muat ulang": "Reload",
   "· Tersimpan": "· Saved",
   "Cari judul atau artis di Top 50": "Search titles or artists in the Top 50",

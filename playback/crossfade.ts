@@ -173,7 +173,7 @@ export function deviceSettings(): Record<string, unknown> {
 function sendDeviceOptions(): void {
   const native = platform.nativeAudio;
   if (!platform.android || !native) return;
-  native.options({ expanded: false, settings: deviceSettings() }).catch(() => {});
+  native.options({ expanded: ui.isNowPlaying(), settings: deviceSettings() }).catch(() => {});
 }
 
 function changed(): void {

@@ -88,8 +88,20 @@ function closeFromButton(): void {
   target?.focus();
 }
 
+/** On a phone's Now Playing the drawer ends above the transport (the style sheet reads its height),
+ *  so play, pause and the seek bar stay in reach over the lyrics. */
+function followTransport(): void {
+  const np = $("np");
+  const player = $("player");
+  if (!np || !player || typeof ResizeObserver !== "function") return;
+  new ResizeObserver(() => {
+    np.style.setProperty("--transport-h", `${player.offsetHeight}px`);
+  }).observe(player);
+}
+
 export function installDrawer(): void {
   $("np")?.setAttribute("inert", "");
+  followTransport();
   $("bQueue")?.addEventListener("click", toggleQueue);
   $("npClose")?.addEventListener("click", closeFromButton);
   $("tabQ")?.addEventListener("click", () => setTab("q"));

@@ -79,7 +79,7 @@ function offlineRow(t: Track, shared: Set<string>, section: Section): string {
   const play = section.originals ? `data-act="original" data-track="${esc(t.id)}"` : 'data-act="play"';
   return `<li class="track-row dl-row" data-id="${esc(t.id)}">
 <button class="row-play" type="button" ${play} aria-label="${esc(label("Putar ", "Play ") + t.title)}">${img(t.album, "row-img", 42)}<span class="row-text song-meta"><b>${esc(title)}</b><span>${esc(artist + tail)}</span></span></button>
-${actionButton(t)}</li>`;
+${actionButton(t)}<button class="icon-btn row-btn" type="button" data-act="songMenu" data-id="${esc(t.id)}" aria-label="${esc(`Menu · ${t.title}`)}"></button></li>`;
 }
 
 function sectionBlock(

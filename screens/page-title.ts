@@ -8,7 +8,9 @@ const title = { page: "", song: "", playing: false };
 
 function write(): void {
   const lead = title.page && !(title.playing && title.song) ? title.page : title.song;
-  document.title = lead ? `${lead} · ${APP_TITLE}` : APP_TITLE;
+  // The own recordings' artist is the app itself: it is named once.
+  const named = lead === APP_TITLE || lead.endsWith(` · ${APP_TITLE}`);
+  document.title = !lead ? APP_TITLE : named ? lead : `${lead} · ${APP_TITLE}`;
 }
 
 /** The page shown names itself; "" for a page without a name of its own. */

@@ -53,14 +53,15 @@ describe("rows", () => {
     ]);
   });
 
-  it("offers removal inside a playlist and adding elsewhere; the song menu on Android", () => {
+  it("offers removal inside a playlist and adding elsewhere, and the song menu: last on the web, for the queue button on Android", () => {
     const id = addYt(1);
     const acts = () =>
       [...document.querySelectorAll<HTMLElement>(".track-row [data-act]")].map((b) => b.dataset.act);
     draw(rows([id]));
-    expect(acts()).toEqual(["play", "like", "addq", "addpl"]);
+    expect(acts()).toEqual(["play", "like", "addq", "addpl", "songMenu"]);
+    expect(document.querySelector('[data-act="songMenu"]')!.getAttribute("aria-label")).toBe("Menu · Lagu 1");
     draw(rows([id], { pl: "p1", key: "pl-p1" }));
-    expect(acts()).toEqual(["play", "like", "addq", "rmpl"]);
+    expect(acts()).toEqual(["play", "like", "addq", "rmpl", "songMenu"]);
     expect(document.querySelector<HTMLElement>('[data-act="rmpl"]')!.dataset.pl).toBe("p1");
     platform.android = true;
     draw(rows([id]));
@@ -155,10 +156,12 @@ describe("rows in the interface language", () => {
       "Like semua lagu Ari",
       "Add semua lagu Ari to the queue",
       "Remove semua lagu Ari from this playlist",
+      "Menu · semua lagu Ari",
       "Play 12 lagu",
       "Like 12 lagu",
       "Add 12 lagu to the queue",
       "Remove 12 lagu from this playlist",
+      "Menu · 12 lagu",
     ]);
     expect(view.querySelector(".row-text b")!.textContent).toBe("semua lagu Ari");
   });
@@ -174,6 +177,7 @@ describe("rows in the interface language", () => {
       `Like Lagu ${FIRST_ROWS}`,
       `Add Lagu ${FIRST_ROWS} to the queue`,
       `Add Lagu ${FIRST_ROWS} to a playlist`,
+      `Menu · Lagu ${FIRST_ROWS}`,
     ]);
     draw(rows(ids.slice(0, 1)));
     expect(document.querySelector<HTMLElement>(".track-list")!.dataset.drawnIn).toBe("id");

@@ -80,8 +80,10 @@ function row(t: Track, place: number, d: Drawing): string {
   const on = t.id === d.current;
   const off = unavailableNote(t, say);
   const liked = S.liked.has(t.id);
+  const menu = `<button class="icon-btn row-btn" type="button" data-act="songMenu" data-id="${id}" aria-label="${say.menu(title)}"></button>`;
+  // Android rows trade the queue button for the menu; on the web the menu comes last.
   const second = platform.android
-    ? `<button class="icon-btn row-btn" type="button" data-act="songMenu" data-id="${id}" aria-label="${say.menu(title)}"></button>`
+    ? menu
     : `<button class="icon-btn row-btn" type="button" data-act="addq" aria-label="${say.addQueue(title)}"></button>`;
   const third = d.pl
     ? `<button class="icon-btn row-btn" type="button" data-act="rmpl" data-pl="${esc(d.pl)}" aria-label="${say.removeFromPlaylist(title)}"></button>`
@@ -90,7 +92,7 @@ function row(t: Track, place: number, d: Drawing): string {
   return `<li class="${cls}" data-id="${id}"${on ? ' aria-current="true"' : ""}>
 <span class="row-n"><span class="row-no">${d.albumNo ? esc(t.no) : place}</span>${BARS}</span>
 <button class="row-play" type="button" data-act="play" aria-label="${say.play(title)}">${img(t.album, "row-img", 42)}<span class="row-text song-meta"><b>${title}</b><span>${esc(AR.get(t.artist)?.name ?? "")}</span>${off}</span></button>
-${albumLink(t)}<button class="icon-btn like row-like" type="button" data-act="like" data-like="${id}" aria-pressed="${liked}" aria-label="${say.like(title)}"></button>${second}${third}<span class="row-dur">${t.duration ? fmt(t.duration) : ""}</span></li>`;
+${albumLink(t)}<button class="icon-btn like row-like" type="button" data-act="like" data-like="${id}" aria-pressed="${liked}" aria-label="${say.like(title)}"></button>${second}${third}${platform.android ? "" : menu}<span class="row-dur">${t.duration ? fmt(t.duration) : ""}</span></li>`;
 }
 
 /** Rows `from` to `to` (exclusive) of `ids`; ids the tables do not know are skipped, and later
@@ -126,7 +128,8 @@ export function rows(ids: readonly string[], opts: RowOptions = {}): string {
     (d.pl ? ` data-pl="${esc(d.pl)}"` : "") +
     (d.albumNo ? " data-album-no" : "") +
     ` ${DRAWN_ATTRIBUTE}="${esc(d.say.language)}"`;
-  return `<div class="track-list" ${attrs}>${opts.head ? d.say.head : ""}<ol class="tracks">${slice(ids, 0, first, d)}</ol>${rest > 0 ? spacer(first, rest) : ""}</div>`;
+  const cls = platform.android ? "track-list" : "track-list row-menus";
+  return `<div class="${cls}" ${attrs}>${opts.head ? d.say.head : ""}<ol class="tracks">${slice(ids, 0, first, d)}</ol>${rest > 0 ? spacer(first, rest) : ""}</div>`;
 }
 
 // Filling. A spacer within reach of the visible part of its scroller fills a slice after another

@@ -29,6 +29,7 @@ import { lyricScreens } from "./hooks.js";
 import { openAdd } from "./library-dialogs.js";
 import { seekTo } from "./progress.js";
 import { go } from "./router.js";
+import { installRowMenu } from "./row-menu.js";
 import {
   type MenuAct,
   type MenuSituation,
@@ -214,6 +215,7 @@ export function songMenu(track: Track | undefined, from: HTMLElement | null = nu
 /** Before boot: the "•••" buttons of the player bar, Now Playing and track rows open the sheet. */
 export function startSongMenu(): void {
   laterActions.songMenu = (a) => songMenu(a.id ? TR.get(a.id) : cur(), a.el);
+  installRowMenu((id, from) => songMenu(TR.get(id), from));
   const dialog = sheet();
   if (!dialog) return;
   dialog.addEventListener("click", (e) => {

@@ -26,6 +26,7 @@ import { drawProgress, installSeek, updateBuffer } from "./progress.js";
 import { renderQueue } from "./queue.js";
 import { installQueueGestures } from "./queue-gestures.js";
 import { installRouter, onHash, type RouterLinks, rerender, route } from "./router.js";
+import { installShelfScroll } from "./shelf-scroll.js";
 import { installTheme } from "./theme.js";
 import { toast } from "./toast.js";
 import { views } from "./views.js";
@@ -85,6 +86,7 @@ export function startScreens(): void {
   installVolume();
   installDrawer();
   installQueueGestures();
+  installShelfScroll();
   followLanguage();
   $("keysBtn")?.addEventListener("click", () => openDialog("dlgKeys"));
 }

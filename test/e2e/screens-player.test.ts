@@ -104,7 +104,7 @@ describe("play buttons", () => {
     await playingPast(page, d, 0.2);
     expect(await state(d)).toMatchObject({ qi: 3, key: "test-list" });
     expect(await page.locator("#fixture .is-current").getAttribute("data-id")).toBe(D);
-    expect(await page.title()).toBe("Kopi Kedua · Wexa · Wexa");
+    expect(await page.title()).toBe("Kopi Kedua · Wexa");
     await page.close();
   });
 });

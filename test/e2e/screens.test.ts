@@ -362,12 +362,23 @@ describe("around Now Playing", () => {
     const { page, d } = await freshScreen(chrome.context, app);
     await d.evaluate((x, ids) => x.playList(ids, ids[1], "originals"), OWN);
     await playingPast(page, d, 0.2);
-    expect(await page.title()).toBe("Embun Pagi · Wexa · Wexa");
+    // The own recordings' artist is the app itself: it is named once.
+    expect(await page.title()).toBe("Embun Pagi · Wexa");
     expect(await page.locator("#pTitle").textContent()).toBe("Embun Pagi");
     expect(await page.locator("#pArtist").textContent()).toBe("Wexa");
     await goTo(page, "putar");
     expect(await page.locator("#audioMeta").textContent()).toBe("Wexa Originals · MP3");
     expect(await page.locator("#view .npv-title").textContent()).toBe("Embun Pagi");
+    // Any other song keeps its artist between the two.
+    const title = await d.evaluate((x) => {
+      const t = x.TR.get(x.C.albums[0]!.tracks[0]!)!;
+      x.playList([t.id], t.id, "one");
+      return t.title;
+    });
+    await page.locator("#pTitle", { hasText: title }).waitFor();
+    const artist = await page.locator("#pArtist").textContent();
+    expect(artist).not.toBe("Wexa");
+    expect(await page.title()).toBe(`${title} · ${artist} · Wexa`);
     await page.close();
   });
 });

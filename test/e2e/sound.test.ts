@@ -11,6 +11,7 @@ import {
   enterApp,
   type OpenBrowser,
   openBrowser,
+  PHONE,
   type RunningApp,
   shot,
   startApp,
@@ -427,6 +428,7 @@ interface FakeSound {
 interface FakeNative {
   commands: { action: string; value?: number; mode?: string; levels?: number[]; end?: number }[];
   sound: FakeSound;
+  optionsSent: { expanded: boolean; settings?: { mixSeconds?: number } }[];
 }
 type AndroidWindow = { wexaDebug: Dbg; __fakeNative: FakeNative };
 
@@ -528,6 +530,63 @@ describe("on Android", () => {
     const cast = await w.evaluate((x) => x.__fakeNative.sound.calls.find((c) => c.name === "castOriginal"));
     expect(cast).toMatchObject({ vid: "WexaMix0001", title: "Detak 8-bit", indonesian: true });
     expect(await w.evaluate((x) => x.__fakeNative.commands.at(-1)?.action)).toBe("pause");
+    await page.close();
+  });
+});
+
+/** The control is on screen and a tap at its centre reaches it, not something laid over it. */
+const reachable = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    if (!r.width || !r.height || !el.checkVisibility()) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && el.contains(hit);
+  });
+
+describe("on an Android phone", () => {
+  let phone: OpenBrowser;
+  beforeAll(async () => {
+    phone = await openBrowser(PHONE);
+    await asAndroid(phone.context, app.origin, true);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("Now Playing reaches the output panel through the level button and tells the native player it is shown", async () => {
+    const page = await phone.context.newPage();
+    await page.goto(`${app.origin}/manifest.webmanifest`);
+    await page.evaluate(() => {
+      localStorage.clear();
+      localStorage.setItem("wexa-language", "id");
+    });
+    await enterApp(page, app.url, "Rani");
+    await page.waitForFunction(() => (window as unknown as Partial<AndroidWindow>).wexaDebug?.S);
+    const w = await page.evaluateHandle(() => window as unknown as AndroidWindow);
+    await w.evaluate((x, ids) => x.wexaDebug.playList(ids, ids[0], "originals"), OWN);
+    await page.locator("#pTitle", { hasText: "Detak 8-bit" }).waitFor();
+    await page.evaluate(() => {
+      location.hash = "putar";
+    });
+    await page.waitForFunction(() => document.body.classList.contains("full-player"));
+    await expect.poll(() => page.locator("#mediaLevel").textContent()).toBe("67%");
+    await expect.poll(() => reachable(page, "#mediaLevel")).toBe(true);
+    await page.locator("#mediaLevel").tap();
+    await expect.poll(() => page.locator("#outputName").textContent()).toBe("Speaker ponsel");
+    // The panel slides up; its rows are reachable once it is in place.
+    await expect.poll(() => reachable(page, '#audioPanel [data-panel="cast"]')).toBe(true);
+    await page.locator('#audioPanel [data-panel="eq"]').tap();
+
+    // The crossfade changed on Now Playing: the options say that Now Playing is shown.
+    await page.locator("#crossfade").fill("4");
+    await page.waitForFunction(
+      (x) => x.__fakeNative.optionsSent.some((o) => o.settings?.mixSeconds === 4),
+      w,
+    );
+    const sent = await w.evaluate((x) =>
+      x.__fakeNative.optionsSent.filter((o) => o.settings?.mixSeconds === 4),
+    );
+    expect(sent.map((o) => o.expanded)).toEqual([true]);
     await page.close();
   });
 });
