@@ -46,13 +46,10 @@ import { onPageHide } from "./playback/tick.js";
 import { wireSeekUi, wireUi } from "./playback/ui.js";
 import { startRecap, trackerHooks } from "./recap/live.js";
 import { yearRows } from "./recap/replay.js";
-import { backupTheme, startBackupScreens } from "./screens/backup-start.js";
-import { afterBrowseDraw, chartRedraws, startBrowseScreens } from "./screens/browse-start.js";
-import { openChooser } from "./screens/chooser-view.js";
-import { askYesNo } from "./screens/dialogs.js";
-import { applyDisplay, installDisplay } from "./screens/display.js";
-import { gestureMotion, installGestures } from "./screens/gestures.js";
-import { installHeaderScroll } from "./screens/header-scroll.js";
+import { libraryRedraws, librarySide, startLibraryScreens } from "./screens/collection/library-start.js";
+import { askYesNo } from "./screens/frame/dialogs.js";
+import { applyDisplay, installDisplay } from "./screens/frame/display.js";
+import { installHeaderScroll } from "./screens/frame/header-scroll.js";
 import {
   playerMotion,
   wireCollectionLinks,
@@ -65,11 +62,13 @@ import {
   wireRouteHooks,
   wireSpotifyScreens,
   wireTogetherScreens,
-} from "./screens/hooks.js";
-import { installKeys } from "./screens/keys.js";
-import { libraryRedraws, librarySide, startLibraryScreens } from "./screens/library-start.js";
-import { lyricFollow, lyricFrame, lyricPanes, startLyricScreens } from "./screens/lyrics-start.js";
-import { neutralRouteHooks, neutralTogetherScreens } from "./screens/neutral.js";
+} from "./screens/frame/hooks.js";
+import { neutralRouteHooks, neutralTogetherScreens } from "./screens/frame/neutral.js";
+import { currentRoute, wireRouterLinks } from "./screens/frame/router.js";
+import { drawScreens, frameLinks, playerUi, startScreens } from "./screens/frame/start.js";
+import { gestureMotion, installGestures } from "./screens/gestures/gestures.js";
+import { installKeys } from "./screens/gestures/keys.js";
+import { afterBrowseDraw, chartRedraws, startBrowseScreens } from "./screens/home/browse-start.js";
 import {
   offlineBoot,
   offlineLibrary,
@@ -77,34 +76,35 @@ import {
   offlineRedraws,
   offlineScreensLinks,
   startOfflineScreens,
-} from "./screens/offline-start.js";
-import { seekBar } from "./screens/progress.js";
-import { startRecapScreens } from "./screens/recap-start.js";
-import { currentRoute, wireRouterLinks } from "./screens/router.js";
+} from "./screens/offline/offline-start.js";
+import { lyricFollow, lyricFrame, lyricPanes, startLyricScreens } from "./screens/player/lyrics-start.js";
+import { seekBar } from "./screens/player/progress.js";
+import { soundControls, soundView, startSoundScreens } from "./screens/player/sound-start.js";
+import { startRecapScreens } from "./screens/recap/recap-start.js";
 import {
   cancelSearches,
   openSearch,
   searchPages,
   searchScreenLinks,
   startSearchScreens,
-} from "./screens/search-start.js";
+} from "./screens/search/search-start.js";
+import { backupTheme, startBackupScreens } from "./screens/settings/backup-start.js";
 import {
   afterSettingsDraw,
   preferenceReaders,
   sendOptions,
   settingsPrefs,
   startSettingsScreens,
-} from "./screens/settings-start.js";
-import { songMenu, startSongMenu } from "./screens/song-menu.js";
-import { soundControls, soundView, startSoundScreens } from "./screens/sound-start.js";
+} from "./screens/settings/settings-start.js";
+import { openChooser } from "./screens/song-menu/chooser-view.js";
+import { songMenu, startSongMenu } from "./screens/song-menu/song-menu.js";
 import {
   afterSpotifyDraw,
   spotifyCollection,
   spotifyRedraws,
   startSpotifyScreens,
-} from "./screens/spotify-start.js";
-import { drawScreens, frameLinks, playerUi, startScreens } from "./screens/start.js";
-import { startTogetherScreens } from "./screens/together-start.js";
+} from "./screens/spotify/spotify-start.js";
+import { startTogetherScreens } from "./screens/together/together-start.js";
 import { boot, wireBoot } from "./startup/boot.js";
 import { win } from "./startup/globals.js";
 import { wireLogout } from "./startup/logout.js";

@@ -40,7 +40,7 @@ describe("wiring", () => {
         { name: "wireUi", home: "playback/ui.ts" },
         { name: "wireLyricHooks", home: "lyrics/hooks.ts" },
         { name: "wireLibraryUi", home: "library/hooks.ts" },
-        { name: "wireRouterLinks", home: "screens/router.ts" },
+        { name: "wireRouterLinks", home: "screens/frame/router.ts" },
       ]),
     );
   });
