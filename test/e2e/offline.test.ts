@@ -157,7 +157,10 @@ describe("the offline shell", () => {
     const page = await open(context, app);
     await controlled(page);
     await page.waitForFunction((n) => caches.has(n), SHELL_CACHE);
-    expect((await cachedPaths(page, SHELL_CACHE)).sort()).toEqual(shellEntries().sort());
+    // Besides the shell, the cache keeps the large covers the page has shown by now.
+    const cached = await cachedPaths(page, SHELL_CACHE);
+    const covers = cached.filter((path) => /^\/art\/[a-z-]+-large\.webp$/.test(path));
+    expect(cached.filter((path) => !covers.includes(path)).sort()).toEqual(shellEntries().sort());
     // The page's own request does not wait for the worker to start.
     expect(
       await page.evaluate(async () => (await navigator.serviceWorker.ready).navigationPreload.getState()),
