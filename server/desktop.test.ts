@@ -4,7 +4,7 @@ import { createServer } from "node:net";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { originals } from "../catalog/originals.js";
-import { PAGE_FILES } from "../startup/contract.js";
+import * as PAGE_FILES from "../startup/page-files.js";
 
 const root = process.cwd();
 

@@ -7,7 +7,8 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PAGE_FILES } from "../startup/contract.js";
+import { BUILD_MANIFEST } from "../startup/contract.js";
+import { digestOf } from "../tools/addresses.js";
 import { renderPage, writeCopies } from "../tools/build.js";
 import { buildServer, servicesOf } from "./app.js";
 import { withoutAndroidLinks } from "./page.js";
@@ -28,6 +29,13 @@ const STYLES = `/* Rows. */\n${".row { display: flex; gap: 8px; color: var(--tex
 const STYLES_SENT = `${".row{display:flex;gap:8px;color:var(--text)}".repeat(200)}\n`;
 const WORKER = "self.addEventListener('fetch', () => {});\n";
 const SCRIPT = `${"console.log('wexa', Math.random());\n".repeat(200)}`;
+const CATALOG = "[]";
+/** This build's addresses, as its manifest names them. */
+const FILES = {
+  app: `js/app.js?v=${digestOf(SCRIPT)}`,
+  styles: `styles.css?v=${digestOf(STYLES)}`,
+  catalog: `catalog.json?v=${digestOf(CATALOG)}`,
+};
 
 let app: FastifyInstance;
 let origin = "";
@@ -69,11 +77,15 @@ beforeAll(async () => {
   mkdirSync(join(dir, "dist"));
   writeFileSync(join(dir, "dist", "app.html"), PAGE);
   writeFileSync(join(dir, "public", "audio", "song.mp3"), song);
-  writeFileSync(join(dir, "public", "catalog.json"), "[]");
+  writeFileSync(join(dir, "public", "catalog.json"), CATALOG);
   writeFileSync(join(dir, "public", "styles.css"), STYLES);
   writeFileSync(join(dir, "secret.txt"), "outside");
   writeFileSync(join(dir, "dist", "app.js"), SCRIPT);
   writeFileSync(join(dir, "dist", "sw.js"), WORKER);
+  writeFileSync(
+    join(dir, "dist", BUILD_MANIFEST),
+    JSON.stringify({ files: FILES, shell: "0", version: "0" }),
+  );
   await writeCopies([join(dir, "dist"), join(dir, "public")]);
   const settings = readSettings(
     {
@@ -110,7 +122,7 @@ describe("the page", () => {
   });
 
   it("serves the built scripts under /js/ with their query", async () => {
-    const res = await get(`/${PAGE_FILES.app}`);
+    const res = await get(`/${FILES.app}`);
     expect(res.status).toBe(200);
     expect(res.headers["content-type"]).toMatch(/javascript/);
   });
@@ -141,8 +153,8 @@ const decode = (res: Answer) => {
 
 describe("delivery", () => {
   it.each([
-    [`/${PAGE_FILES.app}`, SCRIPT, SCRIPT],
-    [`/${PAGE_FILES.styles}`, STYLES, STYLES_SENT],
+    [`/${FILES.app}`, SCRIPT, SCRIPT],
+    [`/${FILES.styles}`, STYLES, STYLES_SENT],
   ])("sends %s compressed as the client asks, immutable for a year", async (path, text, sent) => {
     for (const [accept, encoding] of [
       ["br, gzip", "br"],
@@ -164,8 +176,8 @@ describe("delivery", () => {
   it.each([
     ["a script under a later build's query", `/js/app.js?v=99999`],
     ["the style sheet under a made-up query", "/styles.css?v=evil"],
-    ["this build's script with a further query", `/${PAGE_FILES.app}&x=1`],
-    ["this build's script under another file's query", `/js/app.js?${PAGE_FILES.catalog.split("?")[1]}`],
+    ["this build's script with a further query", `/${FILES.app}&x=1`],
+    ["this build's script under another file's query", `/js/app.js?${FILES.catalog.split("?")[1]}`],
     ["a recording with a query", "/audio/song.mp3?v=1"],
   ])("keeps nothing of %s", async (_name, path) => {
     for (const headers of [{}, { "accept-encoding": "br, gzip" }] as Record<string, string>[]) {
@@ -198,7 +210,7 @@ describe("delivery", () => {
     try {
       await other.listen({ host: "127.0.0.1", port: 0 });
       const at = `http://127.0.0.1:${(other.server.address() as AddressInfo).port}`;
-      const res = await get(`/${PAGE_FILES.styles}`, { at, headers: { "accept-encoding": "br, gzip" } });
+      const res = await get(`/${FILES.styles}`, { at, headers: { "accept-encoding": "br, gzip" } });
       expect(res.headers["content-encoding"]).toBeUndefined();
       expect(res.body.toString()).toBe(edited);
     } finally {
@@ -479,8 +491,8 @@ describe("the built page's guard", () => {
     expect(policy["frame-ancestors"]).toEqual(["'none'"]);
     expect(res.headers["x-content-type-options"]).toBe("nosniff");
     expect(res.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
-    // The digest file itself is no page file.
-    expect((await get("/js/app-scripts.json")).status).toBe(404);
+    // What the build wrote about the page is no page file.
+    for (const path of ["/js/app-scripts.json", "/js/build.json"]) expect((await get(path)).status).toBe(404);
   });
 
   it("marks the page the desktop shell serves, whatever its port, and no other", async () => {

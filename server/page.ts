@@ -8,7 +8,7 @@ import { readFile, stat } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
-import { PAGE_FILES } from "../startup/contract.js";
+import { BUILD_MANIFEST, type BuildManifest, WORKER_PATH } from "../startup/contract.js";
 import { COMPRESSED, compressOnce, copiesCurrent, type Encoding, pickEncoding } from "./compress.js";
 import { pageSecurityHeaders, SCRIPT_DIGESTS } from "./page-policy.js";
 import { readRange, writeRange } from "./range.js";
@@ -25,22 +25,26 @@ export interface PageOptions {
 
 const YEAR = "public, max-age=31536000, immutable";
 
-/** The addresses of this build's files, path and query exactly as the page asks for them. */
-const BUILD_ADDRESSES: ReadonlySet<string> = new Set(Object.values(PAGE_FILES).map((file) => `/${file}`));
+/** The addresses of a build's files, path and query exactly as its page asks for them. */
+async function buildAddresses(distDir: string): Promise<ReadonlySet<string>> {
+  const text = await readFile(join(distDir, BUILD_MANIFEST), "utf8").catch(() => "");
+  const manifest = text ? (JSON.parse(text) as BuildManifest) : undefined;
+  return new Set(Object.values(manifest?.files ?? {}).map((file) => `/${file}`));
+}
 
-// This build's address of a file names that build for good: a new build gets a new query. Any other
-// query is not kept at all, or a shared cache would hold today's file under a later build's address.
-// Without one, scripts and styles are revalidated (cheap with ETag); media and pictures change only
-// with a new file name.
-function cacheHeaders(reply: FastifyReply, served: string): void {
+// This build's address of a file names its content for good: a changed file gets a new query. Any
+// other query is not kept at all, or a shared cache would hold today's file under a later build's
+// address. Without one, scripts and styles are revalidated (cheap with ETag); media and pictures
+// change only with a new file name.
+const cacheHeaders = (addresses: ReadonlySet<string>) => (reply: FastifyReply, served: string) => {
   const path = served.replace(/\.(br|gz)$/, "");
   const url = reply.request.url;
-  if (BUILD_ADDRESSES.has(url)) reply.header("Cache-Control", YEAR);
+  if (addresses.has(url)) reply.header("Cache-Control", YEAR);
   else if (url.includes("?")) reply.header("Cache-Control", "no-store");
   else if (/\.(mp3|jpg|png|svg|webp)$/.test(path)) reply.header("Cache-Control", "public, max-age=86400");
   else reply.header("Cache-Control", "no-cache");
   if (path.endsWith(".webmanifest")) reply.header("Content-Type", "application/manifest+json");
-}
+};
 
 /** The page as the desktop shell serves it: marked, so that its heartbeat knows whom to keep alive. */
 export function asDesktopPage(html: string): string {
@@ -110,6 +114,7 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
     () => [],
   );
   const security = pageSecurityHeaders(digests);
+  const setHeaders = cacheHeaders(await buildAddresses(opts.distDir));
 
   /** The file a path names, when it names one inside its folder. */
   function fileOf(url: string): string | undefined {
@@ -179,7 +184,7 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
   // The offline worker lives at the site root, so that its scope covers /app. Browsers check it for
   // updates on every load; it must never be kept stale.
   const worker = await readFile(join(opts.distDir, "sw.js")).catch(() => undefined);
-  app.get("/sw.js", (_req, reply) => {
+  app.get(WORKER_PATH, (_req, reply) => {
     if (!worker) return reply.code(404).send({ error: "Not found" });
     return reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-cache").send(worker);
   });
@@ -201,10 +206,11 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
       prefix: "/js/",
       decorateReply: false,
       index: false,
-      // The page is served at /app alone, as the service prepared it, with its digests.
-      allowedPath: (path) => path !== "/app.html" && path !== `/${SCRIPT_DIGESTS}`,
+      // The page is served at /app alone, as the service prepared it; what the build wrote about
+      // it is the service's own.
+      allowedPath: (path) => !["/app.html", `/${SCRIPT_DIGESTS}`, `/${BUILD_MANIFEST}`].includes(path),
       preCompressed: true,
-      setHeaders: cacheHeaders,
+      setHeaders,
     });
   }
   await app.register(fastifyStatic, {
@@ -213,6 +219,6 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
     index: false,
     preCompressed: true,
     allowedPath: (path) => path !== "/app.html",
-    setHeaders: cacheHeaders,
+    setHeaders,
   });
 };
