@@ -261,7 +261,7 @@ describe("delivery", () => {
 
   it("tags a built file by its content: the same file built again keeps its ETag, and a revalidation answers 304", async () => {
     const tags: string[] = [];
-    for (const age of [0, 60_000]) {
+    for (const age of [60_000, 120_000]) {
       await aside(
         async (at) => {
           const res = await get(`/${FILES.app}`, { at, headers: { "accept-encoding": "br" } });
