@@ -28,6 +28,7 @@ export default defineConfig({
           environment: "node",
           include: ["server/**/*.test.ts"],
           globalSetup: ["test/build-first.ts"],
+          setupFiles: ["test/built-files.ts"],
         },
       },
       {
@@ -36,6 +37,7 @@ export default defineConfig({
           environment: "node",
           include: ["test/e2e/**/*.test.ts"],
           globalSetup: ["test/build-first.ts"],
+          setupFiles: ["test/built-files.ts"],
           testTimeout: 60_000,
           hookTimeout: 90_000,
           // Each file launches its own Chromium; keep the count modest so the machine is not starved.

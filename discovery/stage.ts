@@ -3,8 +3,8 @@
 // transliteration tables are most of its weight and the first screen needs none of it. A script
 // that cannot load leaves the first scoring to decide, and the next match asks again.
 
-import { PAGE_FILES } from "../startup/contract.js";
 import { onDemand } from "../startup/on-demand.js";
+import * as PAGE_FILES from "../startup/page-files.js";
 import type { decide } from "./rerank.js";
 
 export type SecondLook = typeof decide;

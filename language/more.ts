@@ -2,7 +2,7 @@
 // of their own, which the translator loads when one of them is in force or a language selector is
 // about to be used: a first visit, always in English, never loads them.
 
-import { PAGE_FILES } from "../startup/contract.js";
+import * as PAGE_FILES from "../startup/page-files.js";
 import type { MoreLabel } from "./labels-more.js";
 
 export const MORE_SCRIPT = PAGE_FILES.languages;

@@ -103,7 +103,7 @@ describe("loadLyrics outcomes against LRCLIB", () => {
     ]);
     expect(track.lyrics?.[0]?.words?.map((w) => w.t)).toEqual([1, 1.6, 2.2]);
     expect(fake.requests.map((r) => [r.path, r.client])).toEqual([["/api/search", LRCLIB_CLIENT]]);
-    expect(LRCLIB_CLIENT).toMatch(/^Wexa\/\d+ \(https:\/\/[^ ]+\)$/);
+    expect(LRCLIB_CLIENT).toMatch(/^Wexa\/\d+\.\d+\.\d+ \(https:\/\/[^ ]+\)$/);
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 

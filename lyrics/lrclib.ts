@@ -2,7 +2,7 @@
 // plain records here, so that the lookup never handles the service's raw JSON.
 
 import { address } from "../startup/addresses.js";
-import { BUILD } from "../startup/contract.js";
+import { APP_VERSION } from "../startup/build-info.js";
 import { readUpTo, requestJson } from "../startup/request.js";
 
 /** Each search is abandoned after this long. */
@@ -15,7 +15,7 @@ export const LRCLIB_MAX_BYTES = 1_000_000;
  * LRCLIB asks clients to name themselves; browsers may not set User-Agent, so it reads this
  * header instead.
  */
-export const LRCLIB_CLIENT = `Wexa/${BUILD.app} (https://wexa.app)`;
+export const LRCLIB_CLIENT = `Wexa/${APP_VERSION} (https://wexa.app)`;
 
 /** The fields of an LRCLIB record the lookup relies on. */
 export interface LrclibRecord {

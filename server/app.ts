@@ -1,5 +1,7 @@
 // The web service: one Fastify process for the page, /api/*, /audio/* and the desktop heartbeat.
 
+import type { IncomingMessage } from "node:http";
+import type { Socket } from "node:net";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { IntegrationsAnswer, ServicesAnswer } from "../startup/contract.js";
 import type { ExtraHosts } from "./audio-upstream.js";
@@ -72,6 +74,19 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     },
   );
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: "Not found" }));
+
+  // A browser opens connections ahead of its requests and keeps them. One that never asked for
+  // anything would hold a stopping service until the runtime's header time-out; closing ends
+  // those, while a request under way is still answered.
+  const unused = new Set<Socket>();
+  app.server.on("connection", (socket: Socket) => {
+    unused.add(socket);
+    socket.once("close", () => unused.delete(socket));
+  });
+  app.server.on("request", (req: IncomingMessage) => unused.delete(req.socket));
+  app.addHook("preClose", async () => {
+    for (const socket of unused) socket.destroy();
+  });
 
   // First of all hooks, so that no route (the heartbeat included) answers a foreign host name.
   app.addHook("onRequest", hostCheckHook(allowedHosts(settings.host, settings.allowedHosts)));

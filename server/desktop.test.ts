@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { originals } from "../catalog/originals.js";
-import { PAGE_FILES } from "../startup/contract.js";
+import * as PAGE_FILES from "../startup/page-files.js";
 import { freePort } from "../test/free-port.js";
 
 const root = process.cwd();

@@ -7,7 +7,8 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PAGE_FILES } from "../startup/contract.js";
+import { BUILD_MANIFEST } from "../startup/contract.js";
+import { digestOf } from "../tools/addresses.js";
 import { renderPage, writeCopies } from "../tools/build.js";
 import { buildServer, servicesOf } from "./app.js";
 import { withoutAndroidLinks } from "./page.js";
@@ -28,6 +29,13 @@ const STYLES = `/* Rows. */\n${".row { display: flex; gap: 8px; color: var(--tex
 const STYLES_SENT = `${".row{display:flex;gap:8px;color:var(--text)}".repeat(200)}\n`;
 const WORKER = "self.addEventListener('fetch', () => {});\n";
 const SCRIPT = `${"console.log('wexa', Math.random());\n".repeat(200)}`;
+const CATALOG = "[]";
+/** This build's addresses, as its manifest names them. */
+const FILES = {
+  app: `js/app.js?v=${digestOf(SCRIPT)}`,
+  styles: `styles.css?v=${digestOf(STYLES)}`,
+  catalog: `catalog.json?v=${digestOf(CATALOG)}`,
+};
 
 let app: FastifyInstance;
 let origin = "";
@@ -69,11 +77,15 @@ beforeAll(async () => {
   mkdirSync(join(dir, "dist"));
   writeFileSync(join(dir, "dist", "app.html"), PAGE);
   writeFileSync(join(dir, "public", "audio", "song.mp3"), song);
-  writeFileSync(join(dir, "public", "catalog.json"), "[]");
+  writeFileSync(join(dir, "public", "catalog.json"), CATALOG);
   writeFileSync(join(dir, "public", "styles.css"), STYLES);
   writeFileSync(join(dir, "secret.txt"), "outside");
   writeFileSync(join(dir, "dist", "app.js"), SCRIPT);
   writeFileSync(join(dir, "dist", "sw.js"), WORKER);
+  writeFileSync(
+    join(dir, "dist", BUILD_MANIFEST),
+    JSON.stringify({ files: FILES, shell: "0", version: "0" }),
+  );
   await writeCopies([join(dir, "dist"), join(dir, "public")]);
   const settings = readSettings(
     {
@@ -96,6 +108,31 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+const YEAR = "public, max-age=31536000, immutable";
+
+/** A service of its own over a folder that `prepare` fills (beside the page, this build's manifest and
+ *  the recording), for a test that changes files under it. */
+async function aside(
+  run: (at: string, dir: string) => Promise<void>,
+  prepare: (dir: string) => Promise<void>,
+): Promise<void> {
+  const d = mkdtempSync(join(tmpdir(), "wexa-aside-"));
+  mkdirSync(join(d, "public", "audio"), { recursive: true });
+  mkdirSync(join(d, "dist"));
+  writeFileSync(join(d, "dist", "app.html"), PAGE);
+  writeFileSync(join(d, "dist", BUILD_MANIFEST), JSON.stringify({ files: FILES, shell: "0", version: "0" }));
+  writeFileSync(join(d, "public", "audio", "song.mp3"), song);
+  await prepare(d);
+  const other = await buildServer(readSettings({ LOG_LEVEL: "silent" }, d));
+  try {
+    await other.listen({ host: "127.0.0.1", port: 0 });
+    await run(`http://127.0.0.1:${(other.server.address() as AddressInfo).port}`, d);
+  } finally {
+    await other.close();
+    rmSync(d, { recursive: true, force: true });
+  }
+}
+
 describe("the page", () => {
   it("leads / and /app/ to /app and serves the page as HTML that is always revalidated", async () => {
     for (const path of ["/", "/app/"]) {
@@ -110,7 +147,7 @@ describe("the page", () => {
   });
 
   it("serves the built scripts under /js/ with their query", async () => {
-    const res = await get(`/${PAGE_FILES.app}`);
+    const res = await get(`/${FILES.app}`);
     expect(res.status).toBe(200);
     expect(res.headers["content-type"]).toMatch(/javascript/);
   });
@@ -141,8 +178,8 @@ const decode = (res: Answer) => {
 
 describe("delivery", () => {
   it.each([
-    [`/${PAGE_FILES.app}`, SCRIPT, SCRIPT],
-    [`/${PAGE_FILES.styles}`, STYLES, STYLES_SENT],
+    [`/${FILES.app}`, SCRIPT, SCRIPT],
+    [`/${FILES.styles}`, STYLES, STYLES_SENT],
   ])("sends %s compressed as the client asks, immutable for a year", async (path, text, sent) => {
     for (const [accept, encoding] of [
       ["br, gzip", "br"],
@@ -155,7 +192,7 @@ describe("delivery", () => {
       expect(res.headers["content-encoding"]).toBe(encoding);
       expect(res.headers["content-type"]).toMatch(path.includes(".js") ? /javascript/ : /text\/css/);
       expect(res.headers.vary).toMatch(/accept-encoding/i);
-      expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+      expect(res.headers["cache-control"]).toBe(YEAR);
       expect(decode(res).toString()).toBe(encoding ? sent : text);
       if (encoding) expect(res.body.length).toBeLessThan(text.length / 4);
     }
@@ -164,8 +201,8 @@ describe("delivery", () => {
   it.each([
     ["a script under a later build's query", `/js/app.js?v=99999`],
     ["the style sheet under a made-up query", "/styles.css?v=evil"],
-    ["this build's script with a further query", `/${PAGE_FILES.app}&x=1`],
-    ["this build's script under another file's query", `/js/app.js?${PAGE_FILES.catalog.split("?")[1]}`],
+    ["this build's script with a further query", `/${FILES.app}&x=1`],
+    ["this build's script under another file's query", `/js/app.js?${FILES.catalog.split("?")[1]}`],
     ["a recording with a query", "/audio/song.mp3?v=1"],
   ])("keeps nothing of %s", async (_name, path) => {
     for (const headers of [{}, { "accept-encoding": "br, gzip" }] as Record<string, string>[]) {
@@ -183,28 +220,71 @@ describe("delivery", () => {
     expect((await get("/audio/song.mp3")).headers["cache-control"]).toBe("public, max-age=86400");
   });
 
-  it("sends a file edited since the last build whole rather than its old compressed copy", async () => {
-    const dir2 = mkdtempSync(join(tmpdir(), "wexa-stale-"));
-    mkdirSync(join(dir2, "public"));
-    mkdirSync(join(dir2, "dist"));
-    writeFileSync(join(dir2, "dist", "app.html"), PAGE);
-    writeFileSync(join(dir2, "public", "styles.css"), STYLES);
-    await writeCopies([join(dir2, "public")]);
+  it("sends a file edited since the last build whole, and never lets browsers keep it under the build's address", async () => {
     const edited = `${STYLES}.new { color: red; }\n`;
-    writeFileSync(join(dir2, "public", "styles.css"), edited);
-    const later = new Date(Date.now() + 5000);
-    utimesSync(join(dir2, "public", "styles.css"), later, later);
-    const other = await buildServer(readSettings({ LOG_LEVEL: "silent" }, dir2));
-    try {
-      await other.listen({ host: "127.0.0.1", port: 0 });
-      const at = `http://127.0.0.1:${(other.server.address() as AddressInfo).port}`;
-      const res = await get(`/${PAGE_FILES.styles}`, { at, headers: { "accept-encoding": "br, gzip" } });
-      expect(res.headers["content-encoding"]).toBeUndefined();
-      expect(res.body.toString()).toBe(edited);
-    } finally {
-      await other.close();
-      rmSync(dir2, { recursive: true, force: true });
+    await aside(
+      async (at) => {
+        const res = await get(`/${FILES.styles}`, { at, headers: { "accept-encoding": "br, gzip" } });
+        expect(res.headers["content-encoding"]).toBeUndefined();
+        expect(res.body.toString()).toBe(edited);
+        expect(res.headers["cache-control"]).toBe("no-store");
+      },
+      async (d) => {
+        writeFileSync(join(d, "public", "styles.css"), STYLES);
+        await writeCopies([join(d, "public")]);
+        writeFileSync(join(d, "public", "styles.css"), edited);
+        const later = new Date(Date.now() + 5000);
+        utimesSync(join(d, "public", "styles.css"), later, later);
+      },
+    );
+  });
+
+  it("answers the built files from what it read at start, whatever happens to them on the disk since", async () => {
+    await aside(
+      async (at, d) => {
+        rmSync(join(d, "dist", "app.js"));
+        rmSync(join(d, "dist", "app.js.br"));
+        writeFileSync(join(d, "public", "audio", "song.mp3"), "gone");
+        const script = await get(`/${FILES.app}`, { at, headers: { "accept-encoding": "br" } });
+        expect([script.status, script.headers["cache-control"]]).toEqual([200, YEAR]);
+        expect(decode(script).toString()).toBe(SCRIPT);
+        const part = await get("/audio/song.mp3", { at, headers: { range: "bytes=-1000" } });
+        expect([part.status, part.headers["content-range"]]).toEqual([206, "bytes 49000-49999/50000"]);
+        expect(part.body.equals(song.subarray(49000))).toBe(true);
+      },
+      async (d) => {
+        writeFileSync(join(d, "dist", "app.js"), SCRIPT);
+        await writeCopies([join(d, "dist")]);
+      },
+    );
+  });
+
+  it("tags a built file by its content: the same file built again keeps its ETag, and a revalidation answers 304", async () => {
+    const tags: string[] = [];
+    for (const age of [60_000, 120_000]) {
+      await aside(
+        async (at) => {
+          const res = await get(`/${FILES.app}`, { at, headers: { "accept-encoding": "br" } });
+          const tag = String(res.headers.etag);
+          tags.push(tag);
+          const again = await get(`/${FILES.app}`, {
+            at,
+            headers: { "accept-encoding": "br", "if-none-match": tag },
+          });
+          expect([again.status, again.body.length]).toEqual([304, 0]);
+          const other = await get(`/${FILES.app}`, { at, headers: { "if-none-match": '"elsewhere"' } });
+          expect(other.status).toBe(200);
+        },
+        async (d) => {
+          writeFileSync(join(d, "dist", "app.js"), SCRIPT);
+          const then = new Date(Date.now() - age);
+          utimesSync(join(d, "dist", "app.js"), then, then);
+          await writeCopies([join(d, "dist")]);
+        },
+      );
     }
+    expect(tags[0]).toMatch(/^"[0-9a-f]+-br"$/);
+    expect(tags[1]).toBe(tags[0]);
   });
 
   it("never compresses own recordings, and their ranges stay exact", async () => {
@@ -318,6 +398,10 @@ describe("own recordings under /audio/", () => {
     ["bytes=0-5,x", 416],
     ["bytes=", 416],
     ["items=0-5", 200],
+    ["bytes=0-5,3-9", 206, 0, 9],
+    ["bytes=0-5,6-9", 206, 0, 9],
+    ["bytes=0-5,60000-", 206, 0, 5],
+    ["bytes=0-5,10-20", 200],
   ])("answers Range %j with %i", async (range, status, from = 0, to = 49999) => {
     const res = await get("/audio/song.mp3", { headers: { range } });
     expect(res.status).toBe(status);
@@ -329,11 +413,23 @@ describe("own recordings under /audio/", () => {
     expect(res.body.equals(song.subarray(from, to + 1))).toBe(true);
   });
 
-  it("answers HEAD with the length and no body", async () => {
-    const res = await get("/audio/song.mp3", { method: "HEAD" });
-    expect(res.status).toBe(200);
-    expect(res.headers["content-length"]).toBe("50000");
+  it.each([
+    [undefined, 200, "50000"],
+    ["bytes=100-199", 206, "100"],
+  ])("answers HEAD with Range %j with %i, the length and no body", async (range, status, length) => {
+    const res = await get("/audio/song.mp3", { method: "HEAD", headers: range ? { range } : {} });
+    expect(res.status).toBe(status);
+    expect(res.headers["content-length"]).toBe(length);
     expect(res.body.length).toBe(0);
+  });
+
+  it("honours its validators: a matching If-None-Match is 304, a stale If-Range gets the whole file", async () => {
+    const tag = String((await get("/audio/song.mp3", { method: "HEAD" })).headers.etag);
+    expect((await get("/audio/song.mp3", { headers: { "if-none-match": tag } })).status).toBe(304);
+    const range = "bytes=0-9";
+    expect((await get("/audio/song.mp3", { headers: { range, "if-range": tag } })).status).toBe(206);
+    const stale = await get("/audio/song.mp3", { headers: { range, "if-range": '"0-0"' } });
+    expect([stale.status, stale.body.length]).toEqual([200, 50000]);
   });
 
   it.each([
@@ -479,8 +575,8 @@ describe("the built page's guard", () => {
     expect(policy["frame-ancestors"]).toEqual(["'none'"]);
     expect(res.headers["x-content-type-options"]).toBe("nosniff");
     expect(res.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
-    // The digest file itself is no page file.
-    expect((await get("/js/app-scripts.json")).status).toBe(404);
+    // What the build wrote about the page is no page file.
+    for (const path of ["/js/app-scripts.json", "/js/build.json"]) expect((await get(path)).status).toBe(404);
   });
 
   it("marks the page the desktop shell serves, whatever its port, and no other", async () => {

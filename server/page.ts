@@ -1,15 +1,16 @@
 // The page and everything it loads: the application page at /app, the built scripts, the styles,
 // catalog, art, icons and the own recordings (with Range and HEAD for the media element), and the
-// way to the Android app.
+// way to the Android app. What changes only with a build is answered from memory (server/held.ts);
+// pictures, icons and source maps from their files.
 
-import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
-import { PAGE_FILES } from "../startup/contract.js";
-import { COMPRESSED, compressOnce, copiesCurrent, type Encoding, pickEncoding } from "./compress.js";
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import { BUILD_MANIFEST, type BuildManifest, WORKER_PATH } from "../startup/contract.js";
+import { COMPRESSED, compressOnce, copiesCurrent } from "./compress.js";
+import { type HeldText, holdFiles, holdRecordings, holdText, sendRecording, sendText } from "./held.js";
 import { pageSecurityHeaders, SCRIPT_DIGESTS } from "./page-policy.js";
 import { readRange, writeRange } from "./range.js";
 
@@ -25,19 +26,23 @@ export interface PageOptions {
 
 const YEAR = "public, max-age=31536000, immutable";
 
-/** The addresses of this build's files, path and query exactly as the page asks for them. */
-const BUILD_ADDRESSES: ReadonlySet<string> = new Set(Object.values(PAGE_FILES).map((file) => `/${file}`));
+const DAY = "public, max-age=86400";
 
-// This build's address of a file names that build for good: a new build gets a new query. Any other
-// query is not kept at all, or a shared cache would hold today's file under a later build's address.
-// Without one, scripts and styles are revalidated (cheap with ETag); media and pictures change only
-// with a new file name.
+/** The build queries of a build's files by path, as its page asks for them (`/js/app.js` → `v=…`). */
+async function buildQueries(distDir: string): Promise<ReadonlyMap<string, string>> {
+  const text = await readFile(join(distDir, BUILD_MANIFEST), "utf8").catch(() => "");
+  const files = text ? Object.values((JSON.parse(text) as BuildManifest).files) : [];
+  return new Map(files.map((file) => [`/${file.split("?")[0]}`, file.split("?")[1] ?? ""]));
+}
+
+// The files a request with a query gets from the disk are never this build's: any query is not kept
+// at all, or a shared cache would hold today's file under a later build's address. Without one,
+// scripts and styles are revalidated (cheap with ETag); media and pictures change only with a new
+// file name.
 function cacheHeaders(reply: FastifyReply, served: string): void {
   const path = served.replace(/\.(br|gz)$/, "");
-  const url = reply.request.url;
-  if (BUILD_ADDRESSES.has(url)) reply.header("Cache-Control", YEAR);
-  else if (url.includes("?")) reply.header("Cache-Control", "no-store");
-  else if (/\.(mp3|jpg|png|svg|webp)$/.test(path)) reply.header("Cache-Control", "public, max-age=86400");
+  if (reply.request.url.includes("?")) reply.header("Cache-Control", "no-store");
+  else if (/\.(mp3|jpg|png|svg|webp)$/.test(path)) reply.header("Cache-Control", DAY);
   else reply.header("Cache-Control", "no-cache");
   if (path.endsWith(".webmanifest")) reply.header("Content-Type", "application/manifest+json");
 }
@@ -62,34 +67,17 @@ function secureAddress(text: string): string {
   }
 }
 
-interface PreparedPage {
-  tag: string;
-  bodies: Record<Encoding | "identity", Buffer>;
-}
-
 // Tests and the benchmark start many services in one process; the same page is compressed once.
-const prepared = new Map<string, PreparedPage>();
+const prepared = new Map<string, HeldText>();
 
-function preparePage(html: string): PreparedPage {
+function preparePage(html: string): HeldText {
   const known = prepared.get(html);
   if (known) return known;
   const identity = Buffer.from(html);
-  const page = {
-    tag: createHash("sha256").update(identity).digest("base64url").slice(0, 22),
-    bodies: { identity, ...compressOnce(identity) },
-  };
+  const page = holdText(identity, "text/html; charset=utf-8", compressOnce(identity));
   if (prepared.size >= 8) prepared.clear();
   prepared.set(html, page);
   return page;
-}
-
-/** Whether an If-None-Match names this page in any of its encodings (a weak comparison). */
-function unchanged(header: string | undefined, tag: string): boolean {
-  if (!header) return false;
-  return header.split(",").some((t) => {
-    const name = t.trim().replace(/^W\//, "");
-    return name === "*" || name.replace(/^"|"$/g, "").replace(/-(br|gz)$/, "") === tag;
-  });
 }
 
 export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => {
@@ -111,6 +99,63 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
   );
   const security = pageSecurityHeaders(digests);
 
+  // The page names its styles, scripts and pictures relative to /app; under /app/ they would miss.
+  app.get("/", (_req, reply) => reply.redirect("/app"));
+  app.get("/app/", (_req, reply) => reply.redirect("/app"));
+  app.get("/app", (req, reply) => sendText(req, reply.headers(security), page, "no-cache"));
+
+  // Without an address the links are gone from the page and /download/ is not found.
+  if (download) {
+    for (const path of ["/download", "/download/"])
+      app.get(path, (_req, reply) => reply.header("Cache-Control", "no-cache").redirect(download, 302));
+  }
+
+  await holdBuilt(app, opts);
+  await app.register(filesPlugin, opts);
+};
+
+/** The build's scripts, public/'s style sheets and data, and the own recordings, from memory. */
+async function holdBuilt(app: FastifyInstance, opts: PageOptions): Promise<void> {
+  const [queries, scripts, texts, recordings] = await Promise.all([
+    buildQueries(opts.distDir),
+    holdFiles(opts.distDir, /\.js$/),
+    holdFiles(opts.publicDir, COMPRESSED),
+    holdRecordings(join(opts.publicDir, "audio")),
+  ]);
+
+  // This build's address of a file names its content for good: the service lets browsers keep it a
+  // year only while the file it holds is the one the build digested (not one edited since). Any
+  // other query is not kept at all, or a shared cache would hold today's file under a later build's
+  // address; without one, the file is revalidated.
+  const cacheOf = (req: FastifyRequest, path: string, file: HeldText) => {
+    const mark = req.url.indexOf("?");
+    if (mark < 0) return "no-cache";
+    const query = req.url.slice(mark + 1);
+    const built = queries.get(path);
+    return built && query === built && file.digest.startsWith(built.slice(2)) ? YEAR : "no-store";
+  };
+  const text = (path: string, file: HeldText) =>
+    app.get(path, (req, reply) => sendText(req, reply, file, cacheOf(req, path, file)));
+  for (const [name, file] of scripts) text(`/js/${name}`, file);
+  for (const [name, file] of texts) text(`/${name}`, file);
+
+  // The offline worker lives at the site root, so that its scope covers /app. Browsers check it for
+  // updates on every load; it must never be kept stale.
+  const worker = scripts.get(WORKER_PATH.slice(1));
+  app.get(WORKER_PATH, (req, reply) =>
+    worker ? sendText(req, reply, worker, "no-cache") : reply.code(404).send({ error: "Not found" }),
+  );
+
+  for (const [name, file] of recordings) {
+    if (!/^[\w.-]+$/.test(name)) continue;
+    const path = `/audio/${name}`;
+    app.get(path, (req, reply) => sendRecording(req, reply, file, req.url.includes("?") ? "no-store" : DAY));
+  }
+}
+
+/** Everything else the page loads, from its file: pictures, icons, source maps, and a file that
+ *  was not there when the service started. */
+const filesPlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => {
   /** The file a path names, when it names one inside its folder. */
   function fileOf(url: string): string | undefined {
     const path = url.split("?")[0]!;
@@ -125,9 +170,8 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
 
   app.addHook("onRequest", async (req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split("?")[0]!;
-    if (path === "/app") return;
-    // A compressed copy is sent only while it is as new as its file (styles edited since the last
-    // build go out whole), and media are never looked for as copies.
+    // A compressed copy is sent only while it is as new as its file, and media are never looked
+    // for as copies.
     if (req.headers["accept-encoding"]) {
       const file = COMPRESSED.test(path) ? fileOf(path) : undefined;
       if (!file || !copiesCurrent(file)) delete req.headers["accept-encoding"];
@@ -162,47 +206,15 @@ export const pagePlugin: FastifyPluginAsync<PageOptions> = async (app, opts) => 
     req.headers.range = writeRange(specs, size);
   });
 
-  function sendApp(req: FastifyRequest, reply: FastifyReply) {
-    const encoding = pickEncoding(req.headers["accept-encoding"]);
-    const suffix = encoding === "br" ? "-br" : encoding === "gzip" ? "-gz" : "";
-    reply
-      .type("text/html; charset=utf-8")
-      .headers(security)
-      .header("Cache-Control", "no-cache")
-      .header("Vary", "Accept-Encoding")
-      .header("ETag", `"${page.tag}${suffix}"`);
-    if (unchanged(req.headers["if-none-match"], page.tag)) return reply.code(304).send();
-    if (encoding) reply.header("Content-Encoding", encoding);
-    return reply.send(page.bodies[encoding ?? "identity"]);
-  }
-
-  // The offline worker lives at the site root, so that its scope covers /app. Browsers check it for
-  // updates on every load; it must never be kept stale.
-  const worker = await readFile(join(opts.distDir, "sw.js")).catch(() => undefined);
-  app.get("/sw.js", (_req, reply) => {
-    if (!worker) return reply.code(404).send({ error: "Not found" });
-    return reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-cache").send(worker);
-  });
-
-  // The page names its styles, scripts and pictures relative to /app; under /app/ they would miss.
-  app.get("/", (_req, reply) => reply.redirect("/app"));
-  app.get("/app/", (_req, reply) => reply.redirect("/app"));
-  app.get("/app", sendApp);
-
-  // Without an address the links are gone from the page and /download/ is not found.
-  if (download) {
-    for (const path of ["/download", "/download/"])
-      app.get(path, (_req, reply) => reply.header("Cache-Control", "no-cache").redirect(download, 302));
-  }
-
   if (existsSync(opts.distDir)) {
     await app.register(fastifyStatic, {
       root: opts.distDir,
       prefix: "/js/",
       decorateReply: false,
       index: false,
-      // The page is served at /app alone, as the service prepared it, with its digests.
-      allowedPath: (path) => path !== "/app.html" && path !== `/${SCRIPT_DIGESTS}`,
+      // The page is served at /app alone, as the service prepared it; what the build wrote about
+      // it is the service's own.
+      allowedPath: (path) => !["/app.html", `/${SCRIPT_DIGESTS}`, `/${BUILD_MANIFEST}`].includes(path),
       preCompressed: true,
       setHeaders: cacheHeaders,
     });

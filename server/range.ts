@@ -42,3 +42,31 @@ export function writeRange(specs: RangeSpec[], size?: number): string {
       : `${s.first}-${s.last ?? ""}`;
   return `bytes=${specs.map(one).join(",")}`;
 }
+
+/** What a Range header asks of a file of `size` bytes: the whole file, the one part it names, or
+ *  nothing the file holds. Overlapping and adjacent ranges count as one; several apart are answered
+ *  with the whole file, as the file server always did. */
+export function rangeOf(
+  header: string | undefined,
+  size: number,
+): "whole" | "unsatisfiable" | { first: number; last: number } {
+  const specs = readRange(header);
+  if (specs === undefined) return "whole";
+  if (specs === "invalid") return "unsatisfiable";
+  const parts = specs
+    .map((s) =>
+      "suffix" in s
+        ? { first: s.suffix > 0 ? Math.max(0, size - s.suffix) : size, last: size - 1 }
+        : { first: s.first, last: Math.min(s.last ?? size - 1, size - 1) },
+    )
+    .filter((p) => p.first <= p.last)
+    .sort((a, b) => a.first - b.first);
+  if (!parts.length) return "unsatisfiable";
+  const joined = [parts[0]!];
+  for (const p of parts.slice(1)) {
+    const last = joined.at(-1)!;
+    if (p.first > last.last + 1) joined.push(p);
+    else last.last = Math.max(last.last, p.last);
+  }
+  return joined.length === 1 ? joined[0]! : "whole";
+}

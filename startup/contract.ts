@@ -1,18 +1,9 @@
 // What the page relies on from the web service. The server implements these shapes; the page's
 // callers give their own time-outs and failure handling.
 
-// Numbers that two values below share. As plain constants ahead of everything else, each bundle
-// folds them into those values and leaves out whatever its script does not use.
+// A number two values below share. As a plain constant ahead of everything else, each bundle folds
+// it into those values and leaves out whatever its script does not use.
 const NOT_CONFIGURED_STATUS = 503;
-const APP_BUILD = 54;
-const CONFIG_BUILD = 18;
-const CLOUD_BUILD = 20;
-const CATALOG_BUILD = 3;
-/** The further languages' tables change apart from the application script. */
-const LANGUAGES_BUILD = 49;
-const QR_BUILD = 3;
-/** The matcher's second look and its transliteration tables. */
-const MATCH_BUILD = 2;
 
 export const INTEGRATION_NAMES = [
   "WEXA_GOOGLE_CLIENT_ID",
@@ -120,33 +111,36 @@ export const OUTSIDE_SCRIPTS = {
   castSender: "https://www.gstatic.com/cv/js/sender/v1/cast_sender.js?loadCastFramework=1",
 } as const;
 
-/** Build queries the page and the offline shell agree on. A file's build query names one build of
- *  it for good (the service lets browsers keep it a year): a changed file needs a new number. */
-export const BUILD = {
-  app: APP_BUILD,
-  config: CONFIG_BUILD,
-  cloud: CLOUD_BUILD,
-  qr: QR_BUILD,
-  match: MATCH_BUILD,
-  catalog: CATALOG_BUILD,
-  languages: LANGUAGES_BUILD,
+/** The page's own files, each by the path it is served at. The page asks for each with a build query
+ *  made from the file's content (`PAGE_FILES` in startup/page-files.ts holds the addresses). */
+export const PAGE_PATHS = {
+  styles: "styles.css",
+  config: "js/config.js",
+  cloud: "js/cloud.js",
+  profile: "js/profile.js",
+  android: "js/android.js",
+  app: "js/app.js",
+  languages: "js/languages.js",
+  catalog: "catalog.json",
+  qr: "js/qr.js",
+  match: "js/match.js",
 } as const;
 
-/** The page's own files as it requests them, with their build queries. The build stamps these
- *  into the page (`{{styles}}` and so on in public/app.html); scripts and tests name them from here. */
-export const PAGE_FILES = {
-  styles: `styles.css?v=${APP_BUILD}`,
-  config: `js/config.js?v=${CONFIG_BUILD}`,
-  cloud: `js/cloud.js?v=${CLOUD_BUILD}`,
-  profile: `js/profile.js?v=${APP_BUILD}`,
-  /** The native player's deck, on Android alone. */
-  android: `js/android.js?v=${APP_BUILD}`,
-  app: `js/app.js?v=${APP_BUILD}`,
-  /** The tables of the languages beyond Indonesian and English, loaded when one is chosen. */
-  languages: `js/languages.js?v=${LANGUAGES_BUILD}`,
-  catalog: `catalog.json?v=${CATALOG_BUILD}`,
-  /** The codec script of listen together (the peer library), loaded when a direct session starts. */
-  qr: `js/qr.js?v=${QR_BUILD}`,
-  /** The matcher's second look, loaded with the first match of a page. */
-  match: `js/match.js?v=${MATCH_BUILD}`,
-} as const;
+export type PageFileName = keyof typeof PAGE_PATHS;
+
+/** The offline worker's address: at the site root, so that its scope covers "/app". */
+export const WORKER_PATH = "/sw.js";
+
+/** What a build made, written beside it in its folder as this file: the service takes the addresses
+ *  it may let browsers keep for good from here, and the tests and tools that run against a build
+ *  the addresses they ask for. */
+export const BUILD_MANIFEST = "build.json";
+
+export interface BuildManifest {
+  /** Each page file's address as the page asks for it: its path and `?v=` its content's digest. */
+  files: Record<PageFileName, string>;
+  /** The offline shell's build: a digest over every shell entry's content. */
+  shell: string;
+  /** The application's version (package.json). */
+  version: string;
+}

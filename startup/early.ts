@@ -2,8 +2,8 @@
 // own first step (first-paint.ts) asks for the catalog and the application scripts while the
 // profile script is still on its way, instead of one after the other.
 
-import { PAGE_FILES } from "./contract.js";
 import { win } from "./globals.js";
+import * as PAGE_FILES from "./page-files.js";
 import { isAndroidBridge } from "./platform.js";
 import { type ReadAnswer, readAnswer } from "./request.js";
 

@@ -1,9 +1,9 @@
 // The cloud script (js/cloud.js): holds the browser's install prompt for the settings screen's
 // install button, and registers the offline worker that keeps the application shell.
 
+import { WORKER_PATH } from "./contract.js";
 import { type InstallPrompt, win } from "./globals.js";
 import { isAndroidBridge } from "./platform.js";
-import { WORKER_PATH } from "./shell.js";
 
 const w = win();
 w.wexaInstall = null;

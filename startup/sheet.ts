@@ -7,7 +7,7 @@
 // The first step, the profile script and the application script are separate bundles, so what they
 // share about the sheet lives on its element.
 
-import { PAGE_FILES } from "./contract.js";
+import * as PAGE_FILES from "./page-files.js";
 
 const SHEET_ID = "sheet";
 const DONE = "done";

@@ -1,15 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { renderPage } from "../tools/build.js";
-import { PAGE_FILES } from "./contract.js";
-import { coverEntry, SHELL_CACHE, shellEntries, shellEntry } from "./shell.js";
+import * as PAGE_FILES from "./page-files.js";
+import { coverEntry, shellEntries, shellEntry } from "./shell.js";
 
 const ORIGIN = "http://127.0.0.1:8357";
 
 describe("the shell", () => {
-  it("is named by the build of the page's scripts", () => {
-    expect(SHELL_CACHE).toBe(`wexa-shell-${/v=(\d+)/.exec(PAGE_FILES.app)![1]}`);
-  });
-
   it("holds every file the built page's head asks for, as it asks for it, and the style sheet", async () => {
     const head = (await renderPage()).split("</head>")[0]!;
     const named = [...head.matchAll(/(?:href|src)="([^"#:]+)"/g)].map((m) => "/" + m[1]);
@@ -20,8 +16,8 @@ describe("the shell", () => {
 
   it.each<[string, string, string, string]>([
     ["the page", "GET", `${ORIGIN}/app`, "/app"],
-    ["the catalog of this build", "GET", `${ORIGIN}/catalog.json?v=3`, "/catalog.json?v=3"],
-    ["the catalog of another build", "GET", `${ORIGIN}/catalog.json?v=2`, ""],
+    ["the catalog of this build", "GET", `${ORIGIN}/${PAGE_FILES.catalog}`, `/${PAGE_FILES.catalog}`],
+    ["the catalog of another build", "GET", `${ORIGIN}/catalog.json?v=0123456789`, ""],
     ["the catalog without its query", "GET", `${ORIGIN}/catalog.json`, ""],
     ["a script with an extra query", "GET", `${ORIGIN}/${PAGE_FILES.app}&x=1`, ""],
     ["the Android deck, which a browser never loads", "GET", `${ORIGIN}/${PAGE_FILES.android}`, ""],

@@ -3,30 +3,29 @@
 // is never answered from the shell.
 
 import { artCover, artTile, originals } from "../catalog/originals.js";
-import { BUILD, PAGE_FILES } from "./contract.js";
+import { SHELL_BUILD } from "./build-info.js";
+import { PAGE_PATHS, type PageFileName } from "./contract.js";
+import * as PAGE_FILES from "./page-files.js";
 
 export const SHELL_PREFIX = "wexa-shell-";
 
-/** One shell cache per build; a new build fills its own and removes the older ones. */
-export const SHELL_CACHE = SHELL_PREFIX + BUILD.app;
-
-/** The worker's address: at the site root, so that its scope covers "/app". */
-export const WORKER_PATH = "/sw.js";
+/** One shell cache per build of the shell: a new build fills its own and removes the older ones. */
+export const SHELL_CACHE = SHELL_PREFIX + SHELL_BUILD;
 
 /** Page files a browser never requests (the native player's deck is loaded on Android alone). */
-const NOT_IN_SHELL: ReadonlySet<keyof typeof PAGE_FILES> = new Set(["android"]);
+const NOT_IN_SHELL: ReadonlySet<PageFileName> = new Set(["android"]);
 
 const pictureNames = () => [...new Set(originals.map((o) => o.art))];
 
 /** The shell's entries: the page, its files as it requests them, the manifest, the page's icon and
  *  the mood pictures at tile size. The install icon is left out: the browser reads it once, online,
  *  when the app is installed, and nothing asks for it offline. */
-export function shellEntries(): string[] {
-  const files = (Object.keys(PAGE_FILES) as (keyof typeof PAGE_FILES)[])
+export function shellEntries(files: Readonly<Record<PageFileName, string>> = PAGE_FILES): string[] {
+  const named = (Object.keys(PAGE_PATHS) as PageFileName[])
     .filter((name) => !NOT_IN_SHELL.has(name))
-    .map((name) => "/" + PAGE_FILES[name]);
+    .map((name) => "/" + files[name]);
   const art = pictureNames().map((name) => "/" + artTile(name));
-  return ["/app", ...files, "/manifest.webmanifest", "/icon192.png", ...art];
+  return ["/app", ...named, "/manifest.webmanifest", "/icon192.png", ...art];
 }
 
 let known: ReadonlySet<string> | undefined;

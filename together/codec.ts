@@ -1,8 +1,8 @@
 // Loads the codec script once, on first use; every later caller shares the same load.
 
 import type { Peer } from "peerjs";
-import { PAGE_FILES } from "../startup/contract.js";
 import { onDemand } from "../startup/on-demand.js";
+import * as PAGE_FILES from "../startup/page-files.js";
 
 export interface Codec {
   Peer: typeof Peer;

@@ -8,9 +8,9 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { buildServer } from "../server/app.js";
 import { readSettings } from "../server/settings.js";
-import { PAGE_FILES } from "../startup/contract.js";
+import type { BuildManifest } from "../startup/contract.js";
 import { shellEntries } from "../startup/shell.js";
-import { build, builtPage, distDir, entries, root } from "./build.js";
+import { build, builtPage, distDir, entries, readManifest, root } from "./build.js";
 
 const KB = 1024;
 /** The scripts a start runs (the profile script and, once a nickname is known, the application). */
@@ -66,7 +66,7 @@ function fetchSent(origin: string, path: string, headers: Record<string, string>
  *  service compresses), and as the cache then holds it, decoded. */
 export async function shellSent(origin: string): Promise<{ entry: string; sent: Sent; decoded: number }[]> {
   const out = [];
-  for (const entry of shellEntries()) {
+  for (const entry of shellEntries(readManifest().files)) {
     const sent = await fetchSent(origin, entry);
     const decoded =
       sent.encoding === "identity" ? sent : await fetchSent(origin, entry, { "accept-encoding": "identity" });
@@ -81,13 +81,13 @@ export async function run(): Promise<string[]> {
   await app.listen({ host: "127.0.0.1", port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   try {
-    return await report(origin);
+    return await report(origin, readManifest());
   } finally {
     await app.close();
   }
 }
 
-async function report(origin: string): Promise<string[]> {
+async function report(origin: string, { files }: BuildManifest): Promise<string[]> {
   // The page as the service sends it, stamped by the build.
   const html = readFileSync(builtPage, "utf8");
   const row = (name: string, file: Buffer, sent: Sent) =>
@@ -99,7 +99,7 @@ async function report(origin: string): Promise<string[]> {
 
   // The style sheet (the page's first step or its profile script asks for it; the head carries
   // its first-paint rules, counted with the page).
-  const href = PAGE_FILES.styles;
+  const href = files.styles;
   const sheet = readFileSync(join(root, "public", href.split("?")[0]!));
   const sheetSent = await fetchSent(origin, `/${href}`);
   const styles = gz(sheet);
@@ -113,7 +113,7 @@ async function report(origin: string): Promise<string[]> {
   let laterSent = 0;
   for (const name of Object.keys(entries) as (keyof typeof entries)[]) {
     const file = readFileSync(join(distDir, `${name}.js`));
-    const named = PAGE_FILES[name];
+    const named = files[name];
     const sent = await fetchSent(origin, `/${named}`);
     scripts += gz(file);
     scriptsSent += sent.bytes;
@@ -122,7 +122,7 @@ async function report(origin: string): Promise<string[]> {
     lines.push(row(named, file, sent));
   }
 
-  const catalog = await fetchSent(origin, `/${PAGE_FILES.catalog}`);
+  const catalog = await fetchSent(origin, `/${files.catalog}`);
   lines.push(row("catalog.json", readFileSync(join(root, "public", "catalog.json")), catalog));
 
   const pageGz = gz(Buffer.from(html));

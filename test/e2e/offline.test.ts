@@ -9,6 +9,7 @@ import type { FastifyInstance } from "fastify";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { originals } from "../../catalog/originals.js";
+import * as PAGE_FILES from "../../startup/page-files.js";
 import { SHELL_CACHE, shellEntries } from "../../startup/shell.js";
 import { root } from "../../tools/build.js";
 import {
@@ -183,14 +184,14 @@ describe("the offline shell", () => {
     await page.reload();
     await booted(page);
     // Another build's catalog is not the shell's.
-    const answers = await page.evaluate(async () => {
+    const answers = await page.evaluate(async (catalog) => {
       const status = (path: string) =>
         fetch(path).then(
           (r) => r.status,
           () => "failed",
         );
-      return [await status("/catalog.json?v=3"), await status("/catalog.json?v=2")];
-    });
+      return [await status(`/${catalog}`), await status("/catalog.json?v=0123456789")];
+    }, PAGE_FILES.catalog);
     expect(answers).toEqual([200, "failed"]);
 
     await go(page, "unduhan");

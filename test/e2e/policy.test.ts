@@ -7,7 +7,8 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { OUTSIDE_SCRIPTS, PAGE_FILES } from "../../startup/contract.js";
+import { OUTSIDE_SCRIPTS } from "../../startup/contract.js";
+import * as PAGE_FILES from "../../startup/page-files.js";
 import { enterApp, type OpenBrowser, openBrowser, type RunningApp, startApp } from "./harness.js";
 import { debugOf, fakePictures, goTo, OWN, playingPast, prepare, startScreensApp } from "./screens-kit.js";
 

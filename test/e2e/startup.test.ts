@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PAGE_FILES } from "../../startup/contract.js";
+import * as PAGE_FILES from "../../startup/page-files.js";
 import { EAGER_COMPILE, entries, STARTING } from "../../tools/build.js";
 import {
   collectErrors,
@@ -236,8 +236,9 @@ describe("first paint and the start", () => {
 
   it("has the engine compile the start's scripts while they stream in, and leaves the later ones lazy", async () => {
     // The engine honours the line only as the file's very first one.
+    const files: Readonly<Record<string, string>> = PAGE_FILES;
     for (const name of Object.keys(entries) as (keyof typeof entries)[]) {
-      const text = await (await fetch(new URL(PAGE_FILES[name], app.url))).text();
+      const text = await (await fetch(new URL(files[name]!, app.url))).text();
       expect([name, text.startsWith(`${EAGER_COMPILE}\n`)]).toEqual([name, STARTING.includes(name)]);
     }
     expect(STARTING).toEqual(expect.arrayContaining(["profile", "app"]));
