@@ -33,6 +33,12 @@ const SPOTIFY_PAGES = [
 type Win = Window & { languageUI: LanguageUI; wexaRoutes?: unknown };
 
 /** Waits until the profile script has started the translator and it has applied the language. */
+/** Into the app as a new listener, once home is drawn: the frame shows before the catalog is in. */
+async function enterHome(page: Page): Promise<void> {
+  await enterApp(page, app.url, "Rani");
+  await page.locator("#view .home").waitFor();
+}
+
 async function translator(page: Page): Promise<void> {
   await page
     .waitForFunction(() => typeof (window as unknown as Win).languageUI?.apply === "function", null, {
@@ -276,7 +282,7 @@ describe("interface language across the application", () => {
     const page = await chrome.context.newPage();
     await page.goto(app.url);
     await page.evaluate(() => localStorage.clear());
-    await enterApp(page, app.url, "Rani");
+    await enterHome(page);
     await translator(page);
     await settled(page);
 
@@ -340,7 +346,7 @@ describe("track lists in the interface language", () => {
     const errors = collectErrors(page);
     await page.goto(app.url);
     await page.evaluate(() => localStorage.clear());
-    await enterApp(page, app.url, "Rani");
+    await enterHome(page);
     await translator(page);
     const album = await page.evaluate(
       () => document.querySelector('a[href^="#album-"]')?.getAttribute("href") ?? "",
@@ -380,9 +386,7 @@ describe("track lists in the interface language", () => {
     const errors = collectErrors(page);
     await page.goto(app.url);
     await page.evaluate(() => localStorage.clear());
-    await enterApp(page, app.url, "Rani");
-    // The frame shows before the catalog is in; home is drawn once it is.
-    await page.locator("#view .home").waitFor();
+    await enterHome(page);
     await translator(page);
     const home = () =>
       page.evaluate(() => {
