@@ -49,7 +49,7 @@ describe("names across scripts", () => {
   it.each([
     ["Земфира", "Zemfira"],
     ["ヨアソビ", "yoasobi"],
-    ["임영웅", "immyeongung"],
+    ["임영웅", "imyeongung"],
     ["米津玄師", "米津玄師"],
   ])("%s reads %s", (text, latin) => expect(toLatin(text)).toBe(latin));
 

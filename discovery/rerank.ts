@@ -1,7 +1,9 @@
 // The matcher's second look: every candidate is weighed again on evidence the first scoring does
-// not read (the edition the listing asks for, the artist across scripts and aliases, the label's
-// channel, extra words in the title, how many uploads agree on the length), and the verdict is to
-// play one, to ask the listener between close ones, or that none is the song.
+// not read (who uploaded it, the edition the listing asks for in any of the markets' languages, the
+// artists across scripts and aliases, the credited names, extra words in the title, how many uploads
+// agree on the length), and the verdict is to play one, to ask the listener between close ones, or
+// that none is the song. Who uploaded a candidate outweighs a length that agrees to the second: lyric
+// channels copy the studio recording's length exactly, the artist's own video often runs longer.
 
 import type { VideoResource } from "../catalog/yt-types.js";
 import { normalizeSong } from "../startup/text.js";
@@ -13,11 +15,13 @@ import {
   type Editions,
   editions,
   extraWords,
-  labelChannel,
+  featured,
   titleHolds,
 } from "./evidence.js";
 import { matchTitle, wantedTitle } from "./match-title.js";
 import { nearChoices, OFFICIAL, playableLength, TOPIC } from "./score.js";
+import { holdsName } from "./transliterate.js";
+import { type Uploader, uploader } from "./uploader.js";
 import type { MatchListing, Verdict } from "./verdict.js";
 
 export type { MatchListing, Verdict } from "./verdict.js";
@@ -28,12 +32,29 @@ const ASK_MARGIN = 12;
 /** Uploads this close in length are taken for one recording. */
 const SAME_LENGTH = 3;
 
-interface Weighed {
+/** What the uploader alone is worth: the artist's own channels, then labels and official channels,
+ *  then anyone else, and last the channels that put other people's recordings to lyrics. */
+const UPLOADER: Readonly<Record<Uploader, number>> = { topic: 45, artist: 0, label: 45, other: 0, fan: -40 };
+/** A video title claiming to be official ("Official Music Video", "Video Oficial", "Clip officiel",
+ *  "【OFFICIAL MV】", "M/V"): from anyone but a lyric channel, the artist's or their label's upload. */
+const OFFICIAL_TITLE =
+  /(?<![\p{L}\p{N}_])(?:official|oficial|officiel|officielle|m\/v|mv)(?![\p{L}\p{N}_])|公式/iu;
+/** Editions a listing may name that its recording's own upload often leaves out: a live album's
+ *  concert video, a named version's single. Missing, they are a doubt rather than a refusal. */
+const UNSAID = (tag: string) => tag === "live" || tag.startsWith("version ");
+
+export interface Weighed {
   video: VideoResource;
   length: number;
   score: number;
   editions: Editions;
+  /** How many of the listing's artists the upload names. */
+  credited: number;
+  /** How many of the editions the listing names the upload leaves unsaid. */
+  unsaid: number;
 }
+
+const LONGEST = 900;
 
 const missing = (want: Set<string>, have: Set<string>) => [...want].filter((t) => !have.has(t)).length;
 const sameSet = (a: Set<string>, b: Set<string>) => a.size === b.size && [...a].every((t) => b.has(t));
@@ -61,7 +82,8 @@ function weigh(
 ): Weighed | undefined {
   const { names, lead, want, wanted, song, coreSong, core } = asked;
   const seconds = listing.seconds || 0;
-  const length = playableLength(video, seconds, tolerance);
+  // A long work (a movement, a qawwali, a concert song) is as long as the listing says.
+  const length = playableLength(video, seconds, tolerance, Math.max(LONGEST, seconds + tolerance));
   if (length === undefined) return undefined;
   const title = video.snippet?.title ?? "";
   const channel = video.snippet?.channelTitle ?? "";
@@ -71,32 +93,44 @@ function weigh(
   const place = artistPlace(title, channel, names);
   if (!place) return undefined;
 
-  const have = editions(title + " " + channel.replace(TOPIC, ""));
-  const titleOnly = editions(title);
+  const titleOnly = editions(title, core);
+  const ofChannel = editions(channel.replace(TOPIC, ""), core);
+  const have: Editions = {
+    strong: new Set([...titleOnly.strong, ...ofChannel.strong]),
+    soft: new Set([...titleOnly.soft, ...ofChannel.soft]),
+  };
   // A channel's own name ("Live Nation", "Acoustic Sessions") says nothing of this upload's edition.
   for (const tag of have.strong) if (!want.strong.has(tag) && titleOnly.strong.has(tag)) return undefined;
-  if (missing(want.strong, have.strong)) return undefined;
+  const unsaid = [...want.strong].filter((t) => !have.strong.has(t));
+  if (unsaid.some((t) => !UNSAID(t))) return undefined;
   if (continuesSong(title, core, names)) return undefined;
 
+  const who = uploader(title, channel, names);
   let score = -2 * difference;
   if (difference <= 2 && seconds) score += 10;
   const leadOnChannel = lead.some((n) => artistPlace(title, channel, [n]) === "channel");
   if (place === "channel") score += leadOnChannel ? 65 : 50;
-  else if (labelChannel(channel)) score += 20;
-  if (TOPIC.test(channel) && place === "channel") score += 45;
-  if (OFFICIAL.test(title)) score += 25;
+  score += UPLOADER[who];
+  if (who !== "fan" && (OFFICIAL.test(title) || OFFICIAL_TITLE.test(title))) score += 25;
   if (normalizeSong(title) === wanted) score += 8;
   score -= 15 * (missing(want.soft, have.soft) + missing(have.soft, want.soft));
+  score -= 40 * unsaid.length;
   if (extraWords(title, `${listing.name} ${listing.artist} ${channel}`, names).length) score -= 30;
-  return { video, length, score, editions: titleOnly };
+  // Someone featured whom the listing does not credit: another edition of the song.
+  const artists = listing.artist.split(", ");
+  if (featured(title).some((f) => !names.some((n) => holdsName(f, n) || holdsName(n, f)))) score -= 40;
+  const credited = artists.filter(
+    (a) => holdsName(title, a) || holdsName(channel.replace(TOPIC, ""), a),
+  ).length;
+  return { video, length, score, editions: titleOnly, credited, unsaid: unsaid.length };
 }
 
-/** Plays the best candidate, asks between two close recordings, or finds none. */
-export function decide(
+/** The candidates the evidence leaves, with their scores, best first. */
+export function weighAll(
   candidates: readonly VideoResource[],
   listing: MatchListing,
   tolerance: number,
-): Verdict {
+): Weighed[] {
   const artists = listing.artist.split(", ").filter(Boolean);
   const pool = candidates.flatMap((v) => [v.snippet?.title ?? "", v.snippet?.channelTitle ?? ""]);
   const leadAliases = aliases(pool, artists.slice(0, 1));
@@ -106,14 +140,20 @@ export function decide(
   const asked: Asked = {
     names,
     lead,
-    want: editions(listing.name),
+    want: editions(listing.name, core),
     wanted: wantedTitle(listing.name, listing.artist),
     song: matchTitle(listing.name, listing.artist),
     coreSong: matchTitle(core, listing.artist),
     core,
   };
 
-  const weighed = candidates.map((v) => weigh(v, listing, asked, tolerance)).filter((w): w is Weighed => !!w);
+  let weighed = candidates.map((v) => weigh(v, listing, asked, tolerance)).filter((w): w is Weighed => !!w);
+  // Where some upload says it is the edition asked for, those that do not say so are not it.
+  if (weighed.some((w) => !w.unsaid)) weighed = weighed.filter((w) => !w.unsaid);
+  // Artists compared as sets: an upload naming fewer of the listing's artists than another is less
+  // likely the credited recording (the solo original of a duet, a film song's other singer).
+  const mostCredited = Math.max(0, ...weighed.map((w) => w.credited));
+  for (const w of weighed) w.score -= 10 * (mostCredited - w.credited);
   // Uploads that agree on the length back one another: the song is most likely that length.
   for (const w of weighed) {
     const agree = weighed.filter((o) => o !== w && Math.abs(o.length - w.length) <= SAME_LENGTH).length;
@@ -121,6 +161,16 @@ export function decide(
   }
   weighed.sort((a, b) => b.score - a.score);
 
+  return weighed;
+}
+
+/** Plays the best candidate, asks between two close recordings, or finds none. */
+export function decide(
+  candidates: readonly VideoResource[],
+  listing: MatchListing,
+  tolerance: number,
+): Verdict {
+  const weighed = weighAll(candidates, listing, tolerance);
   const best = weighed[0];
   if (!best) {
     const near = nearChoices(candidates, listing.name, listing.artist);
