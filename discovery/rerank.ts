@@ -50,8 +50,9 @@ export interface Weighed {
   editions: Editions;
   /** How many of the listing's artists the upload names. */
   credited: number;
-  /** How many of the editions the listing names the upload leaves unsaid. */
-  unsaid: number;
+  /** How far the upload is from the edition asked for: editions the listing names that it leaves
+   *  unsaid, and singers it features whom the listing does not credit ("Mi Gente ft. Beyoncé"). */
+  off: number;
 }
 
 const LONGEST = 900;
@@ -116,13 +117,12 @@ function weigh(
   score -= 15 * (missing(want.soft, have.soft) + missing(have.soft, want.soft));
   score -= 40 * unsaid.length;
   if (extraWords(title, `${listing.name} ${listing.artist} ${channel}`, names).length) score -= 30;
-  // Someone featured whom the listing does not credit: another edition of the song.
   const artists = listing.artist.split(", ");
-  if (featured(title).some((f) => !names.some((n) => holdsName(f, n) || holdsName(n, f)))) score -= 40;
+  const uncredited = featured(title).filter((f) => !names.some((n) => holdsName(f, n) || holdsName(n, f)));
   const credited = artists.filter(
     (a) => holdsName(title, a) || holdsName(channel.replace(TOPIC, ""), a),
   ).length;
-  return { video, length, score, editions: titleOnly, credited, unsaid: unsaid.length };
+  return { video, length, score, editions: titleOnly, credited, off: unsaid.length + uncredited.length };
 }
 
 /** The candidates the evidence leaves, with their scores, best first. */
@@ -148,8 +148,8 @@ export function weighAll(
   };
 
   let weighed = candidates.map((v) => weigh(v, listing, asked, tolerance)).filter((w): w is Weighed => !!w);
-  // Where some upload says it is the edition asked for, those that do not say so are not it.
-  if (weighed.some((w) => !w.unsaid)) weighed = weighed.filter((w) => !w.unsaid);
+  // Where some upload is the edition asked for, those that are not are no longer candidates.
+  if (weighed.some((w) => !w.off)) weighed = weighed.filter((w) => !w.off);
   // Artists compared as sets: an upload naming fewer of the listing's artists than another is less
   // likely the credited recording (the solo original of a duet, a film song's other singer).
   const mostCredited = Math.max(0, ...weighed.map((w) => w.credited));

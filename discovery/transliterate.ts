@@ -106,11 +106,11 @@ for (const table of [
 }
 const UNWRITTEN_VOWELS = /[\u0600-\u06ff\u0e00-\u0e7f\u0900-\u097f]/u;
 const LATIN_SOUNDS: [RegExp, string][] = [
+  [/ng/g, "n"],
   [/kh|gh/g, "k"],
   [/[scz]h|j/g, "s"],
   [/th/g, "t"],
   [/ph|[bfv]/g, "p"],
-  [/ng/g, "n"],
   [/ck|qu?|[cgx]/g, "k"],
   [/d/g, "t"],
   [/z/g, "s"],
