@@ -19,6 +19,7 @@ export type EditionKind =
   | "live"
   | "acoustic"
   | "short"
+  | "demo"
   | "remaster"
   | "edit"
   | "version"
@@ -51,9 +52,11 @@ export const EDITION_WORDS: Readonly<Record<string, Words>> = {
       "no voice",
       "off vocal",
       "piano karaoke",
+      "music box",
+      "8-bit",
     ],
     vocals: ["acapella", "a cappella", "acappella", "vocals only", "vocal only", "only vocals", "mr removed"],
-    cover: ["cover", "covered by", "tribute", "reprise"],
+    cover: ["cover", "covered by", "tribute", "reprise", "parody"],
     altered: [
       "sped up",
       "speed up",
@@ -84,7 +87,19 @@ export const EDITION_WORDS: Readonly<Record<string, Words>> = {
       "lofi mix",
       "flip",
     ],
-    live: ["live", "concert", "in concert", "mtv unplugged", "live session", "the first take"],
+    live: [
+      "live",
+      "concert",
+      "in concert",
+      "mtv unplugged",
+      "live session",
+      "the first take",
+      "music bank",
+      "inkigayo",
+      "m countdown",
+      "show champion",
+      "immortal songs",
+    ],
     acoustic: ["acoustic", "unplugged", "stripped", "piano version", "piano ver.", "(piano)"],
     short: [
       "tv size",
@@ -109,12 +124,26 @@ export const EDITION_WORDS: Readonly<Record<string, Words>> = {
       "translation",
       "eng sub",
       "han/rom/eng",
+      "amv",
     ],
+    demo: ["demo", "demo version"],
   },
   id: {
     instrumental: ["tanpa vokal", "minus vokal", "nada wanita", "nada pria", "nada cowok", "nada cewek"],
     cover: ["cover by", "daur ulang"],
-    remix: ["koplo", "dangdut koplo", "jaranan", "funkot", "dj remix", "versi dj"],
+    remix: [
+      "koplo",
+      "dangdut koplo",
+      "jaranan",
+      "funkot",
+      "dj remix",
+      "versi dj",
+      "slow bass",
+      "full bass",
+      "jedag jedug",
+      "breakbeat",
+      "dj",
+    ],
     live: ["live konser", "konser"],
     acoustic: ["akustik", "versi akustik"],
     version: ["versi"],
@@ -126,6 +155,7 @@ export const EDITION_WORDS: Readonly<Record<string, Words>> = {
   },
   tl: {
     lyrics: ["lyrics video"],
+    instrumental: ["videoke"],
   },
   es: {
     instrumental: ["pista", "karaoke"],
@@ -134,6 +164,8 @@ export const EDITION_WORDS: Readonly<Record<string, Words>> = {
     acoustic: ["acústico", "acústica", "cover acústico"],
     version: ["versión", "version"],
     lyrics: ["letra", "letras", "con letra", "subtitulado"],
+    demo: ["maqueta"],
+    remix: ["versión cumbia"],
   },
   pt: {
     instrumental: ["playback"],
@@ -154,18 +186,18 @@ export const EDITION_WORDS: Readonly<Record<string, Words>> = {
     vocals: ["mr제거", "보컬만"],
     cover: ["커버"],
     remix: ["리믹스"],
-    live: ["라이브", "교차편집", "무대"],
+    live: ["라이브", "교차편집", "무대", "인기가요", "가요대축제", "가요대전", "불후의 명곡", "스케치북"],
     acoustic: ["어쿠스틱"],
     version: ["버전"],
     lyrics: ["가사"],
   },
   ja: {
-    instrumental: ["カラオケ", "オフボーカル", "インスト"],
-    cover: ["カバー", "歌ってみた", "弾いてみた", "叩いてみた"],
+    instrumental: ["カラオケ", "オフボーカル", "インスト", "オルゴール"],
+    cover: ["カバー", "歌ってみた", "弾いてみた", "叩いてみた", "踊ってみた"],
     altered: ["耐久", "1時間"],
     remix: ["リミックス"],
-    live: ["ライブ", "生放送"],
-    acoustic: ["アコースティック"],
+    live: ["ライブ", "生放送", "一発撮り"],
+    acoustic: ["アコースティック", "弾き語り", "ピアノ"],
     short: ["ノンクレジット", "tvサイズ"],
     version: ["バージョン"],
     lyrics: ["歌詞", "歌詞付き"],
@@ -174,6 +206,7 @@ export const EDITION_WORDS: Readonly<Record<string, Words>> = {
     cover: ["female version", "male version"],
     acoustic: ["unplugged"],
     lyrics: ["lyrical", "lyrical video"],
+    remix: ["jhankar", "jhankar beats"],
   },
   th: {
     instrumental: ["คาราโอเกะ"],
@@ -182,14 +215,16 @@ export const EDITION_WORDS: Readonly<Record<string, Words>> = {
     live: ["แสดงสด", "คอนเสิร์ต"],
     version: ["เวอร์ชั่น"],
     lyrics: ["เนื้อเพลง"],
+    acoustic: ["อะคูสติก"],
   },
   ar: {
     instrumental: ["كاريوكي", "موسيقى فقط", "عزف"],
-    remix: ["ريمكس"],
+    remix: ["ريمكس", "توزيع جديد"],
     live: ["حفلة", "حفل", "لايف"],
     cover: ["كورال"],
     short: ["مقطع"],
-    lyrics: ["كلمات", "مع الكلمات"],
+    lyrics: ["كلمات", "مع الكلمات", "مترجمة"],
+    altered: ["بطيء", "مسرع"],
   },
   ru: {
     instrumental: ["караоке", "минус"],
@@ -197,11 +232,14 @@ export const EDITION_WORDS: Readonly<Record<string, Words>> = {
     remix: ["ремикс", "рмкс"],
     live: ["концерт", "живое выступление"],
     lyrics: ["текст", "текст песни", "слова"],
+    acoustic: ["акустика", "акустическая версия"],
+    altered: ["ускоренная", "замедленная", "speed up"],
   },
   vi: {
     instrumental: ["beat karaoke"],
     live: ["trực tiếp"],
     lyrics: ["lời bài hát", "lyrics"],
+    remix: ["vinahouse"],
   },
 };
 

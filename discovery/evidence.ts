@@ -15,6 +15,7 @@ const STRONG_KINDS = [
   "live",
   "acoustic",
   "short",
+  "demo",
 ] as const satisfies readonly EditionKind[];
 /** Kinds of the same performance: a mismatch is a doubt, not a refusal. */
 const SOFT_KINDS = ["remaster", "edit"] as const satisfies readonly EditionKind[];

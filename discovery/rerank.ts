@@ -53,9 +53,35 @@ export interface Weighed {
   /** How far the upload is from the edition asked for: editions the listing names that it leaves
    *  unsaid, and singers it features whom the listing does not credit ("Mi Gente ft. Beyoncé"). */
   off: number;
+  /** Put up by a lyric or re-upload channel. */
+  fan: boolean;
 }
 
 const LONGEST = 900;
+
+const SPECIAL = /[.*+?^${}()|[\]\\]/g;
+/** The title without the listing's artists' names. */
+const withoutNames = (title: string, names: readonly string[]) =>
+  names.reduce(
+    (t, n) => (n.trim() ? t.replace(new RegExp(n.trim().replace(SPECIAL, "\\$&"), "giu"), " ") : t),
+    title,
+  );
+
+/** Whether the title names an artist by the first word of their name, as labels shorten credits. */
+function creditsShort(title: string, names: readonly string[]): "title" | undefined {
+  const said = new Set(normalizeWords(title));
+  return names.some((n) => {
+    const first = normalizeWords(n)[0];
+    return !!first && first.length >= 5 && normalizeWords(n).length > 1 && said.has(first);
+  })
+    ? "title"
+    : undefined;
+}
+const normalizeWords = (text: string) =>
+  text
+    .split(/[^\p{L}\p{N}]+/u)
+    .map(normalizeSong)
+    .filter(Boolean);
 
 const missing = (want: Set<string>, have: Set<string>) => [...want].filter((t) => !have.has(t)).length;
 const sameSet = (a: Set<string>, b: Set<string>) => a.size === b.size && [...a].every((t) => b.has(t));
@@ -72,6 +98,9 @@ interface Asked {
   coreSong: string;
   /** The song's name without its edition parts. */
   core: string;
+  /** The song's name in another script or language, as uploads pair them: "夜に駆ける (Yoru ni
+   *  Kakeru)", "Good Day(좋은 날)". */
+  songNames: readonly string[];
 }
 
 /** The candidate's evidence score, or undefined when the evidence rules it out. */
@@ -90,11 +119,14 @@ function weigh(
   const channel = video.snippet?.channelTitle ?? "";
   const difference = seconds ? Math.abs(length - seconds) : 0;
 
-  if (!titleHolds(title, song) && !titleHolds(title, coreSong)) return undefined;
-  const place = artistPlace(title, channel, names);
+  if (![song, coreSong, ...asked.songNames].some((name) => titleHolds(title, name))) return undefined;
+  const who = uploader(title, channel, names);
+  // A label credits its film and session songs by short names ("Anirudh", "Arijit S").
+  const place = artistPlace(title, channel, names) ?? (who === "label" && creditsShort(title, names));
   if (!place) return undefined;
 
-  const titleOnly = editions(title, core);
+  // The artists' own names ("DJ Snake", "Live", "Cover Drive") say nothing of the edition.
+  const titleOnly = editions(withoutNames(title, names), core);
   const ofChannel = editions(channel.replace(TOPIC, ""), core);
   const have: Editions = {
     strong: new Set([...titleOnly.strong, ...ofChannel.strong]),
@@ -106,9 +138,9 @@ function weigh(
   if (unsaid.some((t) => !UNSAID(t))) return undefined;
   if (continuesSong(title, core, names)) return undefined;
 
-  const who = uploader(title, channel, names);
   let score = -2 * difference;
-  if (difference <= 2 && seconds) score += 10;
+  // Lyric channels copy the studio recording's length exactly: from them it says nothing.
+  if (difference <= 2 && seconds && who !== "fan") score += 10;
   const leadOnChannel = lead.some((n) => artistPlace(title, channel, [n]) === "channel");
   if (place === "channel") score += leadOnChannel ? 65 : 50;
   score += UPLOADER[who];
@@ -116,13 +148,25 @@ function weigh(
   if (normalizeSong(title) === wanted) score += 8;
   score -= 15 * (missing(want.soft, have.soft) + missing(have.soft, want.soft));
   score -= 40 * unsaid.length;
-  if (extraWords(title, `${listing.name} ${listing.artist} ${channel}`, names).length) score -= 30;
+  const known = [listing.name, listing.artist, channel, ...asked.songNames].join(" ");
+  if (extraWords(title, known, names).length) score -= 30;
   const artists = listing.artist.split(", ");
   const uncredited = featured(title).filter((f) => !names.some((n) => holdsName(f, n) || holdsName(n, f)));
   const credited = artists.filter(
     (a) => holdsName(title, a) || holdsName(channel.replace(TOPIC, ""), a),
   ).length;
-  return { video, length, score, editions: titleOnly, credited, off: unsaid.length + uncredited.length };
+  const off = unsaid.length + uncredited.length;
+  return { video, length, score, editions: titleOnly, credited, off, fan: who === "fan" };
+}
+
+const NOT_A_NAME = /^(?:feat|ft|with|from|prod|ost|op|ed)\b/i;
+
+/** Other names of the song that uploads pair with it, none of them an artist's or a credit. */
+function songAliases(candidates: readonly VideoResource[], song: string, names: readonly string[]): string[] {
+  const titles = candidates.map((v) => v.snippet?.title ?? "");
+  return aliases(titles, [song]).filter(
+    (a) => normalizeSong(a).length >= 3 && !NOT_A_NAME.test(a) && !names.some((n) => holdsName(a, n)),
+  );
 }
 
 /** The candidates the evidence leaves, with their scores, best first. */
@@ -145,6 +189,7 @@ export function weighAll(
     song: matchTitle(listing.name, listing.artist),
     coreSong: matchTitle(core, listing.artist),
     core,
+    songNames: songAliases(candidates, matchTitle(core, listing.artist), names),
   };
 
   let weighed = candidates.map((v) => weigh(v, listing, asked, tolerance)).filter((w): w is Weighed => !!w);
@@ -157,7 +202,7 @@ export function weighAll(
   // Uploads that agree on the length back one another: the song is most likely that length.
   for (const w of weighed) {
     const agree = weighed.filter((o) => o !== w && Math.abs(o.length - w.length) <= SAME_LENGTH).length;
-    w.score += 4 * Math.min(agree, 3);
+    if (!w.fan) w.score += 4 * Math.min(agree, 3);
   }
   weighed.sort((a, b) => b.score - a.score);
 
@@ -176,9 +221,11 @@ export function decide(
     const near = nearChoices(candidates, listing.name, listing.artist);
     return { kind: "none", choices: near };
   }
+  // A lyric channel's copy is no rival to the artist's or the label's own upload.
   const rival = weighed.find(
     (w) =>
-      Math.abs(w.length - best.length) > SAME_LENGTH || !sameSet(w.editions.strong, best.editions.strong),
+      (best.fan || !w.fan) &&
+      (Math.abs(w.length - best.length) > SAME_LENGTH || !sameSet(w.editions.strong, best.editions.strong)),
   );
   if (rival && best.score - rival.score < ASK_MARGIN) {
     return { kind: "ask", choices: weighed.map((w) => w.video) };

@@ -148,8 +148,13 @@ const HAN = /[\u3400-\u9fff]/u;
 export function holdsAcross(text: string, key: string, shortest = 4): boolean {
   if (HAN.test(key)) return false;
   if (!SCRIPT_OUTSIDE_LATIN.test(text) && !SCRIPT_OUTSIDE_LATIN.test(key)) return false;
-  const want = outline(key);
-  return want.length >= shortest && outline(text).includes(want);
+  const have = outline(text);
+  const holds = (k: string) => {
+    const want = outline(k);
+    return want.length >= shortest && have.includes(want);
+  };
+  // Katakana leaves out an English r after a vowel: Sparkle is スパークル, "supaakuru".
+  return holds(key) || (/[\u3040-\u30ff]/u.test(text) && holds(key.replace(/([aeiou])r(?![aeiou])/gi, "$1")));
 }
 
 /** Whether a Japanese name written as kanji followed by kana ("松原みき") holds a name given in
