@@ -229,6 +229,15 @@ describe("real-world listings", () => {
       ],
       "lyr",
     ],
+    [
+      "a lyric upload exact to the second is no rival to the singer's own lyric video",
+      ["Binibini", "Zack Tabudlo", "3:59"],
+      [
+        ["lyr", "Binibini - Zack Tabudlo (Lyrics)", "Lyrics PH", "3:59"],
+        ["own", "Zack Tabudlo - Binibini (Official Lyric Video)", "Zack Tabudlo", "4:03"],
+      ],
+      "own",
+    ],
     // Another edition of the song, in any language, even on the artist's topic channel.
     [
       "a year edition on the topic channel is another recording",
@@ -339,6 +348,44 @@ describe("real-world listings", () => {
         ["cover", "Plastic Love (Cover) - Friday Night Plans", "Friday Night Plans", "4:41"],
       ],
       "mv",
+    ],
+    [
+      "a label credits the composer by his first name",
+      ["Chaleya", "Anirudh Ravichander", "3:20"],
+      [["hindi", "JAWAN: Chaleya (Hindi) | Shah Rukh Khan | Anirudh", "T-Series", "3:22"]],
+      "hindi",
+    ],
+    [
+      "the artist's own name is no edition word",
+      ["Taki Taki", "DJ Snake, Selena Gomez, Ozuna, Cardi B", "3:32"],
+      [
+        ["dj", "DJ Taki Taki Slow Bass Viral", "DJ Viral", "3:32"],
+        [
+          "own",
+          "DJ Snake - Taki Taki ft. Selena Gomez, Ozuna, Cardi B (Official Music Video)",
+          "DJSnakeVEVO",
+          "3:33",
+        ],
+      ],
+      "own",
+    ],
+    [
+      "the song's name in Latin letters, as another upload pairs it with the kanji",
+      ["夜に駆ける", "YOASOBI", "4:21"],
+      [
+        ["fan", "夜に駆ける (Yoru ni Kakeru) / YOASOBI 【歌詞付き】", "歌詞動画ちゃんねる", "4:21"],
+        ["own", "YOASOBI - Yoru ni Kakeru (Official Audio)", "YOASOBI", "4:21"],
+      ],
+      "own",
+    ],
+    [
+      "katakana leaves out an English r",
+      ["Sparkle", "RADWIMPS", "8:54"],
+      [
+        ["own", "RADWIMPS - スパークル [Official Music Video]", "RADWIMPS", "8:54"],
+        ["piano", "Sparkle (Piano Version) - Your Name", "Anime Piano", "8:50"],
+      ],
+      "own",
     ],
     // Long works and long edition titles.
     [
