@@ -60,12 +60,11 @@ export interface Weighed {
 const LONGEST = 900;
 
 const SPECIAL = /[.*+?^${}()|[\]\\]/g;
-/** The title without the listing's artists' names. */
-const withoutNames = (title: string, names: readonly string[]) =>
-  names.reduce(
-    (t, n) => (n.trim() ? t.replace(new RegExp(n.trim().replace(SPECIAL, "\\$&"), "giu"), " ") : t),
-    title,
-  );
+/** One expression for the listing's artists' names, to read a title without them. */
+const namesPattern = (names: readonly string[]) => {
+  const each = names.map((n) => n.trim().replace(SPECIAL, "\\$&")).filter(Boolean);
+  return each.length ? new RegExp(each.join("|"), "giu") : undefined;
+};
 
 /** Whether the title names an artist by the first word of their name, as labels shorten credits. */
 function creditsShort(title: string, names: readonly string[]): "title" | undefined {
@@ -101,6 +100,8 @@ interface Asked {
   /** The song's name in another script or language, as uploads pair them: "夜に駆ける (Yoru ni
    *  Kakeru)", "Good Day(좋은 날)". */
   songNames: readonly string[];
+  /** The artists' names, matched anywhere in a title. */
+  ownNames: RegExp | undefined;
 }
 
 /** The candidate's evidence score, or undefined when the evidence rules it out. */
@@ -126,7 +127,7 @@ function weigh(
   if (!place) return undefined;
 
   // The artists' own names ("DJ Snake", "Live", "Cover Drive") say nothing of the edition.
-  const titleOnly = editions(withoutNames(title, names), core);
+  const titleOnly = editions(asked.ownNames ? title.replace(asked.ownNames, " ") : title, core);
   const ofChannel = editions(channel.replace(TOPIC, ""), core);
   const have: Editions = {
     strong: new Set([...titleOnly.strong, ...ofChannel.strong]),
@@ -190,6 +191,7 @@ export function weighAll(
     coreSong: matchTitle(core, listing.artist),
     core,
     songNames: songAliases(candidates, matchTitle(core, listing.artist), names),
+    ownNames: namesPattern(names),
   };
 
   let weighed = candidates.map((v) => weigh(v, listing, asked, tolerance)).filter((w): w is Weighed => !!w);

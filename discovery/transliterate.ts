@@ -121,7 +121,9 @@ const LATIN_SOUNDS: [RegExp, string][] = [
 
 /** The consonant outline of a text, for comparing a name or title across scripts that write few
  *  vowels; empty when the text has none of those scripts and no kana, hangul or Cyrillic. */
-export function outline(text: string): string {
+export const outline = remembered(readOutline);
+
+function readOutline(text: string): string {
   const latin = toLatin(text)
     .normalize("NFKD")
     .toLowerCase()
