@@ -85,9 +85,6 @@ export function featured(title: string): string[] {
   );
 }
 
-/** A title saying it carries the words of the song: a lyric video, the artist's own or someone else's. */
-export const lyricTitle = (title: string): boolean => LYRICS.test(title);
-
 const SEPARATOR = /\s+[-–—]\s+/;
 const BRACKETS = /\s*[([][^)\]]*[)\]]/g;
 const anyEdition = (text: string) => namesEdition(text) || /\b(?:version|ver\.?|from|\d{4})\b/i.test(text);

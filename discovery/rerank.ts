@@ -32,15 +32,17 @@ const ASK_MARGIN = 12;
 /** Uploads this close in length are taken for one recording. */
 const SAME_LENGTH = 3;
 
-/** What the uploader alone is worth: the artist's own channels, then labels and official channels,
- *  then anyone else, and last the channels that put other people's recordings to lyrics. */
+/** What the uploader is worth beside the artist's name on the channel: a topic channel's upload is
+ *  the studio recording, a label's or an official channel's comes next, then anyone else's, and
+ *  last the channels that put other people's recordings to lyrics. */
 const UPLOADER: Readonly<Record<Uploader, number>> = { topic: 45, artist: 0, label: 45, other: 0, fan: -40 };
 /** A video title claiming to be official ("Official Music Video", "Video Oficial", "Clip officiel",
  *  "【OFFICIAL MV】", "M/V"): from anyone but a lyric channel, the artist's or their label's upload. */
 const OFFICIAL_TITLE =
   /(?<![\p{L}\p{N}_])(?:official|oficial|officiel|officielle|m\/v|mv)(?![\p{L}\p{N}_])|公式/iu;
 /** Editions a listing may name that its recording's own upload often leaves out: a live album's
- *  concert video, a named version's single. Missing, they are a doubt rather than a refusal. */
+ *  concert video, a named version's single. Missing, they rule an upload out only where another
+ *  upload says it is that edition. */
 const UNSAID = (tag: string) => tag === "live" || tag.startsWith("version ");
 
 export interface Weighed {
@@ -67,14 +69,12 @@ const namesPattern = (names: readonly string[]) => {
 };
 
 /** Whether the title names an artist by the first word of their name, as labels shorten credits. */
-function creditsShort(title: string, names: readonly string[]): "title" | undefined {
+function creditsShort(title: string, names: readonly string[]): boolean {
   const said = new Set(normalizeWords(title));
   return names.some((n) => {
-    const first = normalizeWords(n)[0];
-    return !!first && first.length >= 5 && normalizeWords(n).length > 1 && said.has(first);
-  })
-    ? "title"
-    : undefined;
+    const [first, ...rest] = normalizeWords(n);
+    return !!first && first.length >= 5 && rest.length > 0 && said.has(first);
+  });
 }
 const normalizeWords = (text: string) =>
   text
@@ -123,7 +123,9 @@ function weigh(
   if (![song, coreSong, ...asked.songNames].some((name) => titleHolds(title, name))) return undefined;
   const who = uploader(title, channel, names);
   // A label credits its film and session songs by short names ("Anirudh", "Arijit S").
-  const place = artistPlace(title, channel, names) ?? (who === "label" && creditsShort(title, names));
+  const place =
+    artistPlace(title, channel, names) ??
+    (who === "label" && creditsShort(title, names) ? "title" : undefined);
   if (!place) return undefined;
 
   // The artists' own names ("DJ Snake", "Live", "Cover Drive") say nothing of the edition.

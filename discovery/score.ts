@@ -49,7 +49,6 @@ export function unwantedEdition(raw: string, listingText: string): string | unde
   return undefined;
 }
 
-const MIN_SONG = 45;
 const MAX_SONG = 900;
 
 /** The video's length when it can stand for a listing of that many seconds at all: an embeddable
@@ -66,8 +65,7 @@ export function playableLength(
   const broadcast = snippet.liveBroadcastContent;
   if (broadcast !== undefined && broadcast !== "none") return undefined;
   const length = isoDur(video.contentDetails?.duration);
-  if (length > longest || (longest === MAX_SONG && !songLength(length)) || length < MIN_SONG)
-    return undefined;
+  if (!songLength(length) && !(length > MAX_SONG && length <= longest)) return undefined;
   if (typeof seconds === "number" && seconds && Math.abs(length - seconds) > tolerance) return undefined;
   return length;
 }
