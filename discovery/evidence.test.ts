@@ -136,6 +136,8 @@ describe("names and titles across scripts by their consonants", () => {
     ["Hassan Shakosh - حسن شاكوش", "Hassan Shakosh", true],
     ["مهرجان بنت الجيران - حسن شاكوش و عمر كمال", "Bent El Giran", true],
     ["فيروز - زهرة المدائن", "Zahrat Al Mada'en", true],
+    // ة written as a t, or not at all.
+    ["داليدا - سالمة يا سلامة", "Salma Ya Salama", true],
     ["ลำไย ไหทองคำ Official", "Lamyai Haithongkham", true],
     ["राम सिया राम | भजन", "Ram Siya Ram", true],
     ["अरिजीत सिंह - Topic", "Arijit Singh", true],

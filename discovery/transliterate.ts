@@ -95,8 +95,9 @@ export function holdsName(text: string, name: string): boolean {
 // letter with its class: p (b p f v), t (t d), k (k g q c), s (s z sh ch j), r (r l), m, n.
 const CONSONANTS = new Map<string, string>();
 for (const table of [
-  // Arabic; ج as the Egyptian g, ة as the t it is read as before a following word
-  "بpتtثtجkحدtذtرrزsسsشsصsضtطtظsغkفpقkكkلrمmنnةt",
+  // Arabic; ج as the Egyptian g; ة, read as t before a following word and unsaid at the end of
+  // one, is q here: a t that a Latin spelling may or may not write
+  "بpتtثtجkحدtذtرrزsسsشsصsضtطtظsغkفpقkكkلrمmنnةq",
   // Thai; the vowel ำ "am" reads as its nasal ํ once decomposed
   "กkขkฃkคkฅkฆkงnจsฉsชsซsฌsญฎtฏtฐtฑtฒtณnดtตtถtทtธtนnบpปpผpฝpพpฟpภpมmรrลrศsษsสsฬr\u0e4dm",
   // Devanagari; ं is the nasal n
@@ -138,8 +139,10 @@ function readOutline(text: string): string {
   let key = out.replace(/[^a-zA-Z]/g, "");
   // The letters read from the other scripts are already classes; Latin runs are classed here.
   key = key.replace(/[a-z]+/g, (run) => LATIN_SOUNDS.reduce((s, [re, to]) => s.replace(re, to), run));
-  return key.toLowerCase().replace(/(.)\1+/g, "$1");
+  return collapse(key.toLowerCase());
 }
+
+const collapse = (key: string) => key.replace(/(.)\1+/g, "$1");
 
 const SCRIPT_OUTSIDE_LATIN =
   /[\u3040-\u30ff\uac00-\ud7a3\u0400-\u04ff\u0600-\u06ff\u0e00-\u0e7f\u0900-\u097f]/u;
@@ -150,11 +153,10 @@ const HAN = /[\u3400-\u9fff]/u;
 export function holdsAcross(text: string, key: string, shortest = 4): boolean {
   if (HAN.test(key)) return false;
   if (!SCRIPT_OUTSIDE_LATIN.test(text) && !SCRIPT_OUTSIDE_LATIN.test(key)) return false;
-  const have = outline(text);
-  const holds = (k: string) => {
-    const want = outline(k);
-    return want.length >= shortest && have.includes(want);
-  };
+  const spellings = (o: string) => [...new Set([o.replace(/q/g, "t"), o.replace(/q/g, "")])].map(collapse);
+  const have = spellings(outline(text));
+  const holds = (k: string) =>
+    spellings(outline(k)).some((want) => want.length >= shortest && have.some((h) => h.includes(want)));
   // Katakana leaves out an English r after a vowel: Sparkle is スパークル, "supaakuru".
   return holds(key) || (/[\u3040-\u30ff]/u.test(text) && holds(key.replace(/([aeiou])r(?![aeiou])/gi, "$1")));
 }
