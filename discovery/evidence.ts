@@ -101,7 +101,26 @@ export function coreTitle(name: string): string {
 export function titleHolds(title: string, song: string): boolean {
   const keys = [normalizeSong(song), normalizeSong(toLatin(song))].filter(Boolean);
   const texts = [normalizeSong(title), normalizeSong(toLatin(title))];
-  return keys.some((key) => texts.some((text) => text.includes(key))) || holdsAcross(title, song);
+  return (
+    keys.some((key) => texts.some((text) => text.includes(key))) ||
+    holdsAcross(title, song) ||
+    holdsWords(title, song)
+  );
+}
+
+const wordsIn = (text: string) =>
+  fold(text)
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
+
+/** A long name ("Piano Sonata No. 14 in C-Sharp Minor, Op. 27 No. 2 "Moonlight": I. Adagio
+ *  sostenuto") is held by a title that has every one of its words, in whatever order the uploader
+ *  wrote the work, its number and its movement. */
+function holdsWords(title: string, song: string): boolean {
+  const wanted = wordsIn(song);
+  if (wanted.length < 6) return false;
+  const said = new Set(wordsIn(title));
+  return wanted.every((w) => said.has(w));
 }
 
 /** Names an upload pairs with an artist, "IU(아이유)" or "방탄소년단 (BTS)": the same artist in another

@@ -404,6 +404,24 @@ describe("real-world listings", () => {
       "topic",
     ],
     [
+      "a movement whose upload orders the work's name its own way",
+      [
+        'Piano Sonata No. 14 in C-Sharp Minor, Op. 27 No. 2 "Moonlight": I. Adagio sostenuto',
+        "Ludwig van Beethoven, Daniel Barenboim",
+        "6:12",
+      ],
+      [
+        ["full", "Beethoven - Moonlight Sonata (Full) - Daniel Barenboim", "Classical Vault", "15:40"],
+        [
+          "dg",
+          'Beethoven: Piano Sonata No. 14 "Moonlight" in C-Sharp Minor, Op. 27 No. 2 - I. Adagio sostenuto (Daniel Barenboim)',
+          "Deutsche Grammophon - DG",
+          "6:15",
+        ],
+      ],
+      "dg",
+    ],
+    [
       "a 27-minute qawwali beside its short version",
       ["Tum Ek Gorakh Dhanda Ho", "Nusrat Fateh Ali Khan", "27:03"],
       [
