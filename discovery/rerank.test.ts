@@ -212,6 +212,15 @@ describe("real-world listings", () => {
       "label",
     ],
     [
+      "a re-upload copying the words Official Video loses to the label's plain upload",
+      ["Separuh Nafas", "Dewa 19", "4:38"],
+      [
+        ["re", "Dewa 19 - Separuh Nafas (Official Video)", "90an Indonesia", "4:38"],
+        ["label", "Dewa 19 - Separuh Nafas", "Aquarius Musikindo", "4:46"],
+      ],
+      "label",
+    ],
+    [
       "a Cyrillic lyric upload loses to the artist's Latin channel",
       ["Хочешь?", "Земфира", "4:04"],
       [
@@ -256,6 +265,21 @@ describe("real-world listings", () => {
         ["own", "J Balvin, Willy William - Mi Gente (Official Video)", "JBalvinVEVO", "3:09"],
       ],
       "own",
+    ],
+    [
+      "the duet the listing credits beats the singer's solo upload of the song",
+      ["Stay With Me", "Sam Smith, Mary J. Blige", "2:52"],
+      [
+        ["solo", "Sam Smith - Stay With Me (Official Audio)", "Sam Smith", "2:52"],
+        ["duet", "Sam Smith, Mary J. Blige - Stay With Me (Official Audio)", "Sam Smith", "2:55"],
+      ],
+      "duet",
+    ],
+    [
+      "a song named beside its romanisation, held by an upload that writes one of the two",
+      ["夜に駆ける (Yoru ni Kakeru)", "YOASOBI", "4:21"],
+      [["mv", "YOASOBI「夜に駆ける」 Official Music Video", "Ayase / YOASOBI", "4:21"]],
+      "mv",
     ],
     [
       "the live take on the singer's topic channel is not the studio song",

@@ -147,7 +147,9 @@ function weigh(
   const leadOnChannel = lead.some((n) => artistPlace(title, channel, [n]) === "channel");
   if (place === "channel") score += leadOnChannel ? 65 : 50;
   score += UPLOADER[who];
-  if (who !== "fan" && (OFFICIAL.test(title) || OFFICIAL_TITLE.test(title))) score += 25;
+  // Re-uploads copy the words "Official Video" with the pictures; only the artist's, their topic
+  // channel's or a label's say it of themselves.
+  if (who !== "fan" && who !== "other" && (OFFICIAL.test(title) || OFFICIAL_TITLE.test(title))) score += 25;
   if (normalizeSong(title) === wanted) score += 8;
   score -= 15 * (missing(want.soft, have.soft) + missing(have.soft, want.soft));
   score -= 40 * unsaid.length;
@@ -172,6 +174,19 @@ function songAliases(candidates: readonly VideoResource[], song: string, names: 
   );
 }
 
+const BRACKETED = /\s*[([（［]([^)\]）］]+)[)\]）］]/gu;
+
+/** A name in brackets beside the song's ("夜に駆ける (Yoru ni Kakeru)", "Garam & Madu (Sakit Gigi)"):
+ *  uploads write one of the two, so the song is held by either. */
+function bracketNames(song: string, names: readonly string[]): string[] {
+  const outside = song.replace(BRACKETED, " ").trim();
+  if (outside === song || !outside) return [];
+  const inside = [...song.matchAll(BRACKETED)].map(([, text]) => text!.trim());
+  return [outside, ...inside].filter(
+    (a) => normalizeSong(a).length >= 3 && !NOT_A_NAME.test(a) && !names.some((n) => holdsName(a, n)),
+  );
+}
+
 /** The candidates the evidence leaves, with their scores, best first. */
 export function weighAll(
   candidates: readonly VideoResource[],
@@ -192,7 +207,10 @@ export function weighAll(
     song: matchTitle(listing.name, listing.artist),
     coreSong: matchTitle(core, listing.artist),
     core,
-    songNames: songAliases(candidates, matchTitle(core, listing.artist), names),
+    songNames: [
+      ...songAliases(candidates, matchTitle(core, listing.artist), names),
+      ...bracketNames(core, names),
+    ],
     ownNames: namesPattern(names),
   };
 
@@ -202,7 +220,7 @@ export function weighAll(
   // Artists compared as sets: an upload naming fewer of the listing's artists than another is less
   // likely the credited recording (the solo original of a duet, a film song's other singer).
   const mostCredited = Math.max(0, ...weighed.map((w) => w.credited));
-  for (const w of weighed) w.score -= 10 * (mostCredited - w.credited);
+  for (const w of weighed) w.score -= 20 * (mostCredited - w.credited);
   // Uploads that agree on the length back one another: the song is most likely that length.
   for (const w of weighed) {
     const agree = weighed.filter((o) => o !== w && Math.abs(o.length - w.length) <= SAME_LENGTH).length;
