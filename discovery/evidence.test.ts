@@ -136,6 +136,10 @@ describe("names and titles across scripts by their consonants", () => {
     ["Hassan Shakosh - حسن شاكوش", "Hassan Shakosh", true],
     ["مهرجان بنت الجيران - حسن شاكوش و عمر كمال", "Bent El Giran", true],
     ["فيروز - زهرة المدائن", "Zahrat Al Mada'en", true],
+    // Short names as whole words.
+    ["ปาล์มมี่ - Topic", "Palmy", true],
+    ["شيرين - مشاعر", "Sherine", true],
+    ["ลำไย ไหทองคำ Official", "Palmy", false],
     // ة written as a t, or not at all.
     ["داليدا - سالمة يا سلامة", "Salma Ya Salama", true],
     ["ลำไย ไหทองคำ Official", "Lamyai Haithongkham", true],

@@ -149,14 +149,23 @@ const SCRIPT_OUTSIDE_LATIN =
 const HAN = /[\u3400-\u9fff]/u;
 
 /** Whether a text holds a key (a name or a song's title) when one of the two is written in another
- *  script: by consonant outline, long enough to tell. A key in kanji cannot be read and never holds. */
+ *  script: by consonant outline, long enough to tell, or as a whole word when short. A key in kanji
+ *  cannot be read and never holds. */
 export function holdsAcross(text: string, key: string, shortest = 4): boolean {
   if (HAN.test(key)) return false;
   if (!SCRIPT_OUTSIDE_LATIN.test(text) && !SCRIPT_OUTSIDE_LATIN.test(key)) return false;
   const spellings = (o: string) => [...new Set([o.replace(/q/g, "t"), o.replace(/q/g, "")])].map(collapse);
   const have = spellings(outline(text));
+  let words: Set<string> | undefined;
+  // A short outline ("Palmy", ปาล์มมี่: prm) is too common inside longer ones: it must be a whole word.
+  const wholeWord = (want: string) => {
+    words ??= new Set(text.split(/[\s\p{P}\p{S}]+/u).flatMap((w) => (w ? spellings(outline(w)) : [])));
+    return words.has(want);
+  };
   const holds = (k: string) =>
-    spellings(outline(k)).some((want) => want.length >= shortest && have.some((h) => h.includes(want)));
+    spellings(outline(k)).some((want) =>
+      want.length >= shortest ? have.some((h) => h.includes(want)) : want.length >= 3 && wholeWord(want),
+    );
   // Katakana leaves out an English r after a vowel: Sparkle is スパークル, "supaakuru".
   return holds(key) || (/[\u3040-\u30ff]/u.test(text) && holds(key.replace(/([aeiou])r(?![aeiou])/gi, "$1")));
 }
