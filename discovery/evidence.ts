@@ -3,7 +3,7 @@
 
 import { normalizeSong } from "../startup/text.js";
 import { type EditionKind, kindPattern } from "./edition-words.js";
-import { holdsAcross, holdsName, toLatin } from "./transliterate.js";
+import { holdsAcross, holdsName, shortenedTo, toLatin } from "./transliterate.js";
 
 /** Kinds that are another recording: a listing that names one wants it, one that does not, does not. */
 const STRONG_KINDS = [
@@ -155,7 +155,7 @@ export function artistPlace(
   names: readonly string[],
 ): "channel" | "title" | undefined {
   const bare = channel.replace(/ - topic$/i, "");
-  if (names.some((n) => holdsName(bare, n))) return "channel";
+  if (names.some((n) => holdsName(bare, n) || shortenedTo(bare, n))) return "channel";
   if (names.some((n) => holdsName(title, n))) return "title";
   return undefined;
 }

@@ -340,6 +340,15 @@ describe("real-world listings", () => {
       "hindi",
     ],
     [
+      "a channel named by one word of the artist's name",
+      ["Salam Alekoum", "Maître Gims", "3:35"],
+      [
+        ["own", "GIMS - Salam Alekoum (Clip Officiel)", "GIMS", "3:40"],
+        ["paroles", "Maître Gims - Salam Alekoum (Paroles)", "Paroles & Musique", "3:35"],
+      ],
+      "own",
+    ],
+    [
       "a title written in Arabic only, on the artist's channel",
       ["Bent El Giran", "Hassan Shakosh, Omar Kamal", "4:12"],
       [

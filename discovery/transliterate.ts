@@ -180,3 +180,10 @@ export function holdsKanjiName(text: string, name: string): boolean {
   }
   return false;
 }
+
+/** Whether a channel is named by one word of the artist's name, as "GIMS" for Maître Gims. */
+export function shortenedTo(channel: string, name: string): boolean {
+  const key = normalizeSong(channel);
+  const words = name.split(/\s+/);
+  return key.length >= 4 && words.length > 1 && words.some((w) => normalizeSong(w) === key);
+}

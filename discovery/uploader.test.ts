@@ -7,6 +7,7 @@ describe("who uploaded a candidate", () => {
     ["Земфира - Хочешь?", "Zemfira", ["Земфира"], "artist"],
     ["Idol", "ヨアソビ", ["Yoasobi"], "artist"],
     ["Kenshi Yonezu - KICK BACK", "Kenshi Yonezu 米津玄師", ["Kenshi Yonezu"], "artist"],
+    ["GIMS - Salam Alekoum (Clip Officiel)", "GIMS", ["Maître Gims"], "artist"],
     ["Dewa 19 - Pupus | Official Video", "Aquarius Musikindo", ["Dewa 19"], "label"],
     [
       "JAWAN: Chaleya (Hindi) | Shah Rukh Khan | Arijit S, Shilpa R | Kumaar",

@@ -5,7 +5,7 @@
 
 import { normalizeSong } from "../startup/text.js";
 import { kindPattern } from "./edition-words.js";
-import { holdsName } from "./transliterate.js";
+import { holdsName, shortenedTo } from "./transliterate.js";
 
 export type Uploader = "topic" | "artist" | "label" | "other" | "fan";
 
@@ -139,7 +139,8 @@ function brandedBy(title: string, channel: string): boolean {
 /** Who uploaded the video, for a listing by these artists (and their names in other scripts). */
 export function uploader(title: string, channel: string, names: readonly string[]): Uploader {
   const bare = channel.replace(TOPIC, "");
-  if (names.some((n) => holdsName(bare, n))) return TOPIC.test(channel) ? "topic" : "artist";
+  if (names.some((n) => holdsName(bare, n) || shortenedTo(bare, n)))
+    return TOPIC.test(channel) ? "topic" : "artist";
   const fanChannel = FAN_CHANNEL.test(channel);
   if (!fanChannel && (LABELS.test(channel) || OFFICIAL_CHANNEL.test(channel))) return "label";
   const fan = fanChannel || LYRICS.test(title);
