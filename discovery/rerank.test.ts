@@ -212,6 +212,15 @@ describe("real-world listings", () => {
       "label",
     ],
     [
+      "a lyric channel named for the artist is not the artist's",
+      ["Lover", "Taylor Swift", "3:41"],
+      [
+        ["fan", "Taylor Swift - Lover (Lyrics)", "Taylor Swift Lyrics", "3:41"],
+        ["vevo", "Taylor Swift - Lover", "TaylorSwiftVEVO", "3:52"],
+      ],
+      "vevo",
+    ],
+    [
       "a re-upload copying the words Official Video loses to the label's plain upload",
       ["Separuh Nafas", "Dewa 19", "4:38"],
       [

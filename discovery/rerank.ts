@@ -145,7 +145,7 @@ function weigh(
   // Lyric channels copy the studio recording's length exactly: from them it says nothing.
   if (difference <= 2 && seconds && who !== "fan") score += 10;
   const leadOnChannel = lead.some((n) => artistPlace(title, channel, [n]) === "channel");
-  if (place === "channel") score += leadOnChannel ? 65 : 50;
+  if (place === "channel" && who !== "fan") score += leadOnChannel ? 65 : 50;
   score += UPLOADER[who];
   // Re-uploads copy the words "Official Video" with the pictures; only the artist's, their topic
   // channel's or a label's say it of themselves.

@@ -32,6 +32,7 @@ describe("who uploaded a candidate", () => {
     ["KICK BACK / 米津玄師 【歌詞付き】チェンソーマン OP", "アニソン歌詞", ["Kenshi Yonezu"], "fan"],
     ["Vivir Mi Vida - Marc Anthony (Letra)", "Salsa con Letra", ["Marc Anthony"], "fan"],
     ["Ravel - Bolero (Karajan, Berlin Philharmonic)", "Classique Archive", ["Maurice Ravel"], "fan"],
+    ["Taylor Swift - Lover (Lyrics)", "Taylor Swift Lyrics", ["Taylor Swift"], "fan"],
     // The artist's own lyric video is the artist's.
     ["Zack Tabudlo - Binibini (Official Lyric Video)", "Zack Tabudlo", ["Zack Tabudlo"], "artist"],
     ["Dewa 19 - Separuh Nafas (Video Clip)", "90an Indonesia", ["Dewa 19"], "other"],

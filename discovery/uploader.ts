@@ -139,9 +139,11 @@ function brandedBy(title: string, channel: string): boolean {
 /** Who uploaded the video, for a listing by these artists (and their names in other scripts). */
 export function uploader(title: string, channel: string, names: readonly string[]): Uploader {
   const bare = channel.replace(TOPIC, "");
-  if (names.some((n) => holdsName(bare, n) || shortenedTo(bare, n)))
-    return TOPIC.test(channel) ? "topic" : "artist";
-  const fanChannel = FAN_CHANNEL.test(channel);
+  const fanChannel = FAN_CHANNEL.test(bare);
+  if (names.some((n) => holdsName(bare, n) || shortenedTo(bare, n))) {
+    // "Taylor Swift Lyrics", "Dewa 19 Fans": named for the artist, not the artist's.
+    return TOPIC.test(channel) ? "topic" : fanChannel ? "fan" : "artist";
+  }
   if (!fanChannel && (LABELS.test(channel) || OFFICIAL_CHANNEL.test(channel))) return "label";
   const fan = fanChannel || LYRICS.test(title);
   if (!fan && brandedBy(title, channel)) return "label";
