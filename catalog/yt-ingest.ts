@@ -39,13 +39,13 @@ function picture(snippet: VideoSnippet, sizes: readonly ThumbSize[]): string {
   return "";
 }
 
-function refused(video: VideoResource | null | undefined): boolean {
+function refused(video: VideoResource | null | undefined, longest: number): boolean {
   if (!video || !okVid(video.id) || !video.snippet || typeof video.snippet !== "object") return true;
   if (video.status?.embeddable === false) return true;
   const live = video.snippet.liveBroadcastContent;
   if (live != null && live !== "none") return true;
   const seconds = isoDur(video.contentDetails?.duration);
-  return seconds !== 0 && !songLength(seconds);
+  return seconds !== 0 && (seconds < MIN_SECONDS || seconds > Math.max(MAX_SECONDS, longest));
 }
 
 function keptLyrics(earlier: Track | undefined): Partial<Track> {
@@ -57,9 +57,10 @@ function keptLyrics(earlier: Track | undefined): Partial<Track> {
   return kept;
 }
 
-/** The Track id of the video, or undefined when it is refused. */
-export function ingestYt(video: VideoResource | null | undefined): string | undefined {
-  if (refused(video)) return undefined;
+/** The Track id of the video, or undefined when it is refused. A caller that knows the work is
+ *  longer than a song (a listing of a 20-minute movement) names the longest length it accepts. */
+export function ingestYt(video: VideoResource | null | undefined, longest = MAX_SECONDS): string | undefined {
+  if (refused(video, longest)) return undefined;
   const vid = video!.id!;
   const snippet = video!.snippet!;
   const id = "yt-" + vid;

@@ -131,6 +131,21 @@ describe("the chooser's candidates", () => {
     expect(chooserCandidates(song, list).map((v) => v.id)).toEqual([topic.id, far.id, other.id]);
   });
 
+  it("offers and plays a long work's uploads for a song that long, and only for one", () => {
+    const bolero = {
+      ...TARGET,
+      title: "Boléro, M. 81",
+      catalogArtist: "Berliner Philharmoniker",
+      duration: 964,
+    };
+    const topic = video("Boléro, M. 81", "Berliner Philharmoniker - Topic", 964);
+    const loop = video("Boléro, M. 81 (1 Hour)", "Relax Classique", 3600);
+    expect(chooserCandidates(chooserSong(bolero), [loop, topic]).map((v) => v.id)).toEqual([topic.id]);
+    expect(chooserCandidates(chooserSong(TARGET), [loop, topic])).toEqual([]);
+    expect(pickRecording(chooserSong(bolero), topic)).toBe(true);
+    expect(TR.get(`yt-${topic.id}`)?.duration).toBe(964);
+  });
+
   it("names the current source by the raw video texts, else by the song", () => {
     addTracks(["a"], "alb", { sourceTitle: "Pulang (Official Audio)", sourceChannel: "Langit Biru" });
     expect(chooserSong(TR.get("a")!).source).toBe("Pulang (Official Audio) · Langit Biru");

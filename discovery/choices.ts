@@ -75,6 +75,9 @@ export function chooserSong(subject: ChooserSubject): ChooserSong {
   };
 }
 
+/** The longest upload the chooser offers: a song's 15 minutes, or a longer work's own length. */
+const longestFor = (song: ChooserSong): number => (song.seconds || 0) + CHOOSER_TOLERANCE;
+
 /** The candidates a listener may pick, best first; refused ones by the score still show, last. */
 export function chooserCandidates(song: ChooserSong, videos: readonly VideoResource[]): VideoResource[] {
   const seen = new Set<string>();
@@ -83,7 +86,8 @@ export function chooserCandidates(song: ChooserSong, videos: readonly VideoResou
       if (!okVid(v.id) || v.id === song.vid || seen.has(v.id) || v.status?.embeddable === false) return false;
       seen.add(v.id);
       const length = isoDur(v.contentDetails?.duration);
-      return songLength(length);
+      // Longer than a song only where the song itself is.
+      return songLength(length) || (length > 900 && length <= longestFor(song));
     })
     .map((video, at) => ({
       video,
@@ -145,7 +149,7 @@ export function pickRecording(
   video: VideoResource,
   close: () => void = () => {},
 ): boolean {
-  const id = ingestYt(video);
+  const id = ingestYt(video, longestFor(song));
   if (!id) return false;
   if (song.spotifyId) {
     const listing: SongListing = {

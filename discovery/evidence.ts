@@ -2,32 +2,32 @@
 // it names, who uploaded it and the words its title carries besides the song and the artists.
 
 import { normalizeSong } from "../startup/text.js";
-import { EDITION_GROUPS, words } from "./score.js";
-import { holdsName, toLatin } from "./transliterate.js";
+import { type EditionKind, kindPattern } from "./edition-words.js";
+import { holdsAcross, holdsName, shortenedTo, toLatin } from "./transliterate.js";
 
-/** Editions that are another recording: a listing that names one wants it, one that does not, does not. */
+/** Kinds that are another recording: a listing that names one wants it, one that does not, does not. */
+const STRONG_KINDS = [
+  "instrumental",
+  "vocals",
+  "cover",
+  "altered",
+  "remix",
+  "live",
+  "acoustic",
+  "short",
+  "demo",
+] as const satisfies readonly EditionKind[];
+/** Kinds of the same performance: a mismatch is a doubt, not a refusal. */
+const SOFT_KINDS = ["remaster", "edit"] as const satisfies readonly EditionKind[];
+
 const STRONG: Readonly<Record<string, RegExp>> = {
-  ...EDITION_GROUPS,
-  altered: words(
-    "sped up",
-    "speed up",
-    "slowed",
-    "reverb",
-    "nightcore",
-    "8d(?: audio)?",
-    "bass boosted",
-    "daycore",
-  ),
-  remix: words("remix", "mashup", "rmx", "bootleg", "(?:club|extended|dub|vip|dance) mix", "flip"),
-  acoustic: words("acoustic", "akustik", "unplugged", "piano version", "stripped"),
+  ...Object.fromEntries(STRONG_KINDS.map((k) => [k, kindPattern(k)])),
   rerecord: /(?<![A-Za-z0-9_])(?:[a-z]+['’]s version|re-?record(?:ed|ing)?)(?![A-Za-z0-9_])/i,
 };
-
-/** Editions of the same performance: a mismatch is a doubt, not a refusal. */
-const SOFT: Readonly<Record<string, RegExp>> = {
-  remaster: words("remaster(?:ed)?(?: \\d{4})?", "\\d{4} remaster(?:ed)?", "\\d{4} mix", "mono", "stereo"),
-  edit: words("radio edit", "single (?:edit|version)", "edit"),
-};
+const SOFT: Readonly<Record<string, RegExp>> = Object.fromEntries(SOFT_KINDS.map((k) => [k, kindPattern(k)]));
+const LYRICS = kindPattern("lyrics");
+const VERSION = kindPattern("version");
+const VERSIONS = kindPattern("version", "giu");
 
 export type Editions = { strong: Set<string>; soft: Set<string> };
 
@@ -35,16 +35,58 @@ function tags(groups: Readonly<Record<string, RegExp>>, text: string): Set<strin
   return new Set(Object.keys(groups).filter((g) => groups[g]!.test(text)));
 }
 
-/** The editions a text names. */
-export function editions(text: string): Editions {
-  return { strong: tags(STRONG, text), soft: tags(SOFT, text) };
+/** Whether a text names any edition, strong or soft. */
+const namesEdition = (text: string) =>
+  [STRONG, SOFT].some((g) => Object.values(g).some((re) => re.test(text)));
+
+/** Versions named by what they are rather than by an edition word, and not the song itself. */
+const SAME_SONG_VERSIONS = new Set(
+  "album original single full official main studio estudio radio extended long hd mv audio video".split(" "),
+);
+const PARTS = /\s*[([【「『［]([^)\]】」』］]*)[)\]】」』］]|\s+[-–—|｜/]\s+/u;
+
+/** "Koplo Version", "(1984 Version)", "Versión Cumbia", "(Arijit Singh Version)": the version's name,
+ *  without the song's own words, for every version the text names. */
+export function namedVersions(text: string, song: string): string[] {
+  const wordsOf = (t: string) =>
+    fold(t)
+      .split(/[^\p{L}\p{N}']+/u)
+      .map((w) => w.replace(/^'+|'+$/g, ""));
+  const songWords = new Set(wordsOf(song));
+  const found: string[] = [];
+  for (const part of text.split(PARTS)) {
+    if (!part || !VERSION.test(part) || STRONG.rerecord!.test(part)) continue;
+    const rest = wordsOf(part.replace(VERSIONS, " ")).filter(
+      (w) => w && !songWords.has(w) && !SAME_SONG_VERSIONS.has(w),
+    );
+    // A version named by an edition word ("Acoustic Version") is that edition, already read.
+    if (rest.length && !namesEdition(rest.join(" "))) found.push(rest.join(" "));
+  }
+  return found;
+}
+
+/** The editions a text names; with the song's name, also the versions it names after something else. */
+export function editions(text: string, song?: string): Editions {
+  const strong = tags(STRONG, text);
+  if (song !== undefined) for (const v of namedVersions(text, song)) strong.add(`version ${v}`);
+  return { strong, soft: tags(SOFT, text) };
+}
+
+const FEATURING =
+  /(?<![\p{L}])(?:feat\.?|ft\.?|featuring)\s+([^()[\]|｜]+?)(?=\s*[()[\]|｜]|\s+[-–—]\s|$)/giu;
+
+/** The names a title credits as featured: "Mi Gente ft. Beyoncé", "Levitating (feat. DaBaby)". */
+export function featured(title: string): string[] {
+  return [...title.matchAll(FEATURING)].flatMap(([, names]) =>
+    names!
+      .split(/\s*,\s*|\s+(?:&|and|x|e|y)\s+/iu)
+      .map((n) => n.trim())
+      .filter(Boolean),
+  );
 }
 
 const SEPARATOR = /\s+[-–—]\s+/;
 const BRACKETS = /\s*[([][^)\]]*[)\]]/g;
-/** Whether a text names any edition, strong or soft. */
-const namesEdition = (text: string) =>
-  [STRONG, SOFT].some((g) => Object.values(g).some((re) => re.test(text)));
 const anyEdition = (text: string) => namesEdition(text) || /\b(?:version|ver\.?|from|\d{4})\b/i.test(text);
 
 /** The song's name without its edition parts: "Despacito - Remix" and "Pulang (Live)" read their song. */
@@ -59,7 +101,26 @@ export function coreTitle(name: string): string {
 export function titleHolds(title: string, song: string): boolean {
   const keys = [normalizeSong(song), normalizeSong(toLatin(song))].filter(Boolean);
   const texts = [normalizeSong(title), normalizeSong(toLatin(title))];
-  return keys.some((key) => texts.some((text) => text.includes(key)));
+  return (
+    keys.some((key) => texts.some((text) => text.includes(key))) ||
+    holdsAcross(title, song) ||
+    holdsWords(title, song)
+  );
+}
+
+const wordsIn = (text: string) =>
+  fold(text)
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
+
+/** A long name ("Piano Sonata No. 14 in C-Sharp Minor, Op. 27 No. 2 "Moonlight": I. Adagio
+ *  sostenuto") is held by a title that has every one of its words, in whatever order the uploader
+ *  wrote the work, its number and its movement. */
+function holdsWords(title: string, song: string): boolean {
+  const wanted = wordsIn(song);
+  if (wanted.length < 6) return false;
+  const said = new Set(wordsIn(title));
+  return wanted.every((w) => said.has(w));
 }
 
 /** Names an upload pairs with an artist, "IU(아이유)" or "방탄소년단 (BTS)": the same artist in another
@@ -79,8 +140,13 @@ export function aliases(texts: readonly string[], artists: readonly string[]): s
       else if (artists.some((name) => normalizeSong(name) === normalizeSong(b))) found.push(a);
     }
   }
-  return found.filter((n) => normalizeSong(n).length >= 2);
+  // "Sejati - Wings (Lirik)" pairs the artist with the upload's kind, not with another name.
+  return found.filter(
+    (n) => normalizeSong(n).length >= 2 && !namesEdition(n) && !LYRICS.test(n) && !OFFICIAL_WORD.test(n),
+  );
 }
+
+const OFFICIAL_WORD = /(?<![\p{L}])(?:official|oficial|officiel|mv|m\/v|video|audio|hd)(?![\p{L}])/iu;
 
 /** Where the artist stands on the upload: on its channel, only in its title, or nowhere. */
 export function artistPlace(
@@ -89,16 +155,12 @@ export function artistPlace(
   names: readonly string[],
 ): "channel" | "title" | undefined {
   const bare = channel.replace(/ - topic$/i, "");
-  if (names.some((n) => holdsName(bare, n))) return "channel";
+  if (names.some((n) => holdsName(bare, n) || shortenedTo(bare, n))) return "channel";
   if (names.some((n) => holdsName(title, n))) return "title";
   return undefined;
 }
 
-const LABELS =
-  /(?<![A-Za-z0-9_])(?:records|recordings|entertainment|labels?|music group|grammophon|classics|musikindo|1thek|smtown|88rising|vevo)(?![A-Za-z0-9_])/i;
-
-/** A record label's or a distributor's channel, which uploads its artists' recordings. */
-export const labelChannel = (channel: string): boolean => LABELS.test(channel);
+export { labelChannel } from "./uploader.js";
 
 const fold = (text: string) =>
   text

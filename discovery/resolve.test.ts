@@ -203,6 +203,19 @@ describe("resolveTrack", () => {
     expect(await resolveTrack(LISTING)).toBe(`yt-${original.id}`);
   });
 
+  it("plays a work longer than a song when the listing is that long", async () => {
+    const bolero = { ...LISTING, name: "Boléro, M. 81", artist: "Maurice Ravel, Berliner Philharmoniker" };
+    const topic = video("Boléro, M. 81", "Berliner Philharmoniker - Topic", 964);
+    const loop = video("Ravel - Boléro, M. 81 (1 Hour Extended Version)", "Relax Classique", 3600);
+    search.catalogVersions.mockResolvedValue([loop, topic]);
+    const id = await resolveTrack({ ...bolero, seconds: 964 });
+    expect(TR.get(id)).toMatchObject({ vid: topic.id, duration: 964, title: "Boléro, M. 81" });
+    // A song-length listing still refuses it.
+    await expect(resolveTrack({ ...bolero, id: "other", seconds: 300 })).rejects.toMatchObject({
+      reason: "noMatch",
+    });
+  });
+
   it("passes a search failure on with its class", async () => {
     search.catalogVersions.mockRejectedValue(new YtError("HTTP 429", 429, ""));
     const err = await resolveTrack(LISTING).catch((e: unknown) => e);

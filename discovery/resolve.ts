@@ -162,7 +162,8 @@ export async function resolveTrack(listing: SongListing): Promise<string> {
   const verdict = decide(candidates, listing, tolerance);
   if (verdict.kind === "ask")
     throw new MatchError("recordings too close to tell", "noMatch", verdict.choices, true);
-  const id = verdict.kind === "play" ? ingestYt(verdict.video) : undefined;
+  // A long work the second look vouched for is as long as its listing, not a song's 15 minutes.
+  const id = verdict.kind === "play" ? ingestYt(verdict.video, seconds(listing) + tolerance) : undefined;
   if (!id) {
     throw new MatchError(
       "no recording qualifies",

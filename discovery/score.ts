@@ -49,12 +49,15 @@ export function unwantedEdition(raw: string, listingText: string): string | unde
   return undefined;
 }
 
+const MAX_SONG = 900;
+
 /** The video's length when it can stand for a listing of that many seconds at all: an embeddable
- *  upload, not a broadcast, of song length and within the tolerance. */
+ *  upload, not a broadcast, of song length (or up to `longest`) and within the tolerance. */
 export function playableLength(
   video: VideoResource | null | undefined,
   seconds: number | undefined,
   tolerance: number,
+  longest = MAX_SONG,
 ): number | undefined {
   const snippet = video?.snippet;
   if (!snippet || typeof snippet !== "object") return undefined;
@@ -62,7 +65,7 @@ export function playableLength(
   const broadcast = snippet.liveBroadcastContent;
   if (broadcast !== undefined && broadcast !== "none") return undefined;
   const length = isoDur(video.contentDetails?.duration);
-  if (!songLength(length)) return undefined;
+  if (!songLength(length) && !(length > MAX_SONG && length <= longest)) return undefined;
   if (typeof seconds === "number" && seconds && Math.abs(length - seconds) > tolerance) return undefined;
   return length;
 }

@@ -1,11 +1,14 @@
 // Matching quality: the recording matcher's verdict over a labelled set of Spotify listings and the
 // videos a YouTube search returns for them, with the first scoring alone and with the second look.
-// The tuning set is what the weights were set on; the check set is kept apart and only measured.
+// The tuning sets are what the weights were set on; the check sets are kept apart and only measured,
+// and the hand-labelled check half is reported in aggregates alone, so that no case of it is tuned on.
 
 import type { VideoResource } from "../catalog/yt-types.js";
 import { decide, firstVerdict, type Verdict } from "../discovery/rerank.js";
 import { MATCHER_CASES, type MatcherCase } from "../test/fixtures/matcher-cases.js";
 import { MATCHER_CHECK } from "../test/fixtures/matcher-check.js";
+import { MATCHER_REAL_TUNING, type RealCase } from "../test/fixtures/matcher-real.js";
+import { MATCHER_REAL_CHECK } from "../test/fixtures/matcher-real-check.js";
 
 const DEFAULT_TOLERANCE = 30;
 
@@ -39,23 +42,68 @@ export function judge(k: MatcherCase, stage: Stage = decide): { outcome: Outcome
   return { outcome: verdict.choices.length ? "chooser" : "notice" };
 }
 
+/** A hand-labelled listing in the shape of the older sets, its family as its class. */
+export const asCase = (r: RealCase): MatcherCase & { market: string } => {
+  const [m, s] = r.length.split(":").map(Number) as [number, number];
+  return { ...r, cls: r.family, seconds: m * 60 + s };
+};
+
 const pct = (n: number, of: number) => `${((100 * n) / of).toFixed(1)} %`;
+
+type Judged = { k: MatcherCase; outcome: Outcome; played?: string };
+
+function tally(judged: readonly Judged[]): string {
+  const n = judged.length;
+  const count = (o: Outcome) => judged.filter((j) => j.outcome === o).length;
+  return (
+    `listener's recording ${pct(count("right"), n)}, wrong ${pct(count("wrong"), n)} (${count("wrong")}), ` +
+    `chooser ${count("chooser")}, "no recording" ${count("notice")}`
+  );
+}
+
+/** The hand-labelled set: overall, per market and per family; misses only when `misses` is set. */
+function reportReal(
+  set: string,
+  cases: readonly RealCase[],
+  label: string,
+  stage: Stage,
+  misses: boolean,
+): string[] {
+  const started = performance.now();
+  const judged = cases.map(asCase).map((k) => ({ k, market: k.market, ...judge(k, stage) }));
+  const perListing = (performance.now() - started) / cases.length;
+  const lines = [`${set}, ${label}: ${tally(judged)}, ${perListing.toFixed(3)} ms per listing`];
+  for (const [by, key] of [
+    ["market", (j: (typeof judged)[number]) => j.market],
+    ["family", (j: (typeof judged)[number]) => j.k.cls],
+  ] as const) {
+    const groups = [...new Set(judged.map(key))];
+    for (const g of groups) {
+      const of = judged.filter((j) => key(j) === g);
+      lines.push(`    ${by} ${g} (${of.length}): ${tally(of)}`);
+    }
+  }
+  if (misses) lines.push(...missLines(judged));
+  return lines;
+}
+
+function missLines(judged: readonly Judged[]): string[] {
+  return judged
+    .filter((j) => j.outcome !== "right")
+    .map(({ k, outcome, played }) => {
+      const title = played ? k.candidates.find((cand) => cand[0] === played)?.[1] : undefined;
+      return `    [${k.cls}] ${k.name} — ${k.artist}: ${outcome}${title ? ` (played "${title}")` : ""}`;
+    });
+}
 
 function report(set: string, cases: readonly MatcherCase[], label: string, stage: Stage): string[] {
   const started = performance.now();
   const judged = cases.map((k) => ({ k, ...judge(k, stage) }));
   const perListing = (performance.now() - started) / cases.length;
-  const count = (o: Outcome) => judged.filter((j) => j.outcome === o).length;
-  const n = cases.length;
-  const lines = [
-    `${set}, ${label}: listener's recording ${pct(count("right"), n)}, wrong ${pct(count("wrong"), n)} (${count("wrong")}), ` +
-      `chooser ${count("chooser")}, "no recording" ${count("notice")}, ${perListing.toFixed(3)} ms per listing`,
+  return [
+    `${set}, ${label}: ${tally(judged)}, ${perListing.toFixed(3)} ms per listing`,
+    ...missLines(judged),
   ];
-  for (const { k, outcome, played } of judged.filter((j) => j.outcome !== "right")) {
-    const title = played ? k.candidates.find((cand) => cand[0] === played)?.[1] : undefined;
-    lines.push(`    [${k.cls}] ${k.name} — ${k.artist}: ${outcome}${title ? ` (played "${title}")` : ""}`);
-  }
-  return lines;
 }
 
 /** A search's full page of 25 uploads in kana, hangul and Cyrillic, each text new to the readers. */
@@ -87,6 +135,16 @@ export async function run(): Promise<string[]> {
     ["check", MATCHER_CHECK],
   ] as const) {
     for (const [label, stage] of Object.entries(STAGES)) lines.push(...report(set, cases, label, stage));
+  }
+  lines.push(
+    `hand-labelled listings: tuning half ${MATCHER_REAL_TUNING.length}, check half ${MATCHER_REAL_CHECK.length}`,
+  );
+  for (const [set, cases, misses] of [
+    ["labelled tuning", MATCHER_REAL_TUNING, true],
+    ["labelled check", MATCHER_REAL_CHECK, false],
+  ] as const) {
+    for (const [label, stage] of Object.entries(STAGES))
+      lines.push(...reportReal(set, cases, label, stage, misses));
   }
   lines.push(crowdedListing());
   return lines;
