@@ -278,6 +278,7 @@ async function openDialogs(page: Page, where: string, found: string[]): Promise<
 }
 
 describe("interface language across the application", () => {
+  // A walk over some fifty routes and their dialogs: most of a minute on a loaded machine.
   it("shows every route and its dialogs in English, titles and names unchanged", async () => {
     const page = await chrome.context.newPage();
     await page.goto(app.url);
@@ -323,7 +324,7 @@ describe("interface language across the application", () => {
     await choose(page, "es");
     expect(await ignoredTexts(page)).toEqual(names);
     await page.close();
-  });
+  }, 180_000);
 });
 
 describe("track lists in the interface language", () => {
