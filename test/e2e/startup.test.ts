@@ -382,18 +382,20 @@ describe("the desktop heartbeat", () => {
   it("beats from the desktop shell's page on any port, and not from a plain deployment's", async () => {
     let beats = 0;
     const shell = await startApp({ hooks: { onHeartbeat: () => beats++ } });
-    const page = await chrome.context.newPage();
+    // A browser of its own: nothing of the other tests' pages can hold the shell's connections.
+    const own = await openBrowser();
     try {
+      const page = await own.context.newPage();
       const asked: string[] = [];
       page.on("request", (r) => asked.push(new URL(r.url()).pathname));
-      // The profile script, which beats, has run by the load event; its request may still be on the way.
-      await page.goto(app.url);
-      await page.goto(shell.url);
+      // The profile script beats as it starts; its request may still be on the way after the page's events.
+      await page.goto(app.url, { waitUntil: "domcontentloaded" });
+      await page.goto(shell.url, { waitUntil: "domcontentloaded" });
       await expect.poll(() => beats, { timeout: 15_000 }).toBe(1);
       expect(asked.filter((p) => p === "/desktop-active")).toHaveLength(1);
     } finally {
-      // The page goes first: an open page keeps connections that a closing server waits for.
-      await page.close();
+      await own.close();
+      shell.server.server.closeAllConnections();
       await shell.close();
     }
   });
